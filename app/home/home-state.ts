@@ -1,0 +1,166 @@
+import type { NotificationPresenter } from '../../platform/notifications';
+import type { PushMessaging } from '../../platform/push-messaging';
+import type { PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
+import type { AppContext } from '../context';
+import { _getId } from '../device/get-id';
+import { type MessagingHost, initMessaging, notitficationPermission, subscribe } from '../push/messaging';
+import { PresenterSlot } from '../push/presenter-slot';
+import { State, type StatefulWidget } from '../toolkit/state';
+import { unawaited } from '../toolkit/unawaited';
+import { LiveView } from '../webview/live-view';
+import type { PortalBody } from '../webview/portal-page';
+import { WEB_VIEW_SETTINGS } from '../webview/settings';
+import { ViewKey } from '../webview/view-key';
+import { BAR_ENTRIES, type Body, EMPTY_BODY, HEADER, type HomeFrame } from './frame';
+import { pageRow } from './page-table';
+
+/** The home screen: the app's one screen. */
+export class Home implements StatefulWidget<_HalamanhomeState> {
+  constructor(private readonly ctx: AppContext) {}
+
+  createState(): _HalamanhomeState {
+    return new _HalamanhomeState(this.ctx);
+  }
+}
+
+export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost {
+  readonly messaging: PushMessaging;
+  private readonly presenter = new PresenterSlot();
+  webViewController: WebViewController | null = null;
+  readonly webViewOptions: WebViewSettings = WEB_VIEW_SETTINGS;
+  private refreshController: PullToRefreshController | null = null;
+  readonly contactViewKey = new ViewKey('contact');
+  readonly ratingViewKey = new ViewKey('rating');
+  readonly portalViewKey = new ViewKey('portal');
+  progress = 0.0;
+  url = '';
+  showBottomBar = true;
+
+  private readonly liveView = new LiveView();
+
+  constructor(readonly ctx: AppContext) {
+    super();
+    this.messaging = ctx.services.firebase.messaging();
+  }
+
+  get fltNotification(): NotificationPresenter {
+    return this.presenter.get();
+  }
+
+  set fltNotification(presenter: NotificationPresenter) {
+    this.presenter.set(presenter);
+  }
+
+  get pullToRefreshController(): PullToRefreshController {
+    if (!this.refreshController) throw new Error('pullToRefreshController read before set-up');
+    return this.refreshController;
+  }
+
+  override initState(): void {
+    const s = this.ctx.services;
+    unawaited(notitficationPermission(this), s.uncaught);
+    initMessaging(this, s);
+    unawaited(
+      this._getId().then((id) => {
+        this.setState(() => {
+          this.ctx.process.deviceId = id;
+        });
+        unawaited(subscribe(this, id), s.uncaught);
+      }),
+      s.uncaught,
+    );
+    this.refreshController = s.webView.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {
+      void this.webViewController?.reload();
+    });
+  }
+
+  _getId(): Promise<string> {
+    return _getId(this.ctx.services.deviceInfo);
+  }
+
+  override build(): HomeFrame {
+    const process = this.ctx.process;
+    const index = process.selectedIndex;
+    const row = pageRow(index);
+    if (row.bar === 'show') this.showBottomBar = true;
+    if (row.bar === 'hide') this.showBottomBar = false;
+    if (row.body === 'contact') this.url = this.ctx.endpoints.contact;
+    if (row.body === 'rating') this.url = this.ctx.endpoints.rating(process.deviceId);
+
+    let body: Body = EMPTY_BODY;
+    let slot: ViewKey | null = null;
+    switch (row.body) {
+      case 'home':
+        body = { kind: 'home', slider: this.halamanslider(), grid: this.halamanhome() };
+        break;
+      case 'payment-menu':
+        body = this.halamanpembayaran();
+        break;
+      case 'bank':
+        body = this.halamanbank();
+        break;
+      case 'nonbank':
+        body = this.halamannonbank();
+        break;
+      case 'contact':
+        slot = this.contactViewKey;
+        break;
+      case 'rating':
+        slot = this.ratingViewKey;
+        break;
+      case 'portal':
+        slot = this.portalViewKey;
+        break;
+      case 'empty':
+        break;
+    }
+    if (slot) body = this.halamanview(slot);
+    else this.releaseView();
+
+    return {
+      header: HEADER,
+      body,
+      bottomBar: this.showBottomBar
+        ? { entries: BAR_ENTRIES, iconWidth: 40, current: index, onTap: (position) => this.onBarTap(position) }
+        : null,
+    };
+  }
+
+  /** A bar entry's tap: its position is the page index it selects. */
+  onBarTap(position: number): void {
+    this.setState(() => {
+      this.ctx.process.selectedIndex = position;
+    });
+  }
+
+  /** A build without a web view page destroys the live view. */
+  private releaseView(): void {
+    this.liveView.settle(null, () => null as never, () => {
+      this.webViewController = null;
+    });
+  }
+
+  halamanview(_slot: ViewKey): PortalBody | typeof EMPTY_BODY {
+    return EMPTY_BODY;
+  }
+
+  halamanslider() {
+    return EMPTY_BODY;
+  }
+
+  halamanhome() {
+    return EMPTY_BODY;
+  }
+
+  halamanpembayaran() {
+    return EMPTY_BODY;
+  }
+
+  halamanbank() {
+    return EMPTY_BODY;
+  }
+
+  halamannonbank() {
+    return EMPTY_BODY;
+  }
+}

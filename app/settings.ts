@@ -1,0 +1,89 @@
+/** Build settings: where every host is, and the portal client identifier. */
+
+export const HOST_KEYS = [
+  'agencyPortal',
+  'agencyPbb',
+  'agencyTaxReport',
+  'agencyTracking',
+  'agencyBjb',
+  'cityFeed',
+  'bjbBanking',
+  'bniBanking',
+  'brkBanking',
+  'brkQris',
+  'store',
+] as const;
+
+export type HostKey = (typeof HOST_KEYS)[number];
+
+export interface Settings {
+  /** 16 lowercase hexadecimal digits. */
+  readonly portalClientId: string;
+  /** Scheme of every address but the feed's ("http" only in development). */
+  readonly portalScheme: 'https' | 'http';
+  /** Each an authority: a host name, or name:port in development. */
+  readonly hosts: Readonly<Record<HostKey, string>>;
+  /** Authority of the push topic relay; without it the app runs with no push connection. */
+  readonly pushRelay?: string;
+}
+
+const TOP_KEYS = ['portalClientId', 'portalScheme', 'hosts', 'pushRelay'];
+const CLIENT_ID = /^[0-9a-f]{16}$/;
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/** Why an authority is not acceptable, or null when it is. */
+export function authorityFault(value: unknown): string | null {
+  if (typeof value !== 'string') return 'is not a text';
+  if (value === '') return 'is empty';
+  if (/\s/.test(value)) return 'contains a space';
+  if (value.includes('://')) return 'has a scheme';
+  if (/[/?#]/.test(value)) return 'has a path';
+  if (value.includes('@')) return 'has a user part';
+  const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) return 'is not a host name or name:port';
+  const [, name, port] = match as unknown as [string, string, string | undefined];
+  if (name.length > 253 || !name.split('.').every((label) => LABEL.test(label))) return 'is not a valid host name';
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return 'has a port out of range';
+  return null;
+}
+
+/**
+ * Checks a parsed settings file. Returns the settings, or throws an Error whose
+ * message names every fault found.
+ */
+export function validateSettings(raw: unknown): Settings {
+  const faults: string[] = [];
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new Error('the settings must be a JSON object');
+  }
+  const record = raw as Record<string, unknown>;
+  for (const key of Object.keys(record)) if (!TOP_KEYS.includes(key)) faults.push(`unknown key "${key}"`);
+  if (typeof record.portalClientId !== 'string' || !CLIENT_ID.test(record.portalClientId)) {
+    faults.push('"portalClientId" must be 16 lowercase hexadecimal digits');
+  }
+  if (record.portalScheme !== 'https' && record.portalScheme !== 'http') {
+    faults.push('"portalScheme" must be "https" or "http"');
+  }
+  const hosts = record.hosts;
+  if (typeof hosts !== 'object' || hosts === null || Array.isArray(hosts)) {
+    faults.push('"hosts" must be an object');
+  } else {
+    const given = hosts as Record<string, unknown>;
+    for (const key of HOST_KEYS) {
+      if (!(key in given)) faults.push(`host "${key}" is missing`);
+      else {
+        const fault = authorityFault(given[key]);
+        if (fault) faults.push(`host "${key}" ${fault}`);
+      }
+    }
+    for (const key of Object.keys(given)) {
+      if (!(HOST_KEYS as readonly string[]).includes(key)) faults.push(`unknown host "${key}"`);
+    }
+  }
+  if ('pushRelay' in record) {
+    const fault = authorityFault(record.pushRelay);
+    if (fault) faults.push(`"pushRelay" ${fault}`);
+  }
+  if (faults.length) throw new Error(faults.join('; '));
+  return record as unknown as Settings;
+}

@@ -1,0 +1,29 @@
+import { endpoints } from '../app/endpoints';
+import type { Settings } from '../app/settings';
+
+/** Origin of an authority under a scheme. */
+const origin = (scheme: string, authority: string) => `${scheme}://${authority}`;
+
+/**
+ * The app shell's Content-Security-Policy: frames only from the portal view
+ * hosts, data only from the feed and the push relay, scripts only from the shell.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
+  const h = settings.hosts;
+  const frames = [h.agencyPortal, h.agencyPbb, h.agencyTaxReport, h.agencyTracking, h.agencyBjb, h.bjbBanking, h.bniBanking, h.brkBanking, h.brkQris]
+    .map((a) => origin(settings.portalScheme, a));
+  const feed = new URL(endpoints(settings).feedBase).origin;
+  const relay = settings.pushRelay ? [origin(settings.portalScheme, settings.pushRelay)] : [];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob: ${feed} http: https:`,
+    `connect-src 'self' ${feed} ${relay.join(' ')}`.trim(),
+    `frame-src ${frames.join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,19 @@
+/** Opaque handle of a pending timer. */
+export type TimerHandle = { readonly __timer: unique symbol };
+
+/** Time, timers and the frame clock of the UI thread's event loop. */
+export interface Clock {
+  /** Milliseconds since an arbitrary, fixed origin; never decreases. */
+  now(): number;
+  /** Runs `callback` once, `ms` milliseconds from now, on the UI loop. */
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  /** Runs `callback` every `ms` milliseconds until cleared. */
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  /** Cancels a timer of either kind; an unknown or finished handle is ignored. */
+  clearTimer(handle: TimerHandle): void;
+  /**
+   * Runs `callback` once before the next frame is drawn. Several requests made
+   * before that frame all run in that frame, in the order they were made.
+   */
+  requestFrame(callback: (time: number) => void): void;
+}

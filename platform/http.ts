@@ -1,0 +1,35 @@
+/** One complete HTTP answer. */
+export interface HttpResponse {
+  /** The final answer's status code, after redirects. */
+  readonly status: number;
+  /** Value of a response header, looked up without regard to case; null when absent. */
+  header(name: string): string | null;
+  /** The whole body, as bytes, undecoded. */
+  readonly body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** Redirects followed at most; one more fails the request. */
+  readonly maxRedirects: number;
+}
+
+/** An HTTP client opened for one or more requests and closed by its user. */
+export interface HttpClient {
+  /**
+   * Sends a GET with no headers of the caller's own and an empty body, and resolves
+   * with the whole answer whatever its status. Rejects with an `HttpError` when the
+   * connection cannot be made or breaks, or when more redirects than allowed follow.
+   * Sets no time limit of its own.
+   */
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+  /** Releases the client; requests under way are not affected. */
+  close(): void;
+}
+
+/** Opens a new client. */
+export type HttpClientFactory = () => HttpClient;
+
+/** The HTTP client's failure: no answer could be had. */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+}

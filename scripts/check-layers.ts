@@ -1,0 +1,69 @@
+/**
+ * Keeps the layers true: app/ and platform/ are plain TypeScript that imports no
+ * view, environment or package; ui/ never reaches an environment; an environment
+ * reaches no other; only the composition roots (main.ts, workers/) pick one.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+const root = resolve(process.argv[2] ?? '.');
+const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')) yield path;
+  }
+}
+
+/** The layer of a repository-relative path: its first folder, or env/<name>. */
+function layer(rel: string): string {
+  const parts = rel.split(sep);
+  if (parts[0] === 'env') return `env/${parts[1]}`;
+  return parts.length === 1 ? parts[0]! : parts[0]!;
+}
+
+function allowed(from: string, to: string | null, spec: string): string | null {
+  if (to === null) {
+    if (from === 'app' || from === 'platform') return `${from}/ imports the package "${spec}"`;
+    return null;
+  }
+  if (to === from) return null;
+  if (from === 'platform') return `platform/ imports ${to}/`;
+  if (from === 'app') return to === 'platform' ? null : `app/ imports ${to}/`;
+  if (from === 'ui') return to === 'app' || to === 'platform' ? null : `ui/ imports ${to}/`;
+  if (from.startsWith('env/')) return to === 'platform' ? null : `${from}/ imports ${to}/`;
+  return null;
+}
+
+const faults: string[] = [];
+for (const top of ['app', 'platform', 'ui', 'env']) {
+  let dir: string;
+  try {
+    dir = join(root, top);
+    statSync(dir);
+  } catch {
+    continue;
+  }
+  for (const file of files(dir)) {
+    const rel = relative(root, file);
+    const from = layer(rel);
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(IMPORT)) {
+      const spec = match[1] ?? match[2] ?? match[3]!;
+      const to = spec.startsWith('.') ? layer(relative(root, resolve(dirname(file), spec))) : null;
+      const fault = allowed(from, to, spec);
+      if (fault) faults.push(`${rel}: ${fault} ("${spec}")`);
+    }
+    if ((from === 'app' || from === 'platform') && /\b(window|document|navigator|localStorage)\s*[.[]/.test(text)) {
+      faults.push(`${rel}: ${from}/ reaches a browser global`);
+    }
+  }
+}
+
+if (faults.length) {
+  console.error(`Layer check failed:\n  ${faults.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('Layer check passed.');

@@ -1,0 +1,33 @@
+import { defineConfig, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
+import { contentSecurityPolicy } from './build/csp';
+import { loadSettingsFile, settingsPath } from './build/settings-file';
+
+/** The build settings as a module; a bad file stops the build with its faults. */
+function ombreloSettings(): Plugin {
+  const id = 'virtual:ombrelo-settings';
+  const file = settingsPath();
+  const settings = loadSettingsFile(file);
+  return {
+    name: 'ombrelo-settings',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: (source) => (source === `\0${id}` ? `export default ${JSON.stringify(settings)};` : null),
+    transformIndexHtml: (html) =>
+      html.replace('%OMBRELO_CSP%', contentSecurityPolicy(settings).replace(/"/g, '&quot;')),
+  };
+}
+
+export default defineConfig({
+  plugins: [preact(), ombreloSettings()],
+  build: {
+    outDir: process.env.OMBRELO_OUT_DIR || 'dist',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: 'index.html', sw: 'workers/service-worker.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+});
