@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy } from './build/csp';
-import { loadSettingsFile, settingsPath } from './build/settings-file';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(): Plugin {

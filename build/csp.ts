@@ -1,5 +1,5 @@
-import { endpoints } from '../app/endpoints';
-import type { Settings } from '../app/settings';
+import { endpoints } from '../app/endpoints.ts';
+import type { Settings } from '../app/settings.ts';
 
 /** Origin of an authority under a scheme. */
 const origin = (scheme: string, authority: string) => `${scheme}://${authority}`;

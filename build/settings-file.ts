@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Settings, validateSettings } from '../app/settings';
+import { type Settings, validateSettings } from '../app/settings.ts';
 
 export const DEFAULT_SETTINGS_FILE = 'settings/development.json';
 

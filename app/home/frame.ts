@@ -39,11 +39,12 @@ export interface EmptyBody {
 
 export interface HomePageBody {
   readonly kind: 'home';
-  readonly slider: SliderAreaBody;
-  readonly grid: ServiceGridBody;
+  readonly slider: SliderAreaBody | EmptyBody;
+  readonly grid: ServiceGridBody | EmptyBody;
 }
 
 export type Body = EmptyBody | HomePageBody | PaymentMenuBody | BankBody | NonBankBody | PortalBody;
+
 
 export const EMPTY_BODY: EmptyBody = { kind: 'empty' };
 

@@ -11,7 +11,10 @@ import { LiveView } from '../webview/live-view';
 import type { PortalBody } from '../webview/portal-page';
 import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
-import { BAR_ENTRIES, type Body, EMPTY_BODY, HEADER, type HomeFrame } from './frame';
+import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
+import type { SliderAreaBody } from '../slider/slider-area';
+import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
+import type { ServiceGridBody } from './service-grid';
 import { pageRow } from './page-table';
 
 /** The home screen: the app's one screen. */
@@ -140,27 +143,27 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
     });
   }
 
-  halamanview(_slot: ViewKey): PortalBody | typeof EMPTY_BODY {
+  halamanview(_slot: ViewKey): PortalBody | EmptyBody {
     return EMPTY_BODY;
   }
 
-  halamanslider() {
+  halamanslider(): SliderAreaBody | EmptyBody {
     return EMPTY_BODY;
   }
 
-  halamanhome() {
+  halamanhome(): ServiceGridBody | EmptyBody {
     return EMPTY_BODY;
   }
 
-  halamanpembayaran() {
+  halamanpembayaran(): PaymentMenuBody | EmptyBody {
     return EMPTY_BODY;
   }
 
-  halamanbank() {
+  halamanbank(): BankBody | EmptyBody {
     return EMPTY_BODY;
   }
 
-  halamannonbank() {
+  halamannonbank(): NonBankBody | EmptyBody {
     return EMPTY_BODY;
   }
 }

@@ -1,4 +1,4 @@
-import type { EmptyBody } from './frame';
-
 /** The home page's service grid. */
-export type ServiceGridBody = EmptyBody;
+export interface ServiceGridBody {
+  readonly kind: 'grid';
+}

@@ -1,4 +1,4 @@
-import type { EmptyBody } from '../home/frame';
-
 /** The slider area at the top of the home page. */
-export type SliderAreaBody = EmptyBody;
+export interface SliderAreaBody {
+  readonly kind: 'slider';
+}

@@ -27,6 +27,9 @@ export abstract class State<Frame> {
   }
 }
 
+/** The frame type that a state builds. */
+export type FrameOf<S> = S extends State<infer F> ? F : never;
+
 export interface StatefulWidget<S extends State<any>> {
   createState(): S;
 }
@@ -48,8 +51,8 @@ export class Element<Frame> {
     state.attach(this);
   }
 
-  static mount<S extends State<F>, F>(widget: StatefulWidget<S>, clock: Clock): Element<F> & { state: S } {
-    const element = new Element<F>(widget.createState(), clock) as Element<F> & { state: S };
+  static mount<S extends State<any>>(widget: StatefulWidget<S>, clock: Clock): Element<FrameOf<S>> & { state: S } {
+    const element = new Element<FrameOf<S>>(widget.createState(), clock) as Element<FrameOf<S>> & { state: S };
     element.mount();
     return element;
   }

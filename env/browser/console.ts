@@ -1,0 +1,7 @@
+import type { ConsoleOut } from '../../platform/console';
+
+export const browserConsole: ConsoleOut = {
+  print(line: string): void {
+    console.log(line);
+  },
+};

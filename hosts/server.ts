@@ -1,0 +1,96 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Settings } from '../app/settings';
+import { appShell } from './app-shell';
+import { send, type Site } from './site';
+import { SITES } from './sites';
+
+export interface HostsOptions {
+  readonly settings: Settings;
+  /** The built app, served to every host name that is not one of the settings' hosts. */
+  readonly appDir: string;
+  /** Port of the app shell; 0 picks a free one. */
+  readonly appPort: number;
+  /** Replaces the handlers of some hosts (tests). */
+  readonly sites?: Partial<Record<string, Site>>;
+}
+
+export interface RunningHosts {
+  /** Where to open the app. */
+  readonly appUrl: string;
+  /** Every port listened on. */
+  readonly ports: readonly number[];
+  close(): Promise<void>;
+}
+
+/** Host name (lower case, no port) to settings key. */
+function hostTable(settings: Settings): Map<string, string> {
+  const table = new Map<string, string>();
+  const entries: [string, string | undefined][] = [...Object.entries(settings.hosts), ['pushRelay', settings.pushRelay]];
+  for (const [key, authority] of entries) if (authority) table.set(authority.replace(/:\d+$/, '').toLowerCase(), key);
+  return table;
+}
+
+/** Ports named in the settings' authorities. */
+function settingsPorts(settings: Settings): number[] {
+  const all = [...Object.values(settings.hosts), settings.pushRelay ?? ''];
+  return [...new Set(all.map((a) => /:(\d+)$/.exec(a)?.[1]).filter(Boolean).map(Number))];
+}
+
+/**
+ * One process that plays the outside world on loopback: it routes by the Host
+ * header to the handler of each host of the settings, and serves the app shell
+ * to any other name.
+ */
+export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
+  const { settings } = options;
+  const table = hostTable(settings);
+  const shell = appShell(options.appDir, settings);
+  const sites = { ...SITES, ...options.sites } as Record<string, Site>;
+  let appOrigins: string[] = [];
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const hostHeader = req.headers.host ?? 'localhost';
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${hostHeader}`);
+    } catch {
+      return send(res, 400, 'text/plain', 'Bad request');
+    }
+    const key = table.get(url.hostname.toLowerCase());
+    if (!key) return shell(req, res, url);
+    const site = sites[key];
+    if (!site) return send(res, 404, 'text/plain', `No handler for ${key}`);
+    await site(req, res, { settings, hostKey: key, url, appOrigins });
+  };
+
+  const servers: Server[] = [];
+  const listen = (port: number, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer((req, res) => {
+        handle(req, res).catch((error: unknown) => {
+          console.error(error);
+          if (!res.headersSent) send(res, 500, 'text/plain', 'Internal error');
+          else res.destroy();
+        });
+      });
+      server.once('error', reject);
+      server.listen({ port, host }, () => {
+        servers.push(server);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+
+  const appPort = await listen(options.appPort, '127.0.0.1');
+  const ports = [appPort];
+  for (const port of settingsPorts(settings)) if (port !== appPort) ports.push(await listen(port, '127.0.0.1'));
+  // Chromium may try ::1 first for *.localhost; serve there too where the machine has IPv6.
+  for (const port of ports) await listen(port, '::1').catch(() => undefined);
+
+  appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, `http://ombrelo.localhost:${appPort}`];
+  return {
+    appUrl: `http://localhost:${appPort}/`,
+    ports,
+    close: () => Promise.all(servers.map((s) => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); }))).then(() => {}),
+  };
+}

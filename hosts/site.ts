@@ -1,0 +1,42 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Settings } from '../app/settings';
+
+/** What a host's handler is told about the request and the world. */
+export interface SiteContext {
+  readonly settings: Settings;
+  /** The settings key of the host that was asked for. */
+  readonly hostKey: string;
+  /** The request's address, with the asked-for host. */
+  readonly url: URL;
+  /** Origins the app shell is served from; portal pages let these frame them. */
+  readonly appOrigins: readonly string[];
+}
+
+/** The handler of one host of the outside world. */
+export type Site = (req: IncomingMessage, res: ServerResponse, ctx: SiteContext) => void | Promise<void>;
+
+export function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...headers });
+  res.end(body);
+}
+
+/** Headers that let the app shell's origins frame a page, and nobody else. */
+export function framableBy(ctx: SiteContext): Record<string, string> {
+  return { 'Content-Security-Policy': `frame-ancestors ${ctx.appOrigins.join(' ')}` };
+}
+
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** A plain page that names its host: what a host shows until it has content of its own. */
+export function namePage(title: string): Site {
+  return (_req, res, ctx) =>
+    send(
+      res,
+      200,
+      'text/html; charset=utf-8',
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>` +
+        `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(ctx.url.host)}${escapeHtml(ctx.url.pathname)}</p>`,
+      framableBy(ctx),
+    );
+}

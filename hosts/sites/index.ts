@@ -1,0 +1,18 @@
+import type { HostKey } from '../../app/settings';
+import { namePage, type Site } from '../site';
+
+/** The handler of every host of the settings, by settings key. */
+export const SITES: Record<HostKey | 'pushRelay', Site> = {
+  agencyPortal: namePage('Portal Kasvera'),
+  agencyPbb: namePage('PBB Kasvera'),
+  agencyTaxReport: namePage('Lapor Pajak Kasvera'),
+  agencyTracking: namePage('OLAKU Kasvera'),
+  agencyBjb: namePage('Pembayaran bjb Kasvera'),
+  cityFeed: namePage('Layanan data Kota Lorvana'),
+  bjbBanking: namePage('bjb Internet Banking'),
+  bniBanking: namePage('BNI Internet Banking'),
+  brkBanking: namePage('BRK Internet Banking'),
+  brkQris: namePage('BRK QRIS'),
+  store: namePage('Toko aplikasi'),
+  pushRelay: namePage('Relai push Ombrelo'),
+};

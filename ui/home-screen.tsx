@@ -1,0 +1,24 @@
+import type { HomeFrame } from '../app/home/frame';
+import type { Element } from '../app/toolkit/state';
+import { BottomBar } from './bottom-bar';
+import { Body } from './body';
+import { Header } from './header';
+import { useFrame } from './use-element';
+
+/** The home screen's frame: header, body and, when shown, the bottom bar. */
+export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
+  const frame = useFrame(element);
+  return <HomeFrameView frame={frame} />;
+}
+
+export function HomeFrameView({ frame }: { frame: HomeFrame }) {
+  return (
+    <div class="screen">
+      <Header header={frame.header} />
+      <main class="body">
+        <Body body={frame.body} />
+      </main>
+      {frame.bottomBar && <BottomBar bar={frame.bottomBar} />}
+    </div>
+  );
+}

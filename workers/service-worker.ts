@@ -1,0 +1,17 @@
+/// <reference lib="webworker" />
+// The app's service worker: the unit of app updates (a new one waits until the page lets it take over).
+declare const self: ServiceWorkerGlobalScope;
+
+self.addEventListener('install', () => {
+  // A new version waits: the page decides when it takes over.
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'skipWaiting') void self.skipWaiting();
+});
+
+export {};
