@@ -9,8 +9,12 @@ import { AppRoot } from './ui/app-root';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
-const services = createBrowserServices(settings);
-const ctx = { services, settings, endpoints: endpoints(settings), process: createProcessValues() };
+const addresses = endpoints(settings);
+const services = createBrowserServices({
+  portalViewHosts: addresses.portalViewHosts,
+  pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+});
+const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);

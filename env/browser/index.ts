@@ -1,4 +1,3 @@
-import type { Settings } from '../../app/settings';
 import type { Firebase } from '../../platform/firebase';
 import type { PushMessaging } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
@@ -11,8 +10,16 @@ import { BrowserPermissions } from './permissions';
 import { PagePortRegistry, PageReceivePort } from './ports';
 import { BrowserScreen } from './screen';
 
+/** What the browser environment is told by the build settings. */
+export interface BrowserOptions {
+  /** Host names of the pages shown in the portal web view. */
+  readonly portalViewHosts: readonly string[];
+  /** Origin of the push topic relay, when there is one. */
+  readonly pushRelayOrigin?: string;
+}
+
 /** Every facility as the browser provides it. */
-export function createBrowserServices(_settings: Settings): Services {
+export function createBrowserServices(_options: BrowserOptions): Services {
   const messaging: PushMessaging = {
     requestPermission: notAvailable('Push messaging'),
     onMessage: () => {},

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { BrowserDeviceInfo, DEVICE_ID_KEY } from '../env/browser/device-info';
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), map };
+}
+
+describe('browser device identifier', () => {
+  it('is 16 lowercase hex digits, made once and the same after a reload', async () => {
+    const storage = memoryStorage();
+    const first = (await new BrowserDeviceInfo(storage).androidInfo()).androidId;
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+    expect((await new BrowserDeviceInfo(storage).androidInfo()).androidId).toBe(first);
+    expect(storage.map.get(DEVICE_ID_KEY)).toBe(first);
+  });
+
+  it('replaces a kept value of the wrong shape', async () => {
+    const storage = memoryStorage({ [DEVICE_ID_KEY]: '../../etc' });
+    expect((await new BrowserDeviceInfo(storage).androidInfo()).androidId).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it('keeps one identifier for the run when storage refuses writes', async () => {
+    const refusing = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } };
+    const a = (await new BrowserDeviceInfo(refusing).androidInfo()).androidId;
+    expect((await new BrowserDeviceInfo(refusing).androidInfo()).androidId).toBe(a);
+  });
+});

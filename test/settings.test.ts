@@ -1,0 +1,50 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettingsFile } from '../build/settings-file';
+
+const good = JSON.parse(JSON.stringify((await import('../settings/development.json', { with: { type: 'json' } })).default));
+const dir = mkdtempSync(join(tmpdir(), 'ombrelo-settings-'));
+
+function file(name: string, content: unknown): string {
+  const path = join(dir, name);
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+}
+
+const withHost = (key: string, value: unknown) => ({ ...good, hosts: { ...good.hosts, [key]: value } });
+
+describe('settings files', () => {
+  it('accepts the development and production example files', () => {
+    expect(loadSettingsFile('settings/development.json').hosts.store).toBe('play.store.localhost:8787');
+    expect(loadSettingsFile('settings/production.example.json').portalScheme).toBe('https');
+  });
+
+  it.each([
+    ['missing.json', null, 'cannot be read (ENOENT)'],
+    ['broken.json', '{"portalClientId": ', 'not valid JSON'],
+    ['array.json', [], 'the settings must be a JSON object'],
+    ['upper.json', { ...good, portalClientId: '5F3A9C2E7B1D4086' }, '"portalClientId" must be 16 lowercase hexadecimal digits'],
+    ['short.json', { ...good, portalClientId: 'abc' }, '"portalClientId" must be 16 lowercase hexadecimal digits'],
+    ['scheme-key.json', { ...good, portalScheme: 'ftp' }, '"portalScheme" must be "https" or "http"'],
+    ['scheme.json', withHost('store', 'https://play.store.localhost'), 'host "store" has a scheme'],
+    ['path.json', withHost('agencyPbb', 'pbb.kasvera.localhost/x'), 'host "agencyPbb" has a path'],
+    ['space.json', withHost('agencyPbb', 'pbb kasvera'), 'host "agencyPbb" contains a space'],
+    ['empty.json', withHost('cityFeed', ''), 'host "cityFeed" is empty'],
+    ['user.json', withHost('brkQris', 'me@qris.test'), 'host "brkQris" has a user part'],
+    ['port.json', withHost('brkQris', 'qris.test:99999'), 'host "brkQris" has a port out of range'],
+    ['unknown-host.json', withHost('bank', 'x.test'), 'unknown host "bank"'],
+    ['unknown-key.json', { ...good, debug: true }, 'unknown key "debug"'],
+    ['relay.json', { ...good, pushRelay: 'http://push' }, '"pushRelay" has a scheme'],
+  ])('%s stops with a message naming the file and the fault', (name, content, fault) => {
+    const path = content === null ? join(dir, name) : file(name, content);
+    expect(() => loadSettingsFile(path)).toThrow(`Settings file ${path}: `);
+    expect(() => loadSettingsFile(path)).toThrow(fault);
+  });
+
+  it('names a missing host', () => {
+    const { store: _, ...hosts } = good.hosts;
+    expect(() => loadSettingsFile(file('no-store.json', { ...good, hosts }))).toThrow('host "store" is missing');
+  });
+});
