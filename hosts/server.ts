@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Settings } from '../app/settings';
 import { appShell } from './app-shell';
 import { send, type Site } from './site';
-import { SITES } from './sites';
+import { SHARED_PATHS, SITES } from './sites';
 
 export interface HostsOptions {
   readonly settings: Settings;
@@ -59,7 +59,8 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     }
     const key = table.get(url.hostname.toLowerCase());
     if (!key) return shell(req, res, url);
-    const site = sites[key];
+    const shared = SHARED_PATHS.find((p) => url.pathname.startsWith(p.prefix) && (p.hosts as readonly string[]).includes(key));
+    const site = shared?.site ?? sites[key];
     if (!site) return send(res, 404, 'text/plain', `No handler for ${key}`);
     await site(req, res, { settings, hostKey: key, url, appOrigins });
   };

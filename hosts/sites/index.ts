@@ -1,5 +1,6 @@
 import type { HostKey } from '../../app/settings';
 import { namePage, type Site } from '../site';
+import { downloads } from './downloads';
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -16,3 +17,8 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   store: namePage('Toko aplikasi'),
   pushRelay: namePage('Relai push Ombrelo'),
 };
+
+/** Paths that every agency host serves alike, before its own handler. */
+export const SHARED_PATHS: readonly { readonly prefix: string; readonly hosts: readonly HostKey[]; readonly site: Site }[] = [
+  { prefix: '/unduh/', hosts: ['agencyPortal', 'agencyPbb', 'agencyTaxReport', 'agencyTracking', 'agencyBjb'], site: downloads },
+];

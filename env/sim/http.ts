@@ -1,0 +1,46 @@
+import type { HttpClient, HttpClientFactory, HttpResponse } from '../../platform/http';
+import { HttpError } from '../../platform/http';
+import type { SimClock } from './clock';
+import { answer } from './script';
+
+export interface SimRoute {
+  readonly status?: number;
+  readonly headers?: Record<string, string>;
+  readonly body?: Uint8Array | string;
+  /** Fails the request as the connection would. */
+  readonly fail?: string;
+  readonly delay?: number;
+  /** Never answers. */
+  readonly hang?: boolean;
+}
+
+export class SimHttp {
+  readonly routes = new Map<string, SimRoute>();
+  readonly requests: string[] = [];
+  opened = 0;
+  closed = 0;
+
+  constructor(private readonly clock: SimClock) {}
+
+  readonly factory: HttpClientFactory = (): HttpClient => {
+    this.opened++;
+    return {
+      get: (url) => this.get(url),
+      close: () => {
+        this.closed++;
+      },
+    };
+  };
+
+  private get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const route = this.routes.get(url);
+    if (!route) return Promise.reject(new HttpError(`Connection refused: ${url}`));
+    if (route.hang) return new Promise(() => {});
+    if (route.fail) return answer(this.clock, { error: new HttpError(route.fail), delay: route.delay });
+    const body = typeof route.body === 'string' ? new TextEncoder().encode(route.body) : (route.body ?? new Uint8Array());
+    const headers = Object.fromEntries(Object.entries(route.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    const response: HttpResponse = { status: route.status ?? 200, header: (name) => headers[name.toLowerCase()] ?? null, body };
+    return answer(this.clock, { value: response, delay: route.delay });
+  }
+}

@@ -1,0 +1,3 @@
+/// <reference lib="webworker" />
+// The service worker's share of downloads: their notifications.
+export function installDownloads(_self: ServiceWorkerGlobalScope): void {}
