@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The app's service worker: the unit of app updates (a new one waits until the page lets it take over).
 import { installDownloads } from './sw-downloads';
 import { installPush } from './sw-push';

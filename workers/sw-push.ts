@@ -1,3 +1,2 @@
-/// <reference lib="webworker" />
 // The service worker's share of push messages and notifications.
 export function installPush(_self: ServiceWorkerGlobalScope): void {}
