@@ -7,7 +7,14 @@ import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 function ombreloSettings(): Plugin {
   const id = 'virtual:ombrelo-settings';
   const file = settingsPath();
-  const settings = loadSettingsFile(file);
+  let settings: ReturnType<typeof loadSettingsFile>;
+  try {
+    settings = loadSettingsFile(file);
+  } catch (error) {
+    // A wrong settings file is the user's to mend: say what is wrong, without a stack.
+    console.error((error as Error).message);
+    process.exit(1);
+  }
   return {
     name: 'ombrelo-settings',
     resolveId: (source) => (source === id ? `\0${id}` : null),

@@ -5,8 +5,8 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const root = resolve(process.argv[2] ?? '.');
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
 function* files(dir: string): Generator<string> {
@@ -37,33 +37,41 @@ function allowed(from: string, to: string | null, spec: string): string | null {
   return null;
 }
 
-const faults: string[] = [];
-for (const top of ['app', 'platform', 'ui', 'env']) {
-  let dir: string;
-  try {
-    dir = join(root, top);
-    statSync(dir);
-  } catch {
-    continue;
-  }
-  for (const file of files(dir)) {
-    const rel = relative(root, file);
-    const from = layer(rel);
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2] ?? match[3]!;
-      const to = spec.startsWith('.') ? layer(relative(root, resolve(dirname(file), spec))) : null;
-      const fault = allowed(from, to, spec);
-      if (fault) faults.push(`${rel}: ${fault} ("${spec}")`);
+/** Every crossing of the layers under `root`, one line each. */
+export function checkLayers(root: string): string[] {
+  const faults: string[] = [];
+  for (const top of ['app', 'platform', 'ui', 'env']) {
+    let dir: string;
+    try {
+      dir = join(root, top);
+      statSync(dir);
+    } catch {
+      continue;
     }
-    if ((from === 'app' || from === 'platform') && /\b(window|document|navigator|localStorage)\s*[.[]/.test(text)) {
-      faults.push(`${rel}: ${from}/ reaches a browser global`);
+    for (const file of files(dir)) {
+      const rel = relative(root, file);
+      const from = layer(rel);
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(IMPORT)) {
+        const spec = match[1] ?? match[2] ?? match[3]!;
+        const to = spec.startsWith('.') ? layer(relative(root, resolve(dirname(file), spec))) : null;
+        const fault = allowed(from, to, spec);
+        if (fault) faults.push(`${rel}: ${fault} ("${spec}")`);
+      }
+      if ((from === 'app' || from === 'platform') && /\b(window|document|navigator|localStorage)\s*[.[]/.test(text)) {
+        faults.push(`${rel}: ${from}/ reaches a browser global`);
+      }
     }
   }
+
+  return faults;
 }
 
-if (faults.length) {
-  console.error(`Layer check failed:\n  ${faults.join('\n  ')}`);
-  process.exit(1);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const faults = checkLayers(resolve(process.argv[2] ?? '.'));
+  if (faults.length) {
+    console.error(`Layer check failed:\n  ${faults.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('Layer check passed.');
 }
-console.log('Layer check passed.');
