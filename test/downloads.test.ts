@@ -127,7 +127,7 @@ describe('progress relay', () => {
     expect(uiLines(run.phone.console.lines).at(-1)).toBe('UI Isolate Callback: [task-1, 3, 100]');
   });
 
-  it('reports only status changes and steps of at least 10', async () => {
+  it('reports status changes and progress on the grid of the step of 10', async () => {
     const run = await startRun({
       before: (phone) =>
         phone.downloads.scripts.push([0, 4, 9, 10, 15, 19, 20, 33, 99, 100].map((progress, i) => ({ at: 10 * (i + 1), status: progress === 100 ? complete : running, progress }))),
@@ -138,8 +138,8 @@ describe('progress relay', () => {
       '[task-1, 2, 0]',
       '[task-1, 2, 10]',
       '[task-1, 2, 20]',
-      '[task-1, 2, 33]',
-      '[task-1, 2, 99]',
+      '[task-1, 2, 30]',
+      '[task-1, 2, 90]',
       '[task-1, 3, 100]',
     ]);
   });

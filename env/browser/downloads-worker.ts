@@ -153,8 +153,9 @@ export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Rec
         received += value.byteLength;
         if (total === null) continue;
         if (received > total) throw new Failure('the server sent more than it announced');
-        const now = Math.floor((received * 100) / total);
-        if (now - progress >= step || (now === 100 && progress < 100)) {
+        // Reported on the step's grid: 10, 20, ... whatever the sizes of the pieces that arrive.
+        const now = received === total ? 100 : Math.floor((received * 100) / total / step) * step;
+        if (now > progress) {
           progress = now;
           report(taskId, DOWNLOAD_STATUS.running, progress);
           notify(request, notice(DOWNLOAD_STATUS.running));

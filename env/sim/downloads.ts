@@ -77,19 +77,22 @@ export class SimDownloads implements DownloadManager {
     return Promise.resolve(id);
   }
 
-  /** Plays a task's script, reporting a point when its status changes or its progress has grown by the step. */
+  /**
+   * Plays a task's script. A point is reported when its status changes or its
+   * progress reaches the next mark of the step's grid, and then as that mark.
+   */
   private run(id: string, script: readonly ScriptedReport[]): void {
     let lastStatus: number | null = null;
     let lastProgress = 0;
     for (const point of script) {
       this.clock.setTimeout(() => {
         const step = this.step ?? 1;
-        const due = point.status !== lastStatus || point.progress - lastProgress >= step || (point.progress === 100 && lastProgress < 100);
-        if (!due) return;
+        const mark = point.progress >= 100 ? point.progress : Math.floor(point.progress / step) * step;
+        if (point.status === lastStatus && mark <= lastProgress) return;
         lastStatus = point.status;
-        lastProgress = point.progress;
+        lastProgress = Math.max(lastProgress, mark);
         // Nothing crosses into the background context but copies.
-        const [copyId, status, progress] = structuredClone([id, point.status, point.progress] as const);
+        const [copyId, status, progress] = structuredClone([id, point.status, mark] as const);
         this.callback?.(this.background, copyId, status, progress);
       }, point.at);
     }

@@ -100,11 +100,11 @@ const FILES: Record<string, DownloadFile> = {
   },
 };
 
-const LARGE_BYTES = 2 * 1024 * 1024;
 const LARGE_CHUNKS = 50;
+const LARGE_BYTES = LARGE_CHUNKS * 40 * 1024;
 const BROKEN_BYTES = 100_000;
 
-/** 2 MiB in 50 even pieces over `?ms=` (default 5000) milliseconds. */
+/** 2000 KiB in 50 even pieces over `?ms=` (default 5000) milliseconds. */
 function largeSlow(req: IncomingMessage, res: ServerResponse, ctx: SiteContext): void {
   const ms = Math.min(60_000, Math.max(0, Number(ctx.url.searchParams.get('ms') ?? 5000) || 0));
   res.writeHead(200, {
@@ -143,7 +143,7 @@ function brokenOff(req: IncomingMessage, res: ServerResponse, ctx: SiteContext):
 function index(ctx: SiteContext): string {
   const links = [
     ...Object.entries(FILES).map(([path, f]) => [path === 'formulir.pdf' ? 'formulir.pdf?tahun=2026' : path, f.label]),
-    ['besar-lambat.bin', 'Berkas besar yang lambat (2 MiB dalam 5 detik)'],
+    ['besar-lambat.bin', 'Berkas besar yang lambat (2000 KiB dalam 5 detik)'],
     ['putus.pdf', 'Unduhan yang terputus di tengah jalan'],
   ];
   return (
