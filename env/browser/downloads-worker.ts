@@ -134,6 +134,7 @@ export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Rec
         cache: 'no-store',
         signal: abort.signal,
       });
+      arm();
       if (!response.ok || !response.body) throw new Failure(`the server answered ${response.status}`);
       if (!request.fileName) fileName = chooseFileName(response.headers.get('content-disposition'), response.url || request.url);
       // An encoded body's length is not the length of what is stored.
