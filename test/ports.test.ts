@@ -32,7 +32,9 @@ describe('named ports across contexts', () => {
     await turn();
     expect(worker.registry.isBound('downloader_send_port')).toBe(true);
     const message = ['t1', 2, 50];
-    worker.registry.lookupPortByName('downloader_send_port')!.send(message);
+    const found = worker.registry.lookupPortByName('downloader_send_port')!;
+    expect(worker.registry.lookupPortByName('downloader_send_port')).toBe(found); // no new channel per lookup
+    found.send(message);
     await turn();
     expect(got).toEqual([['t1', 2, 50]]);
     expect(got[0]).not.toBe(message);

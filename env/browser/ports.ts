@@ -47,6 +47,12 @@ export class BroadcastSendPort implements SendPort {
       // Not cloneable, or the channel is gone: lost, as the contract says.
     }
   }
+
+  /** Lets go of the channel; a later send opens it again. */
+  release(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
 }
 
 const portChannel = (scope: string, portId: string) => `${scope}/port/${portId}`;
@@ -59,6 +65,8 @@ export class BroadcastPortRegistry implements PortRegistry {
   /** Bindings made in this context, which it answers for when asked. */
   private readonly own = new Map<string, Binding>();
   private readonly removed = new Set<string>();
+  /** One sending end per binding, so that looking a name up for every message opens no new channel. */
+  private readonly found = new Map<string, BroadcastSendPort>();
 
   constructor(readonly scope: string) {
     this.channel = new BroadcastChannel(namesChannel(scope));
@@ -78,7 +86,10 @@ export class BroadcastPortRegistry implements PortRegistry {
 
   lookupPortByName(name: string): SendPort | null {
     const b = this.bindings.get(name);
-    return b ? new BroadcastSendPort(this.scope, b.portId, b.binding) : null;
+    if (!b) return null;
+    let port = this.found.get(b.binding);
+    if (!port) this.found.set(b.binding, (port = new BroadcastSendPort(this.scope, b.portId, b.binding)));
+    return port;
   }
 
   removePortNameMapping(name: string): boolean {
@@ -101,12 +112,16 @@ export class BroadcastPortRegistry implements PortRegistry {
 
   close(): void {
     this.channel.close();
+    for (const port of this.found.values()) port.release();
+    this.found.clear();
   }
 
   private forget(name: string, binding: string): void {
     if (this.bindings.get(name)?.binding === binding) this.bindings.delete(name);
     if (this.own.get(name)?.binding === binding) this.own.delete(name);
     this.removed.add(binding);
+    this.found.get(binding)?.release();
+    this.found.delete(binding);
   }
 
   private receive(m: NamesMessage): void {
