@@ -32,7 +32,7 @@ export class WorkerDownloadManager implements DownloadManager {
   private worker: WorkerLike | null = null;
   private settings: DownloadManagerSettings | null = null;
   private nextRef = 0;
-  private readonly pending = new Map<number, (taskId: string | null) => void>();
+  private readonly pending = new Map<number, { resolve(taskId: string | null): void; reject(error: Error): void }>();
 
   constructor(private readonly options: WorkerDownloadOptions) {}
 
@@ -50,6 +50,9 @@ export class WorkerDownloadManager implements DownloadManager {
       worker.addEventListener('error', () => {
         clearTimeout(timer);
         reject(new Error('The download worker failed to load'));
+        // A worker that fails later answers none of the requests it holds: fail them rather than leave them waiting.
+        for (const request of this.pending.values()) request.reject(new Error('The download worker failed'));
+        this.pending.clear();
       });
       worker.addEventListener('message', (event) => {
         const m = event.data;
@@ -75,8 +78,8 @@ export class WorkerDownloadManager implements DownloadManager {
   enqueue(request: DownloadTaskRequest): Promise<string | null> {
     if (!this.worker) return Promise.reject(new Error('Download manager used before initialize'));
     const ref = ++this.nextRef;
-    return new Promise<string | null>((resolve) => {
-      this.pending.set(ref, resolve);
+    return new Promise<string | null>((resolve, reject) => {
+      this.pending.set(ref, { resolve, reject });
       this.post({ type: 'enqueue', ref, request });
     });
   }
@@ -88,10 +91,10 @@ export class WorkerDownloadManager implements DownloadManager {
 
   private receive(m: FromDownloadWorker): void {
     if (m.type === 'enqueued' || m.type === 'refused') {
-      const resolve = this.pending.get(m.ref);
+      const request = this.pending.get(m.ref);
       this.pending.delete(m.ref);
       if (m.type === 'refused' && this.settings?.debug) this.options.console.print(`Failed to enqueue. Reason: ${m.reason}`);
-      resolve?.(m.type === 'enqueued' ? m.taskId : null);
+      request?.resolve(m.type === 'enqueued' ? m.taskId : null);
     } else if (m.type === 'notice') {
       this.options.showNotice?.(m.notice);
     }
