@@ -5,6 +5,8 @@ import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
+import { startDownload } from './app/downloads/start-download';
+import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
 import './ui/styles.css';
 
@@ -13,8 +15,23 @@ const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewHosts: addresses.portalViewHosts,
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  downloads: {
+    createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
+    callbacks: DOWNLOAD_CALLBACKS,
+  },
 });
 const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+
+// Development builds (the http hosts) let the console start a download as a portal page would,
+// since downloads inside a cross-origin frame are the browser's own.
+if (settings.portalScheme === 'http') {
+  Object.assign(globalThis, {
+    ombreloDev: {
+      startDownload: (url: string) =>
+        startDownload(services, { url, userAgent: navigator.userAgent, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null, textEncoding: null }),
+    },
+  });
+}
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);

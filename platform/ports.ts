@@ -6,7 +6,10 @@
 
 /** The sending end of a port; may be handed to another context through the registry. */
 export interface SendPort {
-  /** Sends a copy of `message` (plain data only). Never throws; a message to a closed port is lost. */
+  /**
+   * Sends a copy of `message` (plain data only). Never throws: a message that
+   * cannot be copied, or one to a closed port, is lost.
+   */
   send(message: unknown): void;
 }
 
@@ -24,10 +27,13 @@ export type ReceivePortFactory = () => ReceivePort;
 
 /** The process-wide registry of port names; safe to use from every context. */
 export interface PortRegistry {
-  /** Binds `name` to `port`. Returns false, changing nothing, when the name is already bound. */
+  /**
+   * Binds `name` to `port`, a port made by this environment's factory. Returns
+   * false, changing nothing, when the name is already bound.
+   */
   registerPortWithName(port: SendPort, name: string): boolean;
   /** The port bound to `name`, or null. */
   lookupPortByName(name: string): SendPort | null;
-  /** Removes the binding of `name`; returns whether there was one. */
+  /** Removes the binding of `name`; returns whether there was one. The port itself stays open. */
   removePortNameMapping(name: string): boolean;
 }

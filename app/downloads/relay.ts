@@ -11,6 +11,12 @@ export const DOWNLOAD_MANAGER_SETTINGS: DownloadManagerSettings = { debug: true,
 /** Reports arrive every this many percent. */
 export const DOWNLOAD_PROGRESS_STEP = 10;
 
+/** A progress message as the UI prints it: its elements in square brackets, comma and space between. */
+export function formatProgressMessage(message: unknown): string {
+  if (Array.isArray(message)) return `[${message.map((element) => String(element)).join(', ')}]`;
+  return String(message);
+}
+
 /**
  * Binds `port` under the relay's name and prints every progress message. A name
  * still bound from an earlier root is taken over.
@@ -24,8 +30,7 @@ export function _bindBackgroundIsolate(port: ReceivePort, ports: PortRegistry, o
   }
   if (!bound) return;
   port.listen((message) => {
-    const [id, status, progress] = Array.isArray(message) ? message : [message];
-    out.print(`UI Isolate Callback: [${id}, ${status}, ${progress}]`);
+    out.print(`UI Isolate Callback: ${formatProgressMessage(message)}`);
   });
 }
 
@@ -33,5 +38,6 @@ export function _bindBackgroundIsolate(port: ReceivePort, ports: PortRegistry, o
 export function downloadCallback(context: BackgroundContext, id: string, status: number, progress: number): void {
   context.console.print(`Background Isolate Callback: task (${id}) is in status (${status}) and process (${progress})`);
   const send = context.ports.lookupPortByName(DOWNLOAD_PORT_NAME);
-  send?.send([id, status, progress]);
+  if (send === null) return;
+  send.send([id, status, progress]);
 }

@@ -1,8 +1,9 @@
 import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging } from '../../platform/push-messaging';
-import type { PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
+import type { DownloadStartRequest, PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
 import type { AppContext } from '../context';
 import { _getId } from '../device/get-id';
+import { startDownload } from '../downloads/start-download';
 import { type MessagingHost, initMessaging, notitficationPermission, subscribe } from '../push/messaging';
 import { PresenterSlot } from '../push/presenter-slot';
 import { State, type StatefulWidget } from '../toolkit/state';
@@ -79,6 +80,11 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   _getId(): Promise<string> {
     return _getId(this.ctx.services.deviceInfo);
+  }
+
+  /** A download offered by the portal page goes to the download manager. */
+  startDownload(request: DownloadStartRequest): Promise<void> {
+    return startDownload(this.ctx.services, request);
   }
 
   override build(): HomeFrame {

@@ -7,7 +7,10 @@ import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { notAvailable } from './not-available';
 import { BrowserPermissions } from './permissions';
-import { PagePortRegistry, PageReceivePort } from './ports';
+import type { DownloadCallback } from '../../platform/download-manager';
+import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
+import { createBroadcastPorts, newPortScope } from './ports';
+import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
 
 /** What the browser environment is told by the build settings. */
@@ -16,10 +19,17 @@ export interface BrowserOptions {
   readonly portalViewHosts: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
+  /** The download manager's worker and the callbacks it knows by handle. */
+  readonly downloads?: {
+    readonly createWorker: () => WorkerLike;
+    readonly callbacks: Readonly<Record<string, DownloadCallback>>;
+  };
 }
 
 /** Every facility as the browser provides it. */
 export function createBrowserServices(_options: BrowserOptions): Services {
+  const portScope = newPortScope();
+  const ports = createBroadcastPorts(portScope);
   const messaging: PushMessaging = {
     requestPermission: notAvailable('Push messaging'),
     onMessage: () => {},
@@ -51,7 +61,7 @@ export function createBrowserServices(_options: BrowserOptions): Services {
     permissions: new BrowserPermissions(),
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
-    storage: { externalStorageDirectory: notAvailable('Storage directory') },
+    storage: new OriginPrivateStorage(),
     // A browser cannot know which apps a phone has: none counts as installed.
     installedApps: { isInstalled: async () => false, open: notAvailable('Opening an app') },
     urlLauncher: { canLaunch: async () => false, launch: notAvailable('URL launcher') },
@@ -62,14 +72,16 @@ export function createBrowserServices(_options: BrowserOptions): Services {
         throw new Error('The web view is not available in the browser build yet');
       },
     },
-    downloads: {
-      // Start-up awaits the manager; it has nothing to start in this build.
-      initialize: async () => {},
-      registerCallback: () => {},
-      enqueue: notAvailable('Download manager'),
-    },
-    ports: new PagePortRegistry(),
-    createReceivePort: () => new PageReceivePort(),
+    downloads: _options.downloads
+      ? new WorkerDownloadManager({ ..._options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
+      : {
+          // Without a worker there is nothing to start; start-up awaits the manager.
+          initialize: async () => {},
+          registerCallback: () => {},
+          enqueue: notAvailable('Download manager'),
+        },
+    ports: ports.registry,
+    createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
   };
 }

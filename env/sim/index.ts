@@ -23,6 +23,7 @@ export function createSimServices() {
   const clock = new SimClock();
   const console = new SimConsole();
   const uncaught: unknown[] = [];
+  const ports = new SimPortRegistry();
   const phone = {
     log,
     clock,
@@ -39,8 +40,8 @@ export function createSimServices() {
     urlLauncher: new SimUrlLauncher(log),
     http: new SimHttp(clock),
     webView: new SimWebViewPlatform(log),
-    downloads: new SimDownloads(clock, log),
-    ports: new SimPortRegistry(),
+    downloads: new SimDownloads(clock, log, console, ports),
+    ports,
     receivePorts: [] as SimReceivePort[],
     screen: new SimScreen(),
   };

@@ -7,8 +7,15 @@ export class SimReceivePort implements ReceivePort {
   readonly sendPort: SendPort = {
     send: (message) => {
       if (this.closed) return;
-      const copy = structuredClone(message);
-      queueMicrotask(() => this.listener?.(copy));
+      let copy: unknown;
+      try {
+        copy = structuredClone(message);
+      } catch {
+        return; // not plain data: lost, as the contract says
+      }
+      queueMicrotask(() => {
+        if (!this.closed) this.listener?.(copy);
+      });
     },
   };
 

@@ -1,0 +1,105 @@
+/**
+ * How the browser's download manager names a file that the app gave no name:
+ * the server's Content-Disposition, else the address's last path segment, made
+ * safe. A safe name never leaves its directory and hides nothing: no
+ * separators, no dot runs, no leading dot, no control or format characters, a
+ * bounded length.
+ */
+
+/** Longest name kept, in code points. */
+export const MAX_NAME_LENGTH = 120;
+/** The name of a file that had none worth keeping. */
+export const FALLBACK_NAME = 'unduhan';
+
+const UNSAFE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
+const RESERVED = /[/\\<>:"|?*]/g;
+
+/** Decodes an RFC 5987 value (`charset'lang'pct-encoded`); null when malformed. */
+function decodeExtValue(value: string): string | null {
+  const m = /^([\w!#$%&+^`{}~-]*)'[\w-]*'(.*)$/.exec(value);
+  if (!m) return null;
+  const charset = m[1]!.toLowerCase();
+  const bytes: number[] = [];
+  const text = m[2]!;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c === '%') {
+      const hex = text.slice(i + 1, i + 3);
+      if (!/^[0-9a-fA-F]{2}$/.test(hex)) return null;
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      const code = c.charCodeAt(0);
+      if (code > 0x7e) return null;
+      bytes.push(code);
+    }
+  }
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+    } catch {
+      return null;
+    }
+  }
+  if (charset === 'iso-8859-1') return String.fromCharCode(...bytes);
+  return null;
+}
+
+/** The file name a Content-Disposition header gives (filename* first), or null. */
+export function fileNameFromDisposition(header: string | null): string | null {
+  if (!header) return null;
+  const params = new Map<string, string>();
+  const re = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  for (const m of header.matchAll(re)) {
+    const key = m[1]!.toLowerCase();
+    if (params.has(key)) continue;
+    params.set(key, m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3]!.trim());
+  }
+  const extended = params.get('filename*');
+  if (extended !== undefined) {
+    const decoded = decodeExtValue(extended);
+    if (decoded) return decoded;
+  }
+  return params.get('filename') || null;
+}
+
+/** The address's last path segment, decoded, or null. */
+export function fileNameFromUrl(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const last = path.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last) || null;
+  } catch {
+    return last || null;
+  }
+}
+
+/** `raw` made safe to use as one name in one directory. */
+export function safeFileName(raw: string | null): string {
+  let name = (raw ?? '').normalize('NFC');
+  name = name.replace(UNSAFE, '').replace(RESERVED, '_').replace(/\s+/g, ' ');
+  name = name.replace(/\.{2,}/g, '.').replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
+  if (!name) return FALLBACK_NAME;
+  const chars = [...name];
+  if (chars.length <= MAX_NAME_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? [...name.slice(dot)] : [];
+  if (ext.length > 16) return chars.slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+  return chars.slice(0, MAX_NAME_LENGTH - ext.length).join('').replace(/[\s.]+$/, '') + ext.join('');
+}
+
+/** The name the manager gives a download: the server's, else the address's, made safe. */
+export function chooseFileName(contentDisposition: string | null, url: string): string {
+  return safeFileName(fileNameFromDisposition(contentDisposition) ?? fileNameFromUrl(url));
+}
+
+/** The n-th alternative of a taken name: "a (1).pdf", "a (2).pdf", ... */
+export function numberedName(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
+}

@@ -1,0 +1,209 @@
+/**
+ * The download manager's own context: a dedicated worker that downloads with
+ * fetch, stores files in the origin's private file system and runs the
+ * registered progress callback here, never in the page. It shares nothing with
+ * the page; the callback reaches the UI only through the named ports.
+ */
+import {
+  type BackgroundContext,
+  DOWNLOAD_STATUS,
+  type DownloadCallback,
+  type DownloadManagerSettings,
+  type DownloadTaskRequest,
+} from '../../platform/download-manager';
+import type { ConsoleOut } from '../../platform/console';
+import { chooseFileName, numberedName, safeFileName } from './downloads-names';
+import type { DownloadNotice, FromDownloadWorker, ToDownloadWorker } from './downloads-protocol';
+import { createBroadcastPorts } from './ports';
+import { openDirectory, storageRoot } from './storage';
+
+/** The little of a worker's global scope this needs. */
+export interface WorkerEndpoint {
+  postMessage(message: FromDownloadWorker): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export interface WorkerDeps {
+  readonly fetch: typeof fetch;
+  readonly root: () => Promise<FileSystemDirectoryHandle | null>;
+  readonly console: ConsoleOut;
+}
+
+const defaultDeps = (): WorkerDeps => ({
+  fetch: (input, init) => fetch(input, init),
+  root: storageRoot,
+  console: { print: (line) => console.log(line) },
+});
+
+/** How many times a taken name is numbered before the download gives up. */
+const MAX_NAME_TRIES = 1000;
+
+class Failure extends Error {}
+
+/** Serves the page's requests in this worker; `callbacks` are the callbacks it can run, by handle. */
+export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Record<string, DownloadCallback>>, deps: WorkerDeps = defaultDeps()): void {
+  let context: BackgroundContext | null = null;
+  let settings: DownloadManagerSettings = { debug: false, ignoreSsl: false };
+  let callback: DownloadCallback | null = null;
+  let step = 1;
+  let nextTask = 0;
+  // Naming and moving into place run one at a time, so two downloads never take one name.
+  let finishing: Promise<unknown> = Promise.resolve();
+
+  const debug = (line: string) => settings.debug && deps.console.print(line);
+
+  const report = (id: string, status: number, progress: number) => {
+    if (!callback || !context) return;
+    try {
+      callback(context, id, status, progress);
+    } catch (error) {
+      deps.console.print(`Download callback failed: ${String(error)}`);
+    }
+  };
+
+  endpoint.addEventListener('message', (event) => {
+    const m = event.data as ToDownloadWorker | null;
+    if (!m || typeof m !== 'object') return;
+    if (m.type === 'init') {
+      context = { console: deps.console, ports: createBroadcastPorts(m.scope).registry };
+      settings = m.settings;
+      endpoint.postMessage({ type: 'ready' });
+    } else if (m.type === 'register') {
+      const found = Object.prototype.hasOwnProperty.call(callbacks, m.handle) ? callbacks[m.handle] : undefined;
+      if (!found) return void deps.console.print(`Unknown download callback "${m.handle}": progress is not reported`);
+      callback = found;
+      step = Number.isFinite(m.step) && m.step >= 1 ? m.step : 1;
+    } else if (m.type === 'enqueue') {
+      const reason = refusal(m.request);
+      if (reason) return endpoint.postMessage({ type: 'refused', ref: m.ref, reason });
+      const taskId = `${Date.now().toString(36)}-${(++nextTask).toString(36)}`;
+      endpoint.postMessage({ type: 'enqueued', ref: m.ref, taskId });
+      void run(taskId, m.request);
+    }
+  });
+
+  const refusal = (r: DownloadTaskRequest): string | null => {
+    if (!context) return 'the download manager has not been initialised';
+    let url: URL;
+    try {
+      url = new URL(r.url);
+    } catch {
+      return `not an address: ${r.url}`;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return `unsupported scheme ${url.protocol}`;
+    if (typeof r.savedDir !== 'string' || !r.savedDir.startsWith('/')) return `not a storage directory: ${r.savedDir}`;
+    return null;
+  };
+
+  const notify = (request: DownloadTaskRequest, notice: DownloadNotice) => {
+    if (request.showNotification) endpoint.postMessage({ type: 'notice', notice });
+  };
+
+  async function run(taskId: string, request: DownloadTaskRequest): Promise<void> {
+    let progress = 0;
+    let fileName = request.fileName ? safeFileName(request.fileName) : chooseFileName(null, request.url);
+    const notice = (status: number, stored: DownloadNotice['stored'] = null): DownloadNotice => ({
+      taskId,
+      fileName,
+      status,
+      progress,
+      stored,
+      openOnTap: request.openFileFromNotification,
+    });
+    report(taskId, DOWNLOAD_STATUS.enqueued, 0);
+
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The time-out counts from the last sign of life: a slow but steady download goes on.
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new Failure(`no answer for ${request.timeout} ms`)), request.timeout);
+    };
+    let dir: FileSystemDirectoryHandle | null = null;
+    let writable: FileSystemWritableFileStream | null = null;
+    const partName = `.${taskId}.part`;
+    try {
+      const root = await deps.root();
+      dir = root && (await openDirectory(root, request.savedDir, true));
+      if (!dir) throw new Failure(`storage directory ${request.savedDir} is not available`);
+      arm();
+      const response = await deps.fetch(request.url, {
+        headers: request.headers,
+        credentials: 'omit',
+        redirect: 'follow',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      arm();
+      if (!response.ok || !response.body) throw new Failure(`the server answered ${response.status}`);
+      if (!request.fileName) fileName = chooseFileName(response.headers.get('content-disposition'), response.url || request.url);
+      // An encoded body's length is not the length of what is stored.
+      const declared = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length'));
+      const total = declared && Number.isSafeInteger(declared) && declared > 0 ? declared : null;
+
+      writable = await (await dir.getFileHandle(partName, { create: true })).createWritable();
+      report(taskId, DOWNLOAD_STATUS.running, 0);
+      notify(request, notice(DOWNLOAD_STATUS.running));
+      const reader = response.body.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arm();
+        await writable.write(value);
+        received += value.byteLength;
+        if (total === null) continue;
+        if (received > total) throw new Failure('the server sent more than it announced');
+        // Reported on the step's grid: 10, 20, ... whatever the sizes of the pieces that arrive.
+        const now = received === total ? 100 : Math.floor((received * 100) / total / step) * step;
+        if (now > progress) {
+          progress = now;
+          report(taskId, DOWNLOAD_STATUS.running, progress);
+          notify(request, notice(DOWNLOAD_STATUS.running));
+        }
+      }
+      clearTimeout(timer);
+      if (total !== null && received !== total) throw new Failure(`the download broke off at ${received} of ${total} bytes`);
+      await writable.close();
+      writable = null;
+      const target = dir;
+      const name = await (finishing = finishing.then(() => moveIntoPlace(target, partName, fileName), () => moveIntoPlace(target, partName, fileName)));
+      fileName = name as string;
+      progress = 100;
+      debug(`Download task (${taskId}) stored as ${request.savedDir}/${fileName}`);
+      report(taskId, DOWNLOAD_STATUS.complete, 100);
+      notify(request, notice(DOWNLOAD_STATUS.complete, { dir: request.savedDir, name: fileName }));
+    } catch (error) {
+      clearTimeout(timer);
+      const reason = abort.signal.aborted ? abort.signal.reason : error;
+      debug(`Download task (${taskId}) failed: ${reason instanceof Error ? reason.message : String(reason)}`);
+      // Nothing that looks like the finished file stays behind.
+      await writable?.abort().catch(() => undefined);
+      await dir?.removeEntry(partName).catch(() => undefined);
+      report(taskId, DOWNLOAD_STATUS.failed, progress);
+      notify(request, notice(DOWNLOAD_STATUS.failed));
+    }
+  }
+}
+
+/** Gives the finished part file its name, numbered when the name is taken; resolves with the name used. */
+async function moveIntoPlace(dir: FileSystemDirectoryHandle, partName: string, name: string): Promise<string> {
+  let target = name;
+  for (let n = 1; ; n++) {
+    const taken = await dir.getFileHandle(target).then(() => true, () => false);
+    if (!taken) break;
+    if (n > MAX_NAME_TRIES) throw new Failure(`no free name for ${name}`);
+    target = numberedName(name, n);
+  }
+  const part = await dir.getFileHandle(partName);
+  const movable = part as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  if (typeof movable.move === 'function') {
+    await movable.move(dir, target);
+  } else {
+    const out = await (await dir.getFileHandle(target, { create: true })).createWritable();
+    await out.write(await part.getFile());
+    await out.close();
+    await dir.removeEntry(partName);
+  }
+  return target;
+}

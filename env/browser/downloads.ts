@@ -1,0 +1,112 @@
+import type { ConsoleOut } from '../../platform/console';
+import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
+import { DOWNLOAD_NOTICE_MESSAGE, type DownloadNotice, type FromDownloadWorker, type ToDownloadWorker } from './downloads-protocol';
+
+/** The little of a Worker this needs. */
+export interface WorkerLike {
+  postMessage(message: ToDownloadWorker): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<FromDownloadWorker>) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+}
+
+export interface WorkerDownloadOptions {
+  /** Starts the manager's own context (a dedicated worker running `serveDownloads`). */
+  readonly createWorker: () => WorkerLike;
+  /** The scope of the process's named ports, handed to the worker. */
+  readonly portScope: string;
+  /** The callbacks that the worker knows, by handle: registration passes the handle, never the function. */
+  readonly callbacks: Readonly<Record<string, DownloadCallback>>;
+  readonly console: ConsoleOut;
+  /** Hands a download's notice to whoever shows notifications (the service worker). */
+  readonly showNotice?: (notice: DownloadNotice) => void;
+}
+
+/** How long the worker may take to start before start-up gives up on it. */
+const START_TIMEOUT_MS = 10_000;
+
+/**
+ * The page's side of the download manager: every download runs in a dedicated
+ * worker, the manager's own context, which also runs the progress callback.
+ */
+export class WorkerDownloadManager implements DownloadManager {
+  private worker: WorkerLike | null = null;
+  private settings: DownloadManagerSettings | null = null;
+  private nextRef = 0;
+  private readonly pending = new Map<number, { resolve(taskId: string | null): void; reject(error: Error): void }>();
+
+  constructor(private readonly options: WorkerDownloadOptions) {}
+
+  initialize(settings: DownloadManagerSettings): Promise<void> {
+    if (this.worker) return Promise.resolve();
+    this.settings = settings;
+    return new Promise<void>((resolve, reject) => {
+      let worker: WorkerLike;
+      try {
+        worker = this.options.createWorker();
+      } catch (error) {
+        return reject(error);
+      }
+      const timer = setTimeout(() => reject(new Error('The download worker did not start')), START_TIMEOUT_MS);
+      worker.addEventListener('error', () => {
+        clearTimeout(timer);
+        reject(new Error('The download worker failed to load'));
+        // A worker that fails later answers none of the requests it holds: fail them rather than leave them waiting.
+        for (const request of this.pending.values()) request.reject(new Error('The download worker failed'));
+        this.pending.clear();
+      });
+      worker.addEventListener('message', (event) => {
+        const m = event.data;
+        if (m.type === 'ready') {
+          clearTimeout(timer);
+          this.worker = worker;
+          resolve();
+        } else if (m.type === 'init-failed') {
+          clearTimeout(timer);
+          reject(new Error(m.reason));
+        } else this.receive(m);
+      });
+      worker.postMessage({ type: 'init', scope: this.options.portScope, settings });
+    });
+  }
+
+  registerCallback(callback: DownloadCallback, step: number): void {
+    const handle = Object.keys(this.options.callbacks).find((key) => this.options.callbacks[key] === callback);
+    if (handle === undefined) throw new Error('The download worker does not know this callback');
+    this.post({ type: 'register', handle, step });
+  }
+
+  enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    if (!this.worker) return Promise.reject(new Error('Download manager used before initialize'));
+    const ref = ++this.nextRef;
+    return new Promise<string | null>((resolve, reject) => {
+      this.pending.set(ref, { resolve, reject });
+      this.post({ type: 'enqueue', ref, request });
+    });
+  }
+
+  private post(message: ToDownloadWorker): void {
+    if (!this.worker) throw new Error('Download manager used before initialize');
+    this.worker.postMessage(message);
+  }
+
+  private receive(m: FromDownloadWorker): void {
+    if (m.type === 'enqueued' || m.type === 'refused') {
+      const request = this.pending.get(m.ref);
+      this.pending.delete(m.ref);
+      if (m.type === 'refused' && this.settings?.debug) this.options.console.print(`Failed to enqueue. Reason: ${m.reason}`);
+      request?.resolve(m.type === 'enqueued' ? m.taskId : null);
+    } else if (m.type === 'notice') {
+      this.options.showNotice?.(m.notice);
+    }
+  }
+}
+
+/** Hands a notice to the app's service worker, which shows it; nothing when there is none. */
+export function noticeToServiceWorker(notice: DownloadNotice): void {
+  const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
+  if (!container) return;
+  container
+    .getRegistration()
+    .then((reg) => reg?.active?.postMessage({ type: DOWNLOAD_NOTICE_MESSAGE, notice }))
+    .catch(() => undefined);
+}

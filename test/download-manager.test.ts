@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { DownloadTaskRequest } from '../platform/download-manager';
+import { downloadCallback } from '../app/downloads/relay';
+import { WorkerDownloadManager } from '../env/browser/downloads';
+import type { FromDownloadWorker, ToDownloadWorker } from '../env/browser/downloads-protocol';
+
+/** A worker that answers as the test says. */
+function fakeWorker(answer: (m: ToDownloadWorker) => FromDownloadWorker | null) {
+  const posted: ToDownloadWorker[] = [];
+  const listeners: Record<string, ((e: any) => void)[]> = { message: [], error: [] };
+  const worker = {
+    postMessage(m: ToDownloadWorker) {
+      posted.push(m);
+      const reply = answer(m);
+      if (reply) queueMicrotask(() => listeners.message!.forEach((l) => l({ data: reply })));
+    },
+    addEventListener(type: string, l: (e: any) => void) {
+      listeners[type]!.push(l);
+    },
+    fail: () => listeners.error!.forEach((l) => l(new Event('error'))),
+  };
+  return { worker, posted };
+}
+
+const REQUEST = { url: 'http://h.test/unduh/a.pdf', savedDir: '/Download' } as DownloadTaskRequest;
+
+function manager(answer: (m: ToDownloadWorker) => FromDownloadWorker | null) {
+  const fake = fakeWorker(answer);
+  const lines: string[] = [];
+  const m = new WorkerDownloadManager({
+    createWorker: () => fake.worker,
+    portScope: 'test',
+    callbacks: { downloadCallback },
+    console: { print: (l) => lines.push(l) },
+  });
+  return { m, lines, ...fake };
+}
+
+describe('the page side of the worker download manager', () => {
+  it('registers the callback by its handle and prints the refusal line for a refused request', async () => {
+    const { m, lines, posted } = manager((msg) =>
+      msg.type === 'init' ? { type: 'ready' } : msg.type === 'enqueue' ? { type: 'refused', ref: msg.ref, reason: 'unsupported scheme file:' } : null,
+    );
+    await m.initialize({ debug: true, ignoreSsl: false });
+    m.registerCallback(downloadCallback, 10);
+    expect(posted[1]).toEqual({ type: 'register', handle: 'downloadCallback', step: 10 });
+    expect(() => m.registerCallback(() => {}, 10)).toThrow(/does not know this callback/);
+    await expect(m.enqueue(REQUEST)).resolves.toBeNull();
+    expect(lines).toEqual(['Failed to enqueue. Reason: unsupported scheme file:']);
+  });
+
+  it('fails the requests a worker holds when it dies, and start-up when it never loads', async () => {
+    const { m, worker } = manager((msg) => (msg.type === 'init' ? { type: 'ready' } : null));
+    await m.initialize({ debug: true, ignoreSsl: false });
+    const waiting = m.enqueue(REQUEST);
+    worker.fail();
+    await expect(waiting).rejects.toThrow('The download worker failed');
+
+    const broken = manager(() => null);
+    const starting = broken.m.initialize({ debug: true, ignoreSsl: false });
+    broken.worker.fail();
+    await expect(starting).rejects.toThrow('failed to load');
+  });
+});

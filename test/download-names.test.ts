@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { FALLBACK_NAME, MAX_NAME_LENGTH, chooseFileName, fileNameFromDisposition, safeFileName } from '../env/browser/downloads-names';
+
+const URL_ = 'http://pbb.kasvera.localhost/unduh/berkas';
+
+describe('file names a server gives', () => {
+  it.each([
+    ['traversal', 'attachment; filename="../../x"', '_._x'],
+    ['traversal with backslashes', 'attachment; filename="..\\\\..\\\\win.ini"', '_._win.ini'],
+    ['absolute path', 'attachment; filename="/etc/passwd"', '_etc_passwd'],
+    ['only dots', 'attachment; filename=".."', FALLBACK_NAME],
+    ['hidden file', 'attachment; filename=".bashrc"', 'bashrc'],
+    ['CR LF and BEL, percent-encoded', "attachment; filename*=UTF-8''bad%0D%0Aname%07.pdf", 'badname.pdf'],
+    ['NUL cuts nothing short', "attachment; filename*=UTF-8''a%00.exe.pdf", 'a.exe.pdf'],
+    ['right-to-left override', "attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe", 'invoicefdp.exe'],
+    ['reserved characters', 'attachment; filename="a<b>c:d|e?f*g.txt"', 'a_b_c_d_e_f_g.txt'],
+    ['trailing dots and spaces', 'attachment; filename="laporan.pdf. . "', 'laporan.pdf'],
+    ['empty name', 'attachment; filename=""', 'berkas'],
+    ['filename* wins over filename', "attachment; filename=\"plain.pdf\"; filename*=UTF-8''Surat%20Pajak%20%C3%A9.pdf", 'Surat Pajak é.pdf'],
+    ['malformed filename* falls back to filename', "attachment; filename=\"plain.pdf\"; filename*=UTF-8''%ZZ", 'plain.pdf'],
+    ['latin-1 filename*', "attachment; filename*=ISO-8859-1''caf%E9.txt", 'café.txt'],
+    ['unquoted token', 'attachment; filename=formulir.pdf', 'formulir.pdf'],
+    ['no disposition: the path segment', null, 'berkas'],
+  ])('%s', (_name, disposition, expected) => {
+    expect(chooseFileName(disposition, URL_)).toBe(expected);
+  });
+
+  it('takes the decoded last path segment, never the query, when there is no disposition', () => {
+    expect(chooseFileName(null, 'http://h.localhost/unduh/formulir.pdf?tahun=2026')).toBe('formulir.pdf');
+    expect(chooseFileName(null, 'http://h.localhost/unduh/..%2F..%2Fx')).toBe('_._x');
+    expect(chooseFileName(null, 'http://h.localhost/')).toBe(FALLBACK_NAME);
+  });
+
+  it('bounds the length and keeps the extension', () => {
+    const long = safeFileName(`${'a'.repeat(500)}.pdf`);
+    expect([...long]).toHaveLength(MAX_NAME_LENGTH);
+    expect(long.endsWith('.pdf')).toBe(true);
+    expect([...safeFileName('😀'.repeat(300))]).toHaveLength(MAX_NAME_LENGTH);
+  });
+
+  it('never yields a name with a separator, a dot run or a control character', () => {
+    const hostile = ['../../x', '..', '.', '/', '\\', 'a/../b', '\u0000', ' . . ', 'x\u202e\u0085y', '....//....//', 'a\u2028b'];
+    for (const raw of hostile) {
+      const name = safeFileName(raw);
+      expect(name).not.toMatch(/[/\\]|\.\.|^\.|[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202e]/);
+      expect(name.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('reads quoted strings with escapes', () => {
+    expect(fileNameFromDisposition('attachment; filename="a \\"q\\".pdf"')).toBe('a "q".pdf');
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BroadcastPortRegistry, createBroadcastPorts, newPortScope } from '../env/browser/ports';
+
+// Node's BroadcastChannel stands in for the page's and a worker's: two registries of one scope are two contexts.
+const open: { close(): void }[] = [];
+afterEach(() => open.splice(0).forEach((c) => c.close()));
+
+function context(scope: string) {
+  const ports = createBroadcastPorts(scope);
+  open.push(ports.registry);
+  return {
+    registry: ports.registry,
+    port() {
+      const port = ports.createReceivePort();
+      open.push(port);
+      const got: unknown[] = [];
+      port.listen((m) => got.push(m));
+      return { port, got };
+    },
+  };
+}
+
+const turn = () => new Promise((r) => setTimeout(r, 20));
+
+describe('named ports across contexts', () => {
+  it('lets another context find a bound name and send copies to it', async () => {
+    const scope = newPortScope();
+    const page = context(scope);
+    const worker = context(scope);
+    const { port, got } = page.port();
+    expect(page.registry.registerPortWithName(port.sendPort, 'downloader_send_port')).toBe(true);
+    await turn();
+    expect(worker.registry.isBound('downloader_send_port')).toBe(true);
+    const message = ['t1', 2, 50];
+    const found = worker.registry.lookupPortByName('downloader_send_port')!;
+    expect(worker.registry.lookupPortByName('downloader_send_port')).toBe(found); // no new channel per lookup
+    found.send(message);
+    await turn();
+    expect(got).toEqual([['t1', 2, 50]]);
+    expect(got[0]).not.toBe(message);
+    // A taken name is refused in every context.
+    expect(worker.registry.registerPortWithName(worker.port().port.sendPort, 'downloader_send_port')).toBe(false);
+  });
+
+  it('tells a context that starts later about names bound before it', async () => {
+    const scope = newPortScope();
+    const page = context(scope);
+    page.registry.registerPortWithName(page.port().port.sendPort, 'n');
+    const late = context(scope);
+    expect(late.registry.isBound('n')).toBe(false);
+    await turn();
+    expect(late.registry.isBound('n')).toBe(true);
+  });
+
+  it('delivers nothing through a name once it is removed, though the port stays open', async () => {
+    const scope = newPortScope();
+    const page = context(scope);
+    const worker = context(scope);
+    const { port, got } = page.port();
+    page.registry.registerPortWithName(port.sendPort, 'n');
+    await turn();
+    const found = worker.registry.lookupPortByName('n')!;
+    page.registry.removePortNameMapping('n');
+    found.send('late'); // sent before the worker has heard of the removal
+    port.sendPort.send('direct');
+    await turn();
+    expect(got).toEqual(['direct']);
+    expect(worker.registry.lookupPortByName('n')).toBeNull();
+  });
+
+  it('keeps scopes apart and never throws on a message that cannot be copied', async () => {
+    const mine = context(newPortScope());
+    const other = context(newPortScope());
+    const { port } = mine.port();
+    mine.registry.registerPortWithName(port.sendPort, 'n');
+    await turn();
+    expect(other.registry.isBound('n')).toBe(false);
+    expect(() => port.sendPort.send(() => 1)).not.toThrow();
+  });
+
+  it('refuses to name a port it cannot reach from other contexts', () => {
+    const registry = new BroadcastPortRegistry(newPortScope());
+    open.push(registry);
+    expect(() => registry.registerPortWithName({ send() {} }, 'n')).toThrow(TypeError);
+    expect(registry.isBound('n')).toBe(false);
+  });
+});
