@@ -9,6 +9,8 @@ import { notAvailable } from './not-available';
 import { BrowserPermissions } from './permissions';
 import { PagePortRegistry, PageReceivePort } from './ports';
 import { BrowserScreen } from './screen';
+import { browserInstalledApps } from './installed-apps';
+import { WebPageLauncher } from './store-launcher';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
@@ -52,9 +54,9 @@ export function createBrowserServices(_options: BrowserOptions): Services {
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: { externalStorageDirectory: notAvailable('Storage directory') },
-    // A browser cannot know which apps a phone has: none counts as installed.
-    installedApps: { isInstalled: async () => false, open: notAvailable('Opening an app') },
-    urlLauncher: { canLaunch: async () => false, launch: notAvailable('URL launcher') },
+    installedApps: browserInstalledApps,
+    // Web addresses open in a new browsing context; other schemes are not handed on yet.
+    urlLauncher: new WebPageLauncher({ canLaunch: async () => false, launch: notAvailable('URL launcher') }),
     http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
     webView: {
       createPullToRefreshController: () => ({ endRefreshing: async () => {} }),
