@@ -1,7 +1,21 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, settingsOnPort } from '../e2e/world';
 import { startHosts, type RunningHosts } from '../hosts/server';
-import { get } from './hosts-server.test';
+
+/** A GET with a Host header: Node does not resolve *.localhost. */
+function get(port: number, authority: string, path: string) {
+  return new Promise<{ status: number; body: string }>((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host: authority } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => ok({ status: res.statusCode!, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
 
 let hosts: RunningHosts;
 let port: number;
