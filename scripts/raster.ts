@@ -152,7 +152,7 @@ export function textWidth(text: string, cell: number): number {
   return (text.length * 6 - 1) * cell;
 }
 
-/** Draws `text` in capitals, centred on (cx, cy), each lit cell a small rounded square. */
+/** Draws `text` in capitals, centred on (cx, cy), as solid blocks of `cell` pixels. */
 export function drawText(r: Raster, text: string, cx: number, cy: number, cell: number, color: Rgba): void {
   const x0 = cx - textWidth(text, cell) / 2;
   const y0 = cy - (7 * cell) / 2;
@@ -162,5 +162,6 @@ export function drawText(r: Raster, text: string, cx: number, cy: number, cell: 
     if (!glyph) throw new Error(`No glyph for "${ch}"`);
     glyph.forEach((row, y) => [...row].forEach((on, x) => on === '#' && lit.push([x0 + (i * 6 + x) * cell, y0 + y * cell])));
   });
-  for (const [lx, ly] of lit) r.roundRect(lx, ly, cell, cell, cell * 0.15, color);
+  // Neighbouring cells overlap a little so that strokes come out solid.
+  for (const [lx, ly] of lit) r.roundRect(lx - 0.5, ly - 0.5, cell + 1, cell + 1, 0, color);
 }
