@@ -2,7 +2,6 @@ import type { EmptyBody } from '../../app/home/frame';
 import type { SliderAreaBody } from '../../app/slider/slider-area';
 
 /** The announcements above the service grid; draws nothing until there is a slider. */
-export function SliderArea({ slider }: { slider: SliderAreaBody | EmptyBody }) {
-  if (slider.kind === 'empty') return null;
+export function SliderArea(_props: { slider: SliderAreaBody | EmptyBody }) {
   return null;
 }
