@@ -1,7 +1,7 @@
 /** Draws the app's packaged pictures into public/assets/. Run: npm run assets */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Raster, type Rgba } from './raster';
+import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from './raster';
 
 const OUT = join(import.meta.dirname, '..', 'public');
 const BLUE: Rgba = [21, 101, 192, 255];
@@ -9,10 +9,69 @@ const WHITE: Rgba = [255, 255, 255, 255];
 const AMBER: Rgba = [255, 179, 0, 255];
 const GREEN: Rgba = [46, 125, 50, 255];
 
+const TEAL: Rgba = [0, 137, 123, 255];
+const INDIGO: Rgba = [57, 73, 171, 255];
+const ORANGE: Rgba = [239, 108, 0, 255];
+const PURPLE: Rgba = [106, 27, 154, 255];
+const RED: Rgba = [198, 40, 40, 255];
+const CYAN: Rgba = [0, 131, 143, 255];
+const BROWN: Rgba = [93, 64, 55, 255];
+const NAVY: Rgba = [13, 71, 161, 255];
+
+/** Writes a picture in the format its path names: .png or baseline .jpg. */
 function save(path: string, raster: Raster): void {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, raster.png());
+  if (path.endsWith('.png')) writeFileSync(file, raster.png());
+  else if (path.endsWith('.jpg')) writeFileSync(file, jpeg(raster));
+  else throw new Error(`No encoder for ${path}`);
+}
+
+/**
+ * The shapes of a 96-unit design drawn on a canvas `k` times larger, so that a
+ * 90-pixel box stays sharp on a dense screen.
+ */
+class Pen {
+  constructor(
+    readonly r: Raster,
+    readonly k: number,
+  ) {}
+  circle(cx: number, cy: number, rad: number, c: Rgba) {
+    this.r.circle(cx * this.k, cy * this.k, rad * this.k, c);
+  }
+  ring(cx: number, cy: number, rad: number, w: number, c: Rgba) {
+    this.r.ring(cx * this.k, cy * this.k, rad * this.k, w * this.k, c);
+  }
+  rect(x: number, y: number, w: number, h: number, rad: number, c: Rgba) {
+    this.r.roundRect(x * this.k, y * this.k, w * this.k, h * this.k, rad * this.k, c);
+  }
+  poly(points: readonly Point[], c: Rgba) {
+    this.r.polygon(points.map(([x, y]) => [x * this.k, y * this.k] as const), c);
+  }
+}
+
+/** A round tile icon, 192 pixels square, with a white symbol drawn in 96 units. */
+function tileIcon(color: Rgba, draw: (p: Pen) => void): Raster {
+  const r = new Raster(192, 192);
+  const p = new Pen(r, 2);
+  p.circle(48, 48, 46, color);
+  draw(p);
+  return r;
+}
+
+/** A lettered banner of our own: a white card with a coloured band and the name in capitals. */
+function banner(text: string, color: Rgba, width: number, height: number): Raster {
+  const r = new Raster(width, height, WHITE);
+  r.roundRect(0, 0, width, height, 0, color);
+  r.roundRect(height * 0.08, height * 0.08, width - height * 0.16, height * 0.84, height * 0.12, WHITE);
+  const cell = Math.min((height * 0.45) / 7, (width * 0.8) / textWidth(text, 1));
+  drawText(r, text, width / 2, height / 2, cell, color);
+  return r;
+}
+
+/** A page with folded corner, in 96 units. */
+function sheet(p: Pen, x: number, y: number, w: number, h: number, c: Rgba) {
+  p.poly([[x, y], [x + w - 12, y], [x + w, y + 12], [x + w, y + h], [x, y + h]], c);
 }
 
 /** A round badge with a symbol drawn by `draw` on a 96-pixel canvas. */
@@ -48,5 +107,106 @@ export const BAR_ICONS: Record<string, Raster> = {
   }),
 };
 
-for (const [path, raster] of Object.entries(BAR_ICONS)) save(path, raster);
-console.log(`Drew ${Object.keys(BAR_ICONS).length} pictures into ${OUT}`);
+/** The home page's service tiles. */
+export const HOME_TILES: Record<string, () => Raster> = {
+  // Registration: a house with a plus.
+  'assets/Icon Pendaftaran PBB.png': () =>
+    tileIcon(BLUE, (p) => {
+      p.poly([[48, 18], [80, 46], [72, 46], [72, 76], [24, 76], [24, 46], [16, 46]], WHITE);
+      p.rect(44, 46, 8, 24, 1, BLUE);
+      p.rect(36, 54, 24, 8, 1, BLUE);
+    }),
+  // SPPT print: a printer with a sheet coming out.
+  'assets/Icon Cetak SPPT PBB.png': () =>
+    tileIcon(TEAL, (p) => {
+      p.rect(32, 18, 32, 20, 2, WHITE);
+      p.rect(18, 36, 60, 28, 6, WHITE);
+      p.rect(26, 44, 44, 4, 1, TEAL);
+      p.rect(30, 54, 36, 26, 2, WHITE);
+      p.rect(36, 62, 24, 3, 1, TEAL);
+      p.rect(36, 70, 18, 3, 1, TEAL);
+    }),
+  // Bill check: a bill under a magnifying glass.
+  'assets/Icon Cek Tagihan PBB 2.png': () =>
+    tileIcon(ORANGE, (p) => {
+      sheet(p, 22, 16, 40, 56, WHITE);
+      for (const y of [30, 40, 50]) p.rect(28, y, 26, 4, 1, ORANGE);
+      p.circle(58, 58, 15, ORANGE);
+      p.ring(58, 58, 15, 5, WHITE);
+      p.poly([[66, 69], [71, 64], [84, 77], [79, 82]], WHITE);
+    }),
+  // Tax report: a form with a tick.
+  'assets/Icon Lapor Pajak SPTPD.png': () =>
+    tileIcon(INDIGO, (p) => {
+      sheet(p, 26, 16, 44, 64, WHITE);
+      for (const y of [28, 38]) p.rect(32, y, 30, 4, 1, INDIGO);
+      p.poly([[34, 58], [40, 52], [46, 58], [60, 44], [66, 50], [46, 70]], INDIGO);
+    }),
+  // Tracking: a map pin over a route.
+  'assets/zvt2.png': () =>
+    tileIcon(RED, (p) => {
+      p.rect(18, 70, 60, 6, 3, WHITE);
+      p.circle(48, 38, 20, WHITE);
+      p.poly([[31, 48], [65, 48], [48, 72]], WHITE);
+      p.circle(48, 38, 8, RED);
+    }),
+};
+
+/** The payment menu's tiles. */
+export const PAYMENT_TILES: Record<string, () => Raster> = {
+  // Service points: a counter under an awning.
+  'assets/pembayaran/pospelayanan.png': () =>
+    tileIcon(GREEN, (p) => {
+      p.rect(22, 44, 52, 34, 2, WHITE);
+      p.poly([[18, 44], [26, 22], [70, 22], [78, 44]], WHITE);
+      for (const x of [26, 42, 58]) p.rect(x, 24, 8, 18, 0, GREEN);
+      p.rect(40, 56, 16, 22, 1, GREEN);
+    }),
+  // Banks: a building with columns.
+  'assets/pembayaran/bank.png': () =>
+    tileIcon(NAVY, (p) => {
+      p.poly([[48, 14], [82, 34], [14, 34]], WHITE);
+      for (const x of [22, 36, 52, 66]) p.rect(x, 38, 8, 30, 1, WHITE);
+      p.rect(16, 70, 64, 8, 1, WHITE);
+    }),
+  // Other partners: a wallet.
+  'assets/pembayaran/nonbank.png': () =>
+    tileIcon(PURPLE, (p) => {
+      p.rect(16, 28, 60, 44, 8, WHITE);
+      p.rect(56, 42, 26, 16, 5, WHITE);
+      p.circle(64, 50, 4, PURPLE);
+      p.rect(22, 24, 44, 8, 3, WHITE);
+    }),
+  // Guide: an open book.
+  'assets/pembayaran/panduan.png': () =>
+    tileIcon(AMBER, (p) => {
+      p.poly([[14, 28], [46, 34], [46, 76], [14, 70]], WHITE);
+      p.poly([[82, 28], [50, 34], [50, 76], [82, 70]], WHITE);
+      for (const y of [42, 52]) {
+        p.poly([[20, y], [40, y + 4], [40, y + 8], [20, y + 4]], AMBER);
+        p.poly([[76, y], [56, y + 4], [56, y + 8], [76, y + 4]], AMBER);
+      }
+    }),
+};
+
+/** Banks and other partners: lettered banners of our own, never their marks. */
+export const PARTNER_BANNERS: Record<string, () => Raster> = {
+  'assets/bank/bjb.jpg': () => banner('bjb', TEAL, 480, 160),
+  'assets/bank/bni.jpg': () => banner('BNI', ORANGE, 480, 160),
+  'assets/bank/brk.jpg': () => banner('BRK', NAVY, 480, 160),
+  'assets/nonbank/brkqris.jpg': () => banner('BRK QRIS', RED, 720, 240),
+  'assets/nonbank/bukalapak.jpg': () => banner('Bukalapak', PURPLE, 720, 240),
+  'assets/nonbank/gojek.jpg': () => banner('Gojek', GREEN, 720, 240),
+  'assets/nonbank/indomaret.jpg': () => banner('Indomaret', BLUE, 720, 240),
+  'assets/nonbank/linkaja.jpg': () => banner('LinkAja', CYAN, 720, 240),
+  'assets/nonbank/tokopedia.jpg': () => banner('Tokopedia', BROWN, 720, 240),
+};
+
+const pictures: [string, () => Raster][] = [
+  ...Object.entries(BAR_ICONS).map(([path, raster]) => [path, () => raster] as [string, () => Raster]),
+  ...Object.entries(HOME_TILES),
+  ...Object.entries(PAYMENT_TILES),
+  ...Object.entries(PARTNER_BANNERS),
+];
+for (const [path, draw] of pictures) save(path, draw());
+console.log(`Drew ${pictures.length} pictures into ${OUT}`);

@@ -1,5 +1,6 @@
 /** A tiny RGBA raster with the shapes our icons need, and a PNG encoder. */
 import { deflateSync } from 'node:zlib';
+import { encode as encodeJpeg } from 'jpeg-js';
 
 export type Rgba = readonly [number, number, number, number];
 export type Point = readonly [number, number];
@@ -29,9 +30,10 @@ export class Raster {
   }
 
   /** Fills every pixel whose centre `inside` accepts, with 4x4 supersampling for smooth edges. */
-  fill(inside: (x: number, y: number) => boolean, color: Rgba): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
+  fill(inside: (x: number, y: number) => boolean, color: Rgba, box?: readonly [number, number, number, number]): void {
+    const [bx0, by0, bx1, by1] = box ?? [0, 0, this.width, this.height];
+    for (let y = Math.max(0, Math.floor(by0)); y < Math.min(this.height, Math.ceil(by1)); y++) {
+      for (let x = Math.max(0, Math.floor(bx0)); x < Math.min(this.width, Math.ceil(bx1)); x++) {
         let hits = 0;
         for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
         if (hits) this.blend(x, y, color, hits / 16);
@@ -40,7 +42,7 @@ export class Raster {
   }
 
   circle(cx: number, cy: number, r: number, color: Rgba): void {
-    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color);
+    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color, [cx - r, cy - r, cx + r, cy + r]);
   }
 
   ring(cx: number, cy: number, r: number, width: number, color: Rgba): void {
@@ -56,7 +58,7 @@ export class Raster {
       const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
       const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
       return dx * dx + dy * dy <= r * r;
-    }, color);
+    }, color, [x0, y0, x0 + w, y0 + h]);
   }
 
   polygon(points: readonly Point[], color: Rgba): void {
@@ -109,4 +111,57 @@ function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Baseline JPEG of the raster over an opaque background (JPEG has no alpha). */
+export function jpeg(raster: Raster, quality = 90): Buffer {
+  const data = Buffer.alloc(raster.data.length);
+  for (let i = 0; i < raster.data.length; i += 4) {
+    const a = raster.data[i + 3]! / 255;
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round(raster.data[i + c]! * a + 255 * (1 - a));
+    data[i + 3] = 255;
+  }
+  return Buffer.from(encodeJpeg({ data, width: raster.width, height: raster.height }, quality).data);
+}
+
+/** 5 by 7 capitals, '#' on, for the lettered badges. */
+const GLYPHS: Record<string, readonly string[]> = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.###.'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  J: ['..###', '...#.', '...#.', '...#.', '#..#.', '#..#.', '.##..'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
+};
+
+/** Width of `text` in glyph cells of size `cell` (one blank column between letters). */
+export function textWidth(text: string, cell: number): number {
+  return (text.length * 6 - 1) * cell;
+}
+
+/** Draws `text` in capitals, centred on (cx, cy), as solid blocks of `cell` pixels. */
+export function drawText(r: Raster, text: string, cx: number, cy: number, cell: number, color: Rgba): void {
+  const x0 = cx - textWidth(text, cell) / 2;
+  const y0 = cy - (7 * cell) / 2;
+  const lit: [number, number][] = [];
+  [...text.toUpperCase()].forEach((ch, i) => {
+    const glyph = GLYPHS[ch];
+    if (!glyph) throw new Error(`No glyph for "${ch}"`);
+    glyph.forEach((row, y) => [...row].forEach((on, x) => on === '#' && lit.push([x0 + (i * 6 + x) * cell, y0 + y * cell])));
+  });
+  // Neighbouring cells overlap a little so that strokes come out solid.
+  for (const [lx, ly] of lit) r.roundRect(lx - 0.5, ly - 0.5, cell + 1, cell + 1, 0, color);
 }

@@ -12,10 +12,11 @@ import { LiveView } from '../webview/live-view';
 import type { PortalBody } from '../webview/portal-page';
 import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
-import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
+import { _openapp } from '../payment/open-app';
+import { type BankBody, type NonBankBody, type PaymentMenuBody, bankPage, nonBankPage, paymentMenu } from '../payment/payment-pages';
 import type { SliderAreaBody } from '../slider/slider-area';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
-import type { ServiceGridBody } from './service-grid';
+import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
 
 /** The home screen: the app's one screen. */
@@ -158,18 +159,23 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   }
 
   halamanhome(): ServiceGridBody | EmptyBody {
-    return EMPTY_BODY;
+    return serviceGrid(this);
   }
 
   halamanpembayaran(): PaymentMenuBody | EmptyBody {
-    return EMPTY_BODY;
+    return paymentMenu(this);
   }
 
   halamanbank(): BankBody | EmptyBody {
-    return EMPTY_BODY;
+    return bankPage(this);
   }
 
   halamannonbank(): NonBankBody | EmptyBody {
-    return EMPTY_BODY;
+    return nonBankPage(this);
+  }
+
+  /** Opens a partner app, or its store page when the app is not there. */
+  _openapp(packageName: string, storeAddress: string): Promise<void> {
+    return _openapp(this.ctx.services, packageName, storeAddress);
   }
 }

@@ -12,6 +12,8 @@ import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from '.
 import { createBroadcastPorts, newPortScope } from './ports';
 import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
+import { browserInstalledApps } from './installed-apps';
+import { WebPageLauncher } from './store-launcher';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
@@ -62,9 +64,9 @@ export function createBrowserServices(_options: BrowserOptions): Services {
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
-    // A browser cannot know which apps a phone has: none counts as installed.
-    installedApps: { isInstalled: async () => false, open: notAvailable('Opening an app') },
-    urlLauncher: { canLaunch: async () => false, launch: notAvailable('URL launcher') },
+    installedApps: browserInstalledApps,
+    // Web addresses open in a new browsing context; other schemes are not handed on yet.
+    urlLauncher: new WebPageLauncher({ canLaunch: async () => false, launch: notAvailable('URL launcher') }),
     http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
     webView: {
       createPullToRefreshController: () => ({ endRefreshing: async () => {} }),

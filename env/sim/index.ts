@@ -36,7 +36,7 @@ export function createSimServices() {
     appUpdate: new SimAppUpdate(clock, log),
     deviceInfo: new SimDeviceInfo(clock, log),
     storage: new SimStorage(clock),
-    installedApps: new SimInstalledApps(log),
+    installedApps: new SimInstalledApps(log, clock),
     urlLauncher: new SimUrlLauncher(log),
     http: new SimHttp(clock),
     webView: new SimWebViewPlatform(log),

@@ -1,6 +1,7 @@
 import type { HostKey } from '../../app/settings';
 import { namePage, type Site } from '../site';
 import { downloads } from './downloads';
+import { store } from './store';
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -14,7 +15,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   bniBanking: namePage('BNI Internet Banking'),
   brkBanking: namePage('BRK Internet Banking'),
   brkQris: namePage('BRK QRIS'),
-  store: namePage('Toko aplikasi'),
+  store,
   pushRelay: namePage('Relai push Ombrelo'),
 };
 

@@ -1,5 +1,23 @@
 import type { BankBody } from '../../app/payment/payment-pages';
+import { assetUrl } from '../asset';
+import { Arrow, PaymentPanel } from './payment-panel';
 
-export function BankPage(_props: { page: BankBody }) {
-  return <div class="empty" />;
+export function BankPage({ page }: { page: BankBody }) {
+  return (
+    <PaymentPanel panel={page.panel} title={page.title}>
+      {page.banks.map((bank) => (
+        <section key={bank.name} class="bank" aria-label={bank.name}>
+          <img class="bank-image" src={assetUrl(bank.image)} alt={bank.name} />
+          <div class="bank-buttons">
+            {bank.buttons.map((button) => (
+              <button key={button.label} type="button" class="raised" onClick={button.onTap}>
+                <Arrow direction="right" />
+                {button.label}
+              </button>
+            ))}
+          </div>
+        </section>
+      ))}
+    </PaymentPanel>
+  );
 }

@@ -1,5 +1,29 @@
-import type { HomePageBody } from '../../app/home/frame';
+import type { EmptyBody, HomePageBody } from '../../app/home/frame';
+import type { ServiceGridBody } from '../../app/home/service-grid';
+import { TileGrid } from '../tiles';
+import { gradient } from './gradient';
+import { SliderArea } from './slider-area';
+import './home-page.css';
 
-export function HomePage(_props: { page: HomePageBody }) {
-  return <div class="empty" />;
+/** The home page: one scrolling list, the slider area first, then the service grid. */
+export function HomePage({ page }: { page: HomePageBody }) {
+  return (
+    <div class="home-page">
+      <SliderArea slider={page.slider} />
+      <ServiceGrid grid={page.grid} />
+    </div>
+  );
+}
+
+function ServiceGrid({ grid }: { grid: ServiceGridBody | EmptyBody }) {
+  if (grid.kind === 'empty') return null;
+  return (
+    <section
+      class="service-panel"
+      aria-label="Layanan"
+      style={{ height: `${grid.panelHeight}px`, borderRadius: `${grid.radius}px`, background: gradient(grid.gradient) }}
+    >
+      <TileGrid tiles={grid.tiles} columns={grid.columns} class="service-grid" />
+    </section>
+  );
 }

@@ -1,0 +1,29 @@
+import type { MenuTile } from '../app/home/tiles';
+import { assetUrl } from './asset';
+import './tiles.css';
+
+/** An address tile or a page tile: both look the same and act only through their tap. */
+export function MenuTileView({ tile }: { tile: MenuTile }) {
+  const { radius, imageBox, labelSize } = tile.look;
+  return (
+    <button type="button" class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>
+      <img class="menu-tile-image" src={assetUrl(tile.image)} width={imageBox} height={imageBox} alt="" />
+      <span class="menu-tile-label" style={{ fontSize: `${labelSize}px` }}>
+        {tile.label}
+      </span>
+    </button>
+  );
+}
+
+/** Square cells in `columns` columns without spacing, filled row by row. */
+export function TileGrid({ tiles, columns, class: extra }: { tiles: readonly MenuTile[]; columns: number; class?: string }) {
+  return (
+    <ul class={extra ? `tile-grid ${extra}` : 'tile-grid'} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {tiles.map((tile) => (
+        <li key={tile.label} class="tile-cell">
+          <MenuTileView tile={tile} />
+        </li>
+      ))}
+    </ul>
+  );
+}
