@@ -1,6 +1,7 @@
 import type { HostKey } from '../../app/settings';
 import { namePage, type Site } from '../site';
 import { downloads } from './downloads';
+import { createPushRelay } from './push-relay';
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -15,7 +16,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   brkBanking: namePage('BRK Internet Banking'),
   brkQris: namePage('BRK QRIS'),
   store: namePage('Toko aplikasi'),
-  pushRelay: namePage('Relai push Ombrelo'),
+  pushRelay: createPushRelay().site,
 };
 
 /** Paths that every agency host serves alike, before its own handler. */
