@@ -38,7 +38,7 @@ describe('foreground messages', () => {
     expect(run.phone.uncaught).toEqual([]);
   });
 
-  it('a second message replaces the first; the root posts before the home screen', async () => {
+  it('a second message replaces the first', async () => {
     const run = await startRun();
     const push = run.phone.firebase.service;
     push.deliverForeground({ notification: { title: 'Satu', body: 'a' } });

@@ -38,7 +38,8 @@ export interface PushRelay {
 
 export function createPushRelay(): PushRelay {
   const topics = new Map<string, Topic>();
-  let seq = 0;
+  // Event ids grow across restarts of the relay too, so a client's Last-Event-ID never skips new messages.
+  let seq = Date.now() * 1000;
 
   const topicOf = (name: string): Topic => {
     let topic = topics.get(name);
