@@ -40,7 +40,9 @@ export interface PushMessaging {
   /**
    * Asks the user for permission to show notifications with `flags`. Resolves with
    * the answer, also when the user dismisses the prompt; rejects only when the
-   * service cannot ask at all.
+   * service cannot ask at all. Where the platform grants notifications as a whole
+   * (a browser), the flags are not distinguished. May never settle while a prompt
+   * stays unanswered.
    */
   requestPermission(flags: NotificationPermissionFlags): Promise<NotificationAuthorization>;
   /**
@@ -51,12 +53,21 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): void;
   /**
    * Registers the handler for messages that arrive while the app is not in the
-   * foreground. Synchronous; a later registration replaces an earlier one.
+   * foreground. Synchronous; a later registration replaces an earlier one. The
+   * handler runs in the service's background context, never on the UI loop; where
+   * that context is a program of its own (a browser's service worker), it runs the
+   * same handler from its own import, and this registration only tells the service
+   * to hand background messages over. Messages that arrive while no handler is
+   * registered are dropped.
    */
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
   /**
    * Subscribes this device to `topic`, unchanged. Resolves when the service has
-   * accepted it; rejects when it refuses (a topic name it does not take) or is unreachable.
+   * accepted it; rejects when it refuses (a topic name it does not take) or is
+   * unreachable, and then does not try again by itself. Subscribing again to a
+   * topic already held delivers each of its messages once, not once per call.
+   * Where the environment has no push connection at all (configured so), resolves
+   * without one.
    */
   subscribeToTopic(topic: string): Promise<void>;
 }

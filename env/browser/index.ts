@@ -1,15 +1,15 @@
-import type { Firebase } from '../../platform/firebase';
-import type { PushMessaging } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
-import { ServiceWorkerUpdate } from './app-update';
+import { SERVICE_WORKER_URL, ServiceWorkerUpdate } from './app-update';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { notAvailable } from './not-available';
+import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
 import { createBroadcastPorts, newPortScope } from './ports';
+import { RelayFirebase, browserPushOptions } from './push';
 import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
@@ -29,37 +29,24 @@ export interface BrowserOptions {
 }
 
 /** Every facility as the browser provides it. */
-export function createBrowserServices(_options: BrowserOptions): Services {
+export function createBrowserServices(options: BrowserOptions): Services {
   const portScope = newPortScope();
   const ports = createBroadcastPorts(portScope);
-  const messaging: PushMessaging = {
-    requestPermission: notAvailable('Push messaging'),
-    onMessage: () => {},
-    onBackgroundMessage: () => {},
-    subscribeToTopic: notAvailable('Push messaging'),
-  };
-  let ready = false;
-  const firebase: Firebase = {
-    // The push service has nothing to start in this build; start-up awaits it.
-    initializeApp: async () => {
-      ready = true;
-    },
-    messaging: () => {
-      if (!ready) throw new Error('Firebase has not been initialised');
-      return messaging;
-    },
-  };
+  const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
+  const firebase = new RelayFirebase(
+    browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+  );
   return {
     console: browserConsole,
     clock: new BrowserClock(),
-    uncaught: (error) => (typeof reportError === 'function' ? reportError(error) : console.error(error)),
+    uncaught,
     binding: {
       ensureInitialized: () => {
         if (typeof document === 'undefined') throw new Error('No document to host the UI');
       },
     },
     firebase,
-    notifications: { initialize: async () => false, show: notAvailable('Notifications') },
+    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL)),
     permissions: new BrowserPermissions(),
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
@@ -74,8 +61,8 @@ export function createBrowserServices(_options: BrowserOptions): Services {
         throw new Error('The web view is not available in the browser build yet');
       },
     },
-    downloads: _options.downloads
-      ? new WorkerDownloadManager({ ..._options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
+    downloads: options.downloads
+      ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
       : {
           // Without a worker there is nothing to start; start-up awaits the manager.
           initialize: async () => {},

@@ -15,6 +15,8 @@ import { type Answer, answer } from './script';
 export class SimMessaging implements PushMessaging {
   permission: Answer<NotificationAuthorization> = { value: 'authorized' };
   subscription: Answer<void> = { value: undefined };
+  /** How the push service of a background context starts. */
+  backgroundInit: Answer<void> = { value: undefined };
   private readonly listeners: ((message: PushMessage) => void)[] = [];
   private background: BackgroundMessageHandler | null = null;
 
@@ -56,6 +58,7 @@ export class SimMessaging implements PushMessaging {
   async deliverBackground(message: PushMessage): Promise<void> {
     if (!this.background) return;
     const firebase = new SimFirebase(this.clock, this.log, this.console, 'background');
+    firebase.init = this.backgroundInit;
     await this.background({ console: this.console, firebase }, structuredClone(message));
   }
 }
@@ -64,6 +67,11 @@ export class SimFirebase implements Firebase {
   init: Answer<void> = { value: undefined };
   private ready = false;
   private readonly handle: SimMessaging;
+
+  /** The push service itself, for scripting before start-up (the app goes through `messaging()`). */
+  get service(): SimMessaging {
+    return this.handle;
+  }
 
   constructor(
     private readonly clock: SimClock,

@@ -1,6 +1,7 @@
 import type { HostKey } from '../../app/settings';
 import { namePage, type Site } from '../site';
 import { downloads } from './downloads';
+import { createPushRelay } from './push-relay';
 import { store } from './store';
 
 /** The handler of every host of the settings, by settings key. */
@@ -16,7 +17,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   brkBanking: namePage('BRK Internet Banking'),
   brkQris: namePage('BRK QRIS'),
   store,
-  pushRelay: namePage('Relai push Ombrelo'),
+  pushRelay: createPushRelay().site,
 };
 
 /** Paths that every agency host serves alike, before its own handler. */

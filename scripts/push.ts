@@ -1,0 +1,119 @@
+/**
+ * Sends a push message to a topic through the push relay of the settings:
+ *   npm run push -- --topic ID [--title T] [--body B] [--data-only] [--relay HOST:PORT]
+ *   npm run push -- --list        the topics that have an open connection
+ * Node does not resolve *.localhost, so such relays are reached on 127.0.0.1 with a Host header.
+ */
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadSettingsFile, settingsPath } from '../build/settings-file';
+
+export interface Relay {
+  readonly scheme: 'http' | 'https';
+  /** host[:port] */
+  readonly authority: string;
+}
+
+export interface RelayAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** One request to the relay. */
+export function relayRequest(relay: Relay, method: string, path: string, body?: string): Promise<RelayAnswer> {
+  const [, hostname = relay.authority, port] = /^(.*?)(?::(\d+))?$/.exec(relay.authority) ?? [];
+  const loopback = hostname === 'localhost' || hostname.endsWith('.localhost');
+  const request = relay.scheme === 'https' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: loopback ? '127.0.0.1' : hostname,
+        port: port ? Number(port) : undefined,
+        method,
+        path,
+        headers: { host: relay.authority, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+        timeout: 10_000,
+      },
+      (res: IncomingMessage) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`The relay at ${relay.authority} did not answer`)));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Sends one message to `topic`; without a notification part it is a data-only message. */
+export function sendPush(relay: Relay, topic: string, notification?: { title?: string; body?: string }): Promise<RelayAnswer> {
+  return relayRequest(relay, 'POST', `/topics/${encodeURIComponent(topic)}/messages`, JSON.stringify(notification ? { notification } : {}));
+}
+
+async function cli(argv: string[]): Promise<number> {
+  const usage = 'Usage: npm run push -- --topic ID [--title T] [--body B] [--data-only] [--relay HOST:PORT] | --list';
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        topic: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        'data-only': { type: 'boolean', default: false },
+        relay: { type: 'string' },
+        list: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    return 2;
+  }
+  let relay: Relay;
+  if (values.relay) {
+    // Loopback relays are the development hosts, served over http.
+    const host = values.relay.replace(/:\d+$/, '');
+    relay = { scheme: host === 'localhost' || host.endsWith('.localhost') ? 'http' : 'https', authority: values.relay };
+  } else {
+    const settings = loadSettingsFile(settingsPath());
+    if (!settings.pushRelay) {
+      console.error(`The settings (${settingsPath()}) name no "pushRelay"; give --relay HOST:PORT`);
+      return 1;
+    }
+    relay = { scheme: settings.portalScheme, authority: settings.pushRelay };
+  }
+  try {
+    if (values.list) {
+      const answer = await relayRequest(relay, 'GET', '/topics');
+      if (answer.status !== 200) throw new Error(`The relay answered ${answer.status}: ${answer.body}`);
+      const live = JSON.parse(answer.body) as Record<string, number>;
+      const names = Object.entries(live);
+      console.log(names.length ? names.map(([name, n]) => `${name} (${n} connection${n === 1 ? '' : 's'})`).join('\n') : 'No topic has an open connection.');
+      return 0;
+    }
+    if (values.topic === undefined) {
+      console.error(usage);
+      return 2;
+    }
+    const notification = values['data-only'] ? undefined : { ...(values.title !== undefined && { title: values.title }), ...(values.body !== undefined && { body: values.body }) };
+    const answer = await sendPush(relay, values.topic, notification);
+    if (answer.status !== 200) {
+      console.error(`The relay refused the message (${answer.status}): ${answer.body}`);
+      return 1;
+    }
+    const { messageId, delivered } = JSON.parse(answer.body) as { messageId: string; delivered: number };
+    console.log(`Sent ${messageId} to topic "${values.topic}": ${delivered} open connection${delivered === 1 ? '' : 's'} reached.`);
+    return 0;
+  } catch (error) {
+    console.error(`Could not reach the push relay at ${relay.authority}: ${(error as Error).message}`);
+    return 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await cli(process.argv.slice(2));
+}
