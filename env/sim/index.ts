@@ -38,7 +38,7 @@ export function createSimServices() {
     installedApps: new SimInstalledApps(log),
     urlLauncher: new SimUrlLauncher(log),
     http: new SimHttp(clock),
-    webView: new SimWebViewPlatform(log),
+    webView: new SimWebViewPlatform(log, clock),
     downloads: new SimDownloads(clock, log),
     ports: new SimPortRegistry(),
     receivePorts: [] as SimReceivePort[],
