@@ -75,6 +75,8 @@ export class SimWebView implements WebViewInstance {
   index = 0;
   /** Controller requests in order ('reload', 'goBack', 'goForward'). */
   readonly requests: string[] = [];
+  /** When false, controller requests are only recorded: the test sends what follows. */
+  actOnRequests = true;
 
   constructor(
     readonly creation: WebViewCreation,
@@ -184,6 +186,7 @@ export class SimWebView implements WebViewInstance {
   request(kind: 'reload' | 'goBack' | 'goForward'): Promise<void> {
     this.log.record('webView', kind, this.creation.key);
     this.requests.push(kind);
+    if (!this.actOnRequests) return Promise.resolve();
     this.clock.setTimeout(() => {
       if (this.destroyed) return;
       if (kind === 'reload') return this.sendLoad(this.current, { isReload: true });
