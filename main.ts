@@ -3,6 +3,7 @@ import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
+import { portalViewOrigins } from './app/webview/portal-origins';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
 import { AppRoot } from './ui/app-root';
@@ -12,6 +13,7 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewHosts: addresses.portalViewHosts,
+  portalViewOrigins: portalViewOrigins(addresses),
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
 });
 const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };

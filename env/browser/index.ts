@@ -9,17 +9,21 @@ import { notAvailable } from './not-available';
 import { BrowserPermissions } from './permissions';
 import { PagePortRegistry, PageReceivePort } from './ports';
 import { BrowserScreen } from './screen';
+import { BrowserUrlLauncher } from './url-launcher';
+import { BrowserWebViewPlatform } from './web-view';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
   /** Host names of the pages shown in the portal web view. */
   readonly portalViewHosts: readonly string[];
+  /** Origins of the same hosts (scheme, host, port): the only ones the portal frame delegates device features to. */
+  readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
 }
 
 /** Every facility as the browser provides it. */
-export function createBrowserServices(_options: BrowserOptions): Services {
+export function createBrowserServices(options: BrowserOptions): Services {
   const messaging: PushMessaging = {
     requestPermission: notAvailable('Push messaging'),
     onMessage: () => {},
@@ -54,14 +58,9 @@ export function createBrowserServices(_options: BrowserOptions): Services {
     storage: { externalStorageDirectory: notAvailable('Storage directory') },
     // A browser cannot know which apps a phone has: none counts as installed.
     installedApps: { isInstalled: async () => false, open: notAvailable('Opening an app') },
-    urlLauncher: { canLaunch: async () => false, launch: notAvailable('URL launcher') },
+    urlLauncher: new BrowserUrlLauncher(),
     http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
-    webView: {
-      createPullToRefreshController: () => ({ endRefreshing: async () => {} }),
-      create: () => {
-        throw new Error('The web view is not available in the browser build yet');
-      },
-    },
+    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
     downloads: {
       // Start-up awaits the manager; it has nothing to start in this build.
       initialize: async () => {},
