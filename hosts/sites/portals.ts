@@ -40,7 +40,9 @@ const contact: Route = async (req, ctx) => {
     owner: AGENCY,
     content:
       thanks +
-      `<section><h2>Kantor Pelayanan</h2><p>Jl. Jenderal Sudirman No. 464, Lorvana. Senin–Jumat, 08.00–16.00 WIB.</p></section>` +
+      `<section><h2>Kantor Pelayanan</h2><p>Jl. Jenderal Sudirman No. 464, Lorvana. Senin–Jumat, 08.00–16.00 WIB.</p>` +
+      `<ul class="links"><li><a id="panduan" href="/web/pembayaran/panduan.html">Panduan pembayaran PBB</a></li>` +
+      `<li><a id="tagihan" href="${escapeHtml(`${ctx.settings.portalScheme}://${ctx.settings.hosts.agencyPbb}`)}">Cek tagihan PBB</a></li></ul></section>` +
       `<section><h2>Tanya Kasvera</h2>` +
       form(ctx.url.pathname, 'post', input('nama', 'Nama') + input('email', 'Email', 'type="email"') +
         `<label for="pertanyaan">Pertanyaan</label><textarea id="pertanyaan" name="pertanyaan" rows="3"></textarea>`, 'Kirim pertanyaan') +
