@@ -41,7 +41,25 @@ test('the app shell allows frames from the portal hosts only', async ({ page, ap
   const response = await page.goto(appUrl);
   const csp = (await response!.allHeaders())['content-security-policy']!;
   const frameSrc = csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('frame-src '))!;
-  expect(frameSrc.split(/\s+/).slice(1).sort()).toEqual(portalOrigins(settings));
+  const sources = frameSrc.split(/\s+/).slice(1);
+  // Host sources: the portal origins exactly. Scheme sources: only non-web schemes handed to the system.
+  expect(sources.filter((s) => s.includes('//')).sort()).toEqual(portalOrigins(settings));
+  const schemes = sources.filter((s) => !s.includes('//'));
+  expect(schemes).toEqual(expect.arrayContaining(['tel:', 'mailto:']));
+  for (const scheme of schemes) expect(['http:', 'https:', 'data:', 'blob:', 'javascript:', '*', "'self'"]).not.toContain(scheme);
+});
+
+test('tel:, mailto: and intent: links leave the frame on its page and the app in place', async ({ page, appUrl }) => {
+  const frame = await open(page, appUrl, 'Kontak Kasvera');
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  for (const id of ['#tel', '#mailto', '#intent']) {
+    await frame.locator(id).click();
+    await page.waitForTimeout(300);
+    await expect(frame.locator('header h1')).toHaveText('Kontak Kasvera');
+  }
+  expect(page.url()).toBe(appUrl);
+  expect(errors.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
 });
 
 test('"Beri Nilai" shows the rating page whose address carries the device identifier', async ({ page, appUrl, settings }) => {
