@@ -141,3 +141,12 @@ test('a server with a certificate nobody accepted does not load in the frame', a
   await expect.poll(() => page.frames().map((f) => f.url())).toContainEqual(expect.stringMatching(/^chrome-error:/));
   expect(page.url()).toBe(appUrl);
 });
+
+test("the browser's own back button is not held up by the portal frame", async ({ page, appUrl }) => {
+  const frame = await open(page, appUrl, 'Kontak Kasvera');
+  await expect(frame.locator('header h1')).toHaveText('Kontak Kasvera');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

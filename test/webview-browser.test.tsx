@@ -154,3 +154,40 @@ describe('browser URL launcher', () => {
     expect(assign).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('session guard of the iframe view', () => {
+  /** A window whose history records calls and can fire popstate. */
+  function fakeWindow() {
+    const listeners: ((e: { state: unknown }) => void)[] = [];
+    const calls: string[] = [];
+    const win = {
+      history: { state: null, pushState: () => calls.push('pushState'), back: () => calls.push('back'), forward: () => calls.push('forward') },
+      addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
+    };
+    return { win: win as unknown as Window, calls, pop: (state: unknown) => listeners.forEach((l) => l({ state })) };
+  }
+
+  function viewOn(win: Window) {
+    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, window: win });
+    const e = events();
+    const view = platform.create({ initialUrl: `${ORIGINS[0]}/`, key: 'portal-1', settings: WEB_VIEW_SETTINGS, pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}), events: e });
+    const host = document.createElement('div');
+    view.attach(host);
+    const frame = host.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    return e.onWebViewCreated.mock.calls[0]![0] as { goBack(): Promise<void> };
+  }
+
+  it('undoes a control step that went past the frames, and leaves the browser back button alone', () => {
+    const { win, calls, pop } = fakeWindow();
+    const controller = viewOn(win);
+    pop(null);
+    expect(calls).toEqual(['pushState']);
+    void controller.goBack();
+    pop(null);
+    expect(calls).toEqual(['pushState', 'back', 'forward']);
+    pop(null);
+    expect(calls).toEqual(['pushState', 'back', 'forward']);
+  });
+});

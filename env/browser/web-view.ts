@@ -34,6 +34,9 @@ export function allowAttribute(portalOrigins: readonly string[]): string {
   return DELEGATED_FEATURES.map((feature) => `${feature} ${list}`).join('; ');
 }
 
+/** How long after a control's back step a change of the app's own entry counts as that step's doing. */
+const STEP_WINDOW_MS = 2000;
+
 /** The first request carries no header of the app's own, the Referer included. */
 export const FRAME_REFERRER_POLICY = 'no-referrer';
 
@@ -67,17 +70,23 @@ class BrowserPullToRefresh implements PullToRefreshController {
 class SessionGuard {
   private armed = false;
   private readonly views = new Set<IframeWebView>();
+  /** When the last back step of a control was asked for. */
+  private steppedBackAt = -Infinity;
 
   constructor(private readonly win: Window) {}
 
   arm(view: IframeWebView): void {
     this.views.add(view);
+    // Again after the user has gone back past the app's own entry, so that it stays in front of the frames.
+    if (!(this.win.history.state as { ombreloFrames?: boolean } | null)?.ombreloFrames) this.win.history.pushState({ ombreloFrames: true }, '');
     if (this.armed) return;
     this.armed = true;
-    this.win.history.pushState({ ombreloFrames: true }, '');
     this.win.addEventListener('popstate', (event) => {
-      // The app's own entry changed: a step went past the frames' entries.
+      // The app's own entry changed. Right after a control's step back, that step went past
+      // the frames' entries: undo it. The browser's own back button is left alone.
       if ((event.state as { ombreloFrames?: boolean } | null)?.ombreloFrames) return;
+      if (Date.now() - this.steppedBackAt > STEP_WINDOW_MS) return;
+      this.steppedBackAt = -Infinity;
       for (const v of this.views) v.resetHistory();
       this.win.history.forward();
     });
@@ -88,6 +97,7 @@ class SessionGuard {
   }
 
   back(): void {
+    this.steppedBackAt = Date.now();
     this.win.history.back();
   }
 
