@@ -24,6 +24,7 @@ section{background:#fff;border-radius:8px;padding:12px 14px;margin:0 0 12px;box-
 h2{font-size:16px;margin:0 0 8px}
 label{display:block;margin:8px 0 2px;font-size:13px;color:#555}
 input,select,textarea{width:100%;box-sizing:border-box;padding:8px;font:inherit;border:1px solid #bbb;border-radius:4px}
+input[type=radio]{width:auto;margin:0 8px 0 0}label.pilihan{display:flex;align-items:center;font-size:16px;color:#f9a825}
 button,.button{display:inline-block;margin:10px 8px 0 0;padding:8px 14px;border:0;border-radius:4px;background:#1565c0;color:#fff;font:inherit;text-decoration:none}
 table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #e0e0e0;padding:6px 4px;text-align:left;font-size:14px}
 ul.links{padding-left:18px}ul.links li{margin:4px 0}

@@ -101,7 +101,7 @@ const rating: Route = async (req, ctx) => {
     const data = await readForm(req);
     return { title: 'Beri Nilai Ombrelo', owner: AGENCY, content: `<section id="terkirim"><p>Terima kasih atas nilai ${field(data, 'nilai', 1)} dari 5.</p></section>` };
   }
-  const stars = [5, 4, 3, 2, 1].map((n) => `<label><input type="radio" name="nilai" value="${n}" ${n === 5 ? 'checked' : ''}> ${'★'.repeat(n)}</label>`).join('');
+  const stars = [5, 4, 3, 2, 1].map((n) => `<label class="pilihan"><input type="radio" name="nilai" value="${n}" ${n === 5 ? 'checked' : ''}> ${'★'.repeat(n)} <span class="note">&nbsp;${n} dari 5</span></label>`).join('');
   return {
     title: 'Beri Nilai Ombrelo',
     owner: AGENCY,
