@@ -71,6 +71,8 @@ describe('navigation decision', () => {
   it('cancels a navigation without a target', async () => {
     const l = launcher(['tel']);
     expect(await decideNavigation({ request: { url: null }, isForMainFrame: true }, l, vi.fn())).toBe('cancel');
+    expect(await decideNavigation({} as never, l, vi.fn())).toBe('cancel');
+    expect(l.launched).toEqual([]);
   });
 
   it.each([

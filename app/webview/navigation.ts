@@ -28,7 +28,7 @@ export async function decideNavigation(
   launcher: UrlLauncher,
   uncaught: UncaughtErrorReporter,
 ): Promise<NavigationPolicy> {
-  const target = action.request.url;
+  const target = action?.request?.url;
   if (typeof target !== 'string') return 'cancel';
   const scheme = schemeOf(target);
   if (scheme === null) return 'cancel';
