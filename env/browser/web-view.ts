@@ -140,6 +140,8 @@ export class IframeWebView implements WebViewInstance {
   private stepping = false;
   private reloading = false;
   private readonly controller = new FrameController(this);
+  /** The address the frame was given, or null when it was refused. */
+  private readonly firstUrl: string | null;
 
   constructor(
     private readonly creation: WebViewCreation,
@@ -154,7 +156,8 @@ export class IframeWebView implements WebViewInstance {
     frame.setAttribute('title', 'Halaman portal');
     frame.dataset.slot = creation.key;
     // Only web addresses: a javascript: or data: first address would run in a frame that shares the app's origin.
-    frame.setAttribute('src', /^https?:\/\//i.test(creation.initialUrl) ? creation.initialUrl : 'about:blank');
+    this.firstUrl = /^https?:\/\//i.test(creation.initialUrl) ? creation.initialUrl : null;
+    frame.setAttribute('src', this.firstUrl ?? 'about:blank');
     frame.addEventListener('load', this.onLoad);
     this.frame = frame;
   }
@@ -220,7 +223,7 @@ export class IframeWebView implements WebViewInstance {
     if (this.loads > 1 && !this.stepping && !this.reloading) this.length = ++this.position + 1;
     this.stepping = false;
     this.reloading = false;
-    const url = this.readableUrl() ?? (this.loads === 1 ? this.creation.initialUrl : null);
+    const url = this.readableUrl() ?? (this.loads === 1 ? this.firstUrl : null);
     this.creation.events.onProgressChanged(100);
     this.creation.events.onLoadStop(url);
   };
