@@ -3,6 +3,7 @@ import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
+import { portalViewOrigins } from './app/webview/portal-origins';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
@@ -14,6 +15,7 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewHosts: addresses.portalViewHosts,
+  portalViewOrigins: portalViewOrigins(addresses),
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),

@@ -1,6 +1,12 @@
 import { endpoints } from '../app/endpoints.ts';
 import type { Settings } from '../app/settings.ts';
 
+/**
+ * Non-web schemes a portal frame may navigate to: such a navigation loads nothing
+ * in the frame, the browser hands it to the system (tel: and mailto: links).
+ */
+export const FRAME_HANDOFF_SCHEMES = ['tel:', 'mailto:', 'sms:', 'geo:', 'intent:', 'whatsapp:'];
+
 /** Origin of an authority under a scheme. */
 const origin = (scheme: string, authority: string) => `${scheme}://${authority}`;
 
@@ -20,7 +26,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "style-src 'self'",
     `img-src 'self' data: blob: ${feed} http: https:`,
     `connect-src 'self' ${feed} ${relay.join(' ')}`.trim(),
-    `frame-src ${frames.join(' ')}`,
+    `frame-src ${[...frames, ...FRAME_HANDOFF_SCHEMES].join(' ')}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from '../app/settings';
 import { appShell } from './app-shell';
 import { send, type Site } from './site';
 import { SHARED_PATHS, SITES } from './sites';
+import { selfSignedCertificate } from './sites/tls';
 
 export interface HostsOptions {
   readonly settings: Settings;
@@ -20,6 +22,8 @@ export interface RunningHosts {
   readonly appUrl: string;
   /** Every port listened on. */
   readonly ports: readonly number[];
+  /** Port of the same hosts over HTTPS with a self-signed certificate, or null. */
+  readonly tlsPort: number | null;
   close(): Promise<void>;
 }
 
@@ -48,6 +52,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
   const shell = appShell(options.appDir, settings);
   const sites = { ...SITES, ...options.sites } as Record<string, Site>;
   let appOrigins: string[] = [];
+  let tlsPort: number | null = null;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const hostHeader = req.headers.host ?? 'localhost';
@@ -62,7 +67,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     const shared = SHARED_PATHS.find((p) => url.pathname.startsWith(p.prefix) && (p.hosts as readonly string[]).includes(key));
     const site = shared?.site ?? sites[key];
     if (!site) return send(res, 404, 'text/plain', `No handler for ${key}`);
-    await site(req, res, { settings, hostKey: key, url, appOrigins });
+    await site(req, res, { settings, hostKey: key, url, appOrigins, tlsPort });
   };
 
   const servers: Server[] = [];
@@ -88,10 +93,22 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
   // Chromium may try ::1 first for *.localhost; serve there too where the machine has IPv6.
   for (const port of ports) await listen(port, '::1').catch(() => undefined);
 
+  // The same hosts over HTTPS with a certificate nobody trusts: pages behind it must never load.
+  const credentials = selfSignedCertificate([...table.keys()]);
+  if (credentials) {
+    const server = createTlsServer(credentials, (req, res) => void handle(req, res).catch(() => res.destroy()));
+    tlsPort = await new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen({ port: 0, host: '127.0.0.1' }, () => resolve((server.address() as AddressInfo).port));
+    }).catch(() => null);
+    if (tlsPort !== null) servers.push(server as unknown as Server);
+  }
+
   appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, `http://ombrelo.localhost:${appPort}`];
   return {
     appUrl: `http://localhost:${appPort}/`,
     ports,
+    tlsPort,
     close: () => Promise.all(servers.map((s) => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); }))).then(() => {}),
   };
 }

@@ -10,6 +10,8 @@ export interface SiteContext {
   readonly url: URL;
   /** Origins the app shell is served from; portal pages let these frame them. */
   readonly appOrigins: readonly string[];
+  /** Port on which the same hosts answer over HTTPS with a self-signed certificate, or null. */
+  readonly tlsPort: number | null;
 }
 
 /** The handler of one host of the outside world. */

@@ -14,28 +14,29 @@ async function visit(from: number, to: number) {
 }
 
 describe('page table', () => {
-  // [index, bar after coming from a bar-shown page (0), bar after coming from a bar-hidden page (11)]
+  // [index, bar after coming from a bar-shown page (0), bar after coming from a bar-hidden page (11),
+  //  slot of the portal web view page or null when the body is another page]
   it.each([
-    [0, true, true],
-    [1, true, true],
-    [2, true, false],
-    [3, true, false],
-    [4, true, false],
-    [10, true, false],
-    [11, false, false],
-    [12, false, false],
-    [17, false, false],
-    [18, true, false],
-    [20, true, false],
-    [21, false, false],
-    [22, false, false],
-    [23, false, false],
-    [24, false, false],
-    [25, false, false],
-    [26, true, false],
-    [-1, true, false],
-    [1000, true, false],
-  ])('index %i: bar %s after a shown bar, %s after a hidden one', async (index, afterShown, afterHidden) => {
+    [0, true, true, null],
+    [1, true, true, null],
+    [2, true, false, 'contact'],
+    [3, true, false, 'rating'],
+    [4, true, false, null],
+    [10, true, false, null],
+    [11, false, false, 'portal'],
+    [12, false, false, 'portal'],
+    [17, false, false, 'portal'],
+    [18, true, false, null],
+    [20, true, false, null],
+    [21, false, false, 'portal'],
+    [22, false, false, null],
+    [23, false, false, null],
+    [24, false, false, 'portal'],
+    [25, false, false, 'portal'],
+    [26, true, false, null],
+    [-1, true, false, null],
+    [1000, true, false, null],
+  ])('index %i: bar %s after a shown bar, %s after a hidden one, web view slot %s', async (index, afterShown, afterHidden, slot) => {
     const fromShown = await visit(0, index);
     expect(fromShown.barBefore).toBe(true);
     expect(fromShown.frame.bottomBar !== null).toBe(afterShown);
@@ -44,6 +45,12 @@ describe('page table', () => {
     expect(fromHidden.frame.bottomBar !== null).toBe(afterHidden);
     expect(fromShown.frame.header.subtitle).toBe('Aplikasi Pajak Daerah Kota Lorvana');
     expect(fromShown.run.home.state.showBottomBar).toBe(afterShown);
+    for (const { frame, run } of [fromShown, fromHidden]) {
+      const body = frame.body;
+      expect(body.kind === 'portal' ? body.slot : null).toBe(
+        slot && { contact: run.home.state.contactViewKey, rating: run.home.state.ratingViewKey, portal: run.home.state.portalViewKey }[slot],
+      );
+    }
   });
 
   it('writes the contact and rating addresses at every build of their rows', async () => {

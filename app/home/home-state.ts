@@ -1,6 +1,12 @@
 import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging } from '../../platform/push-messaging';
-import type { DownloadStartRequest, PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
+import type {
+  DownloadStartRequest,
+  PullToRefreshController,
+  WebViewController,
+  WebViewInstance,
+  WebViewSettings,
+} from '../../platform/web-view';
 import type { AppContext } from '../context';
 import { _getId } from '../device/get-id';
 import { startDownload } from '../downloads/start-download';
@@ -8,8 +14,9 @@ import { type MessagingHost, initMessaging, notitficationPermission, subscribe }
 import { PresenterSlot } from '../push/presenter-slot';
 import { State, type StatefulWidget } from '../toolkit/state';
 import { unawaited } from '../toolkit/unawaited';
+import { createWebViewEvents } from '../webview/handlers';
 import { LiveView } from '../webview/live-view';
-import type { PortalBody } from '../webview/portal-page';
+import { CONTROL_LABELS, type PortalBody, type PortalControlKind, progressStrip } from '../webview/portal-page';
 import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
 import { _openapp } from '../payment/open-app';
@@ -75,7 +82,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
       s.uncaught,
     );
     this.refreshController = s.webView.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {
-      void this.webViewController?.reload();
+      // The indicator keeps turning until the view's load events end it.
+      this.onViewControl('reload');
     });
   }
 
@@ -145,13 +153,62 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   /** A build without a web view page destroys the live view. */
   private releaseView(): void {
-    this.liveView.settle(null, () => null as never, () => {
+    this.liveView.settle(null, '', () => null as never, () => {
       this.webViewController = null;
     });
   }
 
-  halamanview(_slot: ViewKey): PortalBody | EmptyBody {
-    return EMPTY_BODY;
+  /** The portal web view page, its view living in the slot `slot`. */
+  halamanview(slot: ViewKey): PortalBody {
+    const view = this.liveView.settle(slot, this.url, () => this.createView(slot), () => {
+      this.webViewController = null;
+    })!;
+    const controls = (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({
+      kind,
+      label: CONTROL_LABELS[kind],
+      onTap: () => this.onViewControl(kind),
+    }));
+    return { kind: 'portal', slot, url: this.liveView.initialUrl!, progress: progressStrip(this.progress), view, controls };
+  }
+
+  /** A control of the portal page; back, forward and reload act on the live view only. */
+  private onViewControl(kind: PortalControlKind): void {
+    if (kind === 'home') {
+      this.setState(() => {
+        this.ctx.process.selectedIndex = 0;
+      });
+      return;
+    }
+    const controller = this.webViewController;
+    if (!controller) return;
+    const uncaught = this.ctx.services.uncaught;
+    if (kind === 'back') unawaited(controller.goBack(), uncaught);
+    else if (kind === 'forward') unawaited(controller.goForward(), uncaught);
+    else unawaited(controller.reload(), uncaught);
+  }
+
+  private createView(slot: ViewKey): WebViewInstance {
+    const s = this.ctx.services;
+    let view: WebViewInstance | null = null;
+    const events = createWebViewEvents(
+      this,
+      {
+        urlLauncher: s.urlLauncher,
+        console: s.console,
+        uncaught: s.uncaught,
+        portalViewHosts: this.ctx.endpoints.portalViewHosts,
+        startDownload: (request) => this.startDownload(request),
+      },
+      () => this.liveView.isLive(view),
+    );
+    view = s.webView.create({
+      initialUrl: this.url,
+      key: slot.id,
+      settings: this.webViewOptions,
+      pullToRefresh: this.pullToRefreshController,
+      events,
+    });
+    return view;
   }
 
   halamanslider(): SliderAreaBody | EmptyBody {

@@ -14,11 +14,15 @@ import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
 import { WebPageLauncher } from './store-launcher';
+import { BrowserUrlLauncher } from './url-launcher';
+import { BrowserWebViewPlatform } from './web-view';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
   /** Host names of the pages shown in the portal web view. */
   readonly portalViewHosts: readonly string[];
+  /** Origins of the same hosts (scheme, host, port): the only ones the portal frame delegates device features to. */
+  readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
   /** The download manager's worker and the callbacks it knows by handle. */
@@ -52,15 +56,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
     installedApps: browserInstalledApps,
-    // Web addresses open in a new browsing context; other schemes are not handed on yet.
-    urlLauncher: new WebPageLauncher({ canLaunch: async () => false, launch: notAvailable('URL launcher') }),
+    // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
+    urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
-    webView: {
-      createPullToRefreshController: () => ({ endRefreshing: async () => {} }),
-      create: () => {
-        throw new Error('The web view is not available in the browser build yet');
-      },
-    },
+    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
     downloads: options.downloads
       ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
       : {

@@ -39,7 +39,7 @@ export function createSimServices() {
     installedApps: new SimInstalledApps(log, clock),
     urlLauncher: new SimUrlLauncher(log),
     http: new SimHttp(clock),
-    webView: new SimWebViewPlatform(log),
+    webView: new SimWebViewPlatform(log, clock),
     downloads: new SimDownloads(clock, log, console, ports),
     ports,
     receivePorts: [] as SimReceivePort[],

@@ -3,19 +3,20 @@ import { namePage, type Site } from '../site';
 import { downloads } from './downloads';
 import { createPushRelay } from './push-relay';
 import { store } from './store';
+import { PORTAL_SITES } from './portals';
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
-  agencyPortal: namePage('Portal Kasvera'),
-  agencyPbb: namePage('PBB Kasvera'),
-  agencyTaxReport: namePage('Lapor Pajak Kasvera'),
-  agencyTracking: namePage('OLAKU Kasvera'),
-  agencyBjb: namePage('Pembayaran bjb Kasvera'),
+  agencyPortal: PORTAL_SITES.agencyPortal,
+  agencyPbb: PORTAL_SITES.agencyPbb,
+  agencyTaxReport: PORTAL_SITES.agencyTaxReport,
+  agencyTracking: PORTAL_SITES.agencyTracking,
+  agencyBjb: PORTAL_SITES.agencyBjb,
   cityFeed: namePage('Layanan data Kota Lorvana'),
-  bjbBanking: namePage('bjb Internet Banking'),
-  bniBanking: namePage('BNI Internet Banking'),
-  brkBanking: namePage('BRK Internet Banking'),
-  brkQris: namePage('BRK QRIS'),
+  bjbBanking: PORTAL_SITES.bjbBanking,
+  bniBanking: PORTAL_SITES.bniBanking,
+  brkBanking: PORTAL_SITES.brkBanking,
+  brkQris: PORTAL_SITES.brkQris,
   store,
   pushRelay: createPushRelay().site,
 };

@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
+import { ViewKey } from '../app/webview/view-key';
+import { allowAttribute, BrowserWebViewPlatform, FRAME_SANDBOX } from '../env/browser/web-view';
+import { BrowserUrlLauncher } from '../env/browser/url-launcher';
+import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
+import { PortalPage } from '../ui/pages/portal-page';
+import { WEB_VIEW_SETTINGS } from '../app/webview/settings';
+
+afterEach(cleanup);
+
+const ORIGINS = ['http://portal.kasvera.localhost:8787', 'http://pbb.kasvera.localhost:8787'];
+
+function body(progress: number, view: WebViewInstance, onTap = vi.fn()): PortalBody {
+  return {
+    kind: 'portal',
+    slot: new ViewKey('contact'),
+    url: 'http://portal.kasvera.localhost:8787/web/tanya/index.html',
+    progress: progressStrip(progress),
+    view,
+    controls: (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({ kind, label: CONTROL_LABELS[kind], onTap: () => onTap(kind) })),
+  };
+}
+
+describe('portal page view', () => {
+  it('draws a determinate bar below 1.0 and an empty strip at 1.0, margins kept', () => {
+    const view = { attach: vi.fn(), destroy: vi.fn() };
+    const { rerender, container } = render(<PortalPage page={body(0.42, view)} />);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('42');
+    rerender(<PortalPage page={body(1, view)} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect((container.querySelector('.progress-strip') as HTMLElement).style.margin).toBe('10px');
+  });
+
+  it('offers four icon-only buttons with accessible names, and attaches the view once', () => {
+    const view = { attach: vi.fn(), destroy: vi.fn() };
+    const onTap = vi.fn();
+    const { rerender } = render(<PortalPage page={body(0, view, onTap)} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Beranda', 'Kembali', 'Maju', 'Muat ulang']);
+    expect(buttons.every((b) => b.textContent === '' && !(b as HTMLButtonElement).disabled)).toBe(true);
+    buttons.forEach((b) => fireEvent.click(b));
+    expect(onTap.mock.calls.map((c) => c[0])).toEqual(['home', 'back', 'forward', 'reload']);
+    rerender(<PortalPage page={body(0.5, view, onTap)} />);
+    expect(view.attach).toHaveBeenCalledTimes(1);
+    expect((view.attach.mock.calls[0]![0] as HTMLElement).className).toBe('portal-view');
+  });
+});
+
+function events(): WebViewEvents & { [K in keyof WebViewEvents]: ReturnType<typeof vi.fn> } {
+  const names = [
+    'onWebViewCreated', 'onLoadStart', 'onLoadStop', 'onLoadError', 'onProgressChanged', 'shouldOverrideUrlLoading', 'onConsoleMessage',
+    'onDownloadStart', 'onGeolocationPermissionsShowPrompt', 'onReceivedServerTrustAuthRequest', 'onPermissionRequest', 'onUpdateVisitedHistory',
+  ];
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as never;
+}
+
+describe('iframe web view', () => {
+  function make(initialUrl = `${ORIGINS[0]}/web/tanya/index.html`) {
+    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS });
+    const e = events();
+    const view = platform.create({ initialUrl, key: 'contact-1', settings: WEB_VIEW_SETTINGS, pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}), events: e });
+    return { view, e, host: document.createElement('div') };
+  }
+
+  it('is sandboxed, delegates features to the portal origins only and sends no referrer', () => {
+    const { view, host } = make();
+    view.attach(host);
+    const frame = host.querySelector('iframe')!;
+    expect(frame.getAttribute('allow')).toBe(
+      'camera http://portal.kasvera.localhost:8787 http://pbb.kasvera.localhost:8787; ' +
+        'microphone http://portal.kasvera.localhost:8787 http://pbb.kasvera.localhost:8787; ' +
+        'geolocation http://portal.kasvera.localhost:8787 http://pbb.kasvera.localhost:8787',
+    );
+    expect(frame.getAttribute('sandbox')!.split(' ')).toEqual(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX).not.toContain('allow-top-navigation');
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame.getAttribute('src')).toBe(`${ORIGINS[0]}/web/tanya/index.html`);
+  });
+
+  it.each([
+    [[], "camera 'none'; microphone 'none'; geolocation 'none'"],
+    [['*', 'http://a.test *', 'https://b.test'], 'camera https://b.test; microphone https://b.test; geolocation https://b.test'],
+  ])('never delegates to anything but listed origins (%j)', (origins, expected) => {
+    expect(allowAttribute(origins)).toBe(expected);
+  });
+
+  it('reports creation when attached, then progress 100 and load stop for each load; nothing once destroyed', () => {
+    const { view, e, host } = make();
+    expect(e.onWebViewCreated).not.toHaveBeenCalled();
+    view.attach(host);
+    expect(e.onWebViewCreated).toHaveBeenCalledTimes(1);
+    const frame = host.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    expect(e.onProgressChanged).toHaveBeenCalledWith(100);
+    expect(e.onLoadStop).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
+    view.destroy();
+    expect(host.querySelector('iframe')).toBeNull();
+    frame.dispatchEvent(new Event('load'));
+    expect(e.onLoadStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('never loads a first address that is not a web address', () => {
+    const { view, host } = make('javascript:parent.document.body.remove()');
+    view.attach(host);
+    expect(host.querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
+  });
+
+  it('steps back only as far as the loads it has seen', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const { view, e, host } = make();
+    view.attach(host);
+    const controller = e.onWebViewCreated.mock.calls[0]![0];
+    const frame = host.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    void controller.goBack();
+    expect(back).not.toHaveBeenCalled();
+    frame.dispatchEvent(new Event('load'));
+    void controller.goBack();
+    void controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser URL launcher', () => {
+  it.each([
+    ['https://portal.kasvera.test/', true],
+    ['tel:+62761123456', true],
+    ['MAILTO:a@b.test', true],
+    ['intent://x#Intent;end', true],
+    ['web+kasvera:tagihan', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['blob:http://x/1', false],
+    ['no-scheme', false],
+  ])('%j can be handed over: %s', async (url, expected) => {
+    expect(await new BrowserUrlLauncher().canLaunch(url)).toBe(expected);
+  });
+
+  it('opens web addresses in a page of their own and refuses what it cannot hand over', async () => {
+    const open = vi.fn();
+    const assign = vi.fn();
+    const win = { open, location: { assign } } as unknown as Window;
+    const launcher = new BrowserUrlLauncher(win);
+    expect(await launcher.launch('https://play.store.test/store/apps/details?id=x')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://play.store.test/store/apps/details?id=x', '_blank', 'noopener,noreferrer');
+    expect(await launcher.launch('tel:112')).toBe(true);
+    expect(assign).toHaveBeenCalledWith('tel:112');
+    expect(await launcher.launch('javascript:alert(1)')).toBe(false);
+    expect(assign).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('session guard of the iframe view', () => {
+  /** A window whose history records calls and can fire popstate. */
+  function fakeWindow() {
+    const listeners: ((e: { state: unknown }) => void)[] = [];
+    const calls: string[] = [];
+    const win = {
+      history: { state: null, pushState: () => calls.push('pushState'), back: () => calls.push('back'), forward: () => calls.push('forward') },
+      addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
+    };
+    return { win: win as unknown as Window, calls, pop: (state: unknown) => listeners.forEach((l) => l({ state })) };
+  }
+
+  function viewOn(win: Window) {
+    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, window: win });
+    const e = events();
+    const view = platform.create({ initialUrl: `${ORIGINS[0]}/`, key: 'portal-1', settings: WEB_VIEW_SETTINGS, pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}), events: e });
+    const host = document.createElement('div');
+    view.attach(host);
+    const frame = host.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    return e.onWebViewCreated.mock.calls[0]![0] as { goBack(): Promise<void> };
+  }
+
+  it('undoes a control step that went past the frames, and leaves the browser back button alone', () => {
+    const { win, calls, pop } = fakeWindow();
+    const controller = viewOn(win);
+    pop(null);
+    expect(calls).toEqual(['pushState']);
+    void controller.goBack();
+    pop(null);
+    expect(calls).toEqual(['pushState', 'back', 'forward']);
+    pop(null);
+    expect(calls).toEqual(['pushState', 'back', 'forward']);
+  });
+});
