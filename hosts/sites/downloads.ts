@@ -57,6 +57,18 @@ const FILES: Record<string, DownloadFile> = {
     type: 'application/pdf',
     body: (url) => demoPdf(`Formulir pajak tahun ${(url.searchParams.get('tahun') ?? '-').slice(0, 8)}`, 20_000),
   },
+  'sppt-pbb.pdf': {
+    label: 'SPPT PBB (PDF, dengan query NOP dan tahun)',
+    type: 'application/pdf',
+    disposition: 'attachment; filename="sppt-pbb.pdf"',
+    body: (url) => demoPdf(`SPPT PBB NOP ${(url.searchParams.get('nop') ?? '-').slice(0, 24)} tahun ${(url.searchParams.get('tahun') ?? '-').slice(0, 8)}`, 20_000),
+  },
+  'formulir-sptpd.pdf': {
+    label: 'Formulir SPTPD (PDF)',
+    type: 'application/pdf',
+    disposition: 'attachment; filename="formulir-sptpd.pdf"',
+    body: (url) => demoPdf(`Formulir SPTPD tahun ${(url.searchParams.get('tahun') ?? '-').slice(0, 8)}`, 20_000),
+  },
   'tanpa-nama': {
     label: 'Berkas tanpa nama dan tanpa jenis',
     type: 'application/octet-stream',
