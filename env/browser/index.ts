@@ -5,6 +5,7 @@ import { ServiceWorkerUpdate } from './app-update';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
+import { fetchHttp } from './http';
 import { notAvailable } from './not-available';
 import { BrowserPermissions } from './permissions';
 import { PagePortRegistry, PageReceivePort } from './ports';
@@ -55,7 +56,7 @@ export function createBrowserServices(_options: BrowserOptions): Services {
     // A browser cannot know which apps a phone has: none counts as installed.
     installedApps: { isInstalled: async () => false, open: notAvailable('Opening an app') },
     urlLauncher: { canLaunch: async () => false, launch: notAvailable('URL launcher') },
-    http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
+    http: fetchHttp,
     webView: {
       createPullToRefreshController: () => ({ endRefreshing: async () => {} }),
       create: () => {
