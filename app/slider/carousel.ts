@@ -15,7 +15,11 @@ import {
  * that rebuilds of the page leave them alone. Positions are in pages; page 0 is
  * the starting page and later pages lie to the right.
  */
+let carousels = 0;
+
 export class Carousel {
+  /** Tells carousels apart for the view. */
+  readonly id = ++carousels;
   private position = 0;
   private move: Move | null = null;
   private timer: TimerHandle | null = null;

@@ -1,6 +1,10 @@
 import type { HostKey } from '../../app/settings';
 import { namePage, type Site } from '../site';
 import { downloads } from './downloads';
+import { FeedHost } from './feed';
+
+/** The city feed of this process; its fault mode is set through POST /__mode on the feed host. */
+export const cityFeed = new FeedHost();
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -9,7 +13,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   agencyTaxReport: namePage('Lapor Pajak Kasvera'),
   agencyTracking: namePage('OLAKU Kasvera'),
   agencyBjb: namePage('Pembayaran bjb Kasvera'),
-  cityFeed: namePage('Layanan data Kota Lorvana'),
+  cityFeed: cityFeed.site,
   bjbBanking: namePage('bjb Internet Banking'),
   bniBanking: namePage('BNI Internet Banking'),
   brkBanking: namePage('BRK Internet Banking'),
