@@ -96,7 +96,7 @@ export function pagesInView(position: number, pageFraction = PAGE_FRACTION): Pag
   const pages: PageInView[] = [];
   for (let page = Math.ceil(position - reach); page <= Math.floor(position + reach); page++) {
     const distance = page - position;
-    if (Math.abs(distance) < reach) pages.push({ page, distance });
+    if (Math.abs(distance) < reach) pages.push({ page: page + 0, distance });
   }
   return pages;
 }
