@@ -6,6 +6,8 @@ import { getSlider, parseFeed } from '../app/slider/get-slider';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
 
+type ErrorKind = new (message?: string) => Error;
+
 const BASE = 'http://data.lorvana-kota.test/wsxa/';
 const FEED = `${BASE}agallery`;
 const item = (images: string, extra: object = {}) => ({ title: 'Judul', content: 'Isi', images, ...extra });
@@ -27,7 +29,7 @@ async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute
 }
 
 describe('feed client', () => {
-  it.each<[string, SimRoute | null, string[] | [typeof Error, RegExp]]>([
+  it.each<[string, SimRoute | null, string[] | [ErrorKind, RegExp]]>([
     ['an empty array', json([]), []],
     ['items in the feed order', json([item('a.png'), item('b.png'), item('c.png')]), ['a.png', 'b.png', 'c.png']],
     ['status 404 with a valid feed', { ...json([item('x.png')]), status: 404 }, ['x.png']],
@@ -59,7 +61,7 @@ describe('feed client', () => {
   ])('%s', async (_name, route, expected) => {
     const result = await fetchFeed(route);
     if (Array.isArray(expected) && typeof expected[0] === 'function') {
-      const [kind, message] = expected as [typeof Error, RegExp];
+      const [kind, message] = expected as [ErrorKind, RegExp];
       expect('error' in result && result.error).toBeInstanceOf(kind);
       expect((result as { error: Error }).error.message).toMatch(message);
       expect(result.lines).toEqual([]);
@@ -100,7 +102,7 @@ describe('feed checking on any input', () => {
     try {
       return { list: parseFeed(body, contentType).map((h) => h.images) };
     } catch (error) {
-      if (error instanceof FeedFormatError || error instanceof FeedTypeError) return { error };
+      if (error instanceof FeedFormatError || error instanceof FeedTypeError) return { error: error as Error };
       throw error;
     }
   }
@@ -132,6 +134,6 @@ describe('feed checking on any input', () => {
   it('a deeply nested body is parsed and checked, not a crash', () => {
     const deep = new TextEncoder().encode('['.repeat(200_000) + ']'.repeat(200_000));
     const result = outcome(deep, 'application/json');
-    expect('error' in result && result.error.message).toBe('element 0 is an array, not an object');
+    expect('error' in result && (result.error as Error).message).toBe('element 0 is an array, not an object');
   });
 });

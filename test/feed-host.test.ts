@@ -35,7 +35,7 @@ async function fetchIn(mode: FeedMode) {
 const DEMO = ['gambar/1.png', 'gambar/2.png', 'gambar/3.png', 'gambar/4.png'];
 
 describe('the city feed host through the browser HTTP client', () => {
-  it.each<[FeedMode, string[] | typeof Error]>([
+  it.each<[FeedMode, string[] | (new (message?: string) => Error)]>([
     ['normal', DEMO],
     ['status-404', DEMO],
     ['status-500', DEMO],

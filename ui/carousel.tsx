@@ -116,8 +116,9 @@ function Card({ view, item }: { view: CarouselView; item: number }) {
   useEffect(() => setBroken(false), [image]);
   const r = `${view.cardRadius}px`;
   return (
-    <button
-      type="button"
+    <div
+      role="button"
+      tabIndex={0}
       class="carousel-card"
       data-item={item}
       style={{ margin: `${view.cardMargin}px`, borderRadius: r }}
@@ -126,6 +127,11 @@ function Card({ view, item }: { view: CarouselView; item: number }) {
         setRipple({ x: e.clientX - box.left, y: e.clientY - box.top, id: e.timeStamp });
       }}
       onClick={() => view.onTap(item)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        view.onTap(item);
+      }}
     >
       {image === '' ? (
         <div class="carousel-image" style={{ height: `${view.imageHeight}px` }} />
@@ -140,6 +146,6 @@ function Card({ view, item }: { view: CarouselView; item: number }) {
         />
       )}
       {ripple && <span key={ripple.id} class="carousel-ripple" style={{ left: `${ripple.x}px`, top: `${ripple.y}px` }} onAnimationEnd={() => setRipple(null)} />}
-    </button>
+    </div>
   );
 }
