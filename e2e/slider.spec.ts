@@ -6,23 +6,28 @@ test('the carousel shows the feed\'s cards and moves on by itself after about 3 
   await page.goto(appUrl);
   const carousel = page.locator('.carousel');
   await expect(carousel).toBeVisible();
-  const viewport = page.viewportSize()!;
-  expect((await carousel.boundingBox())!.height).toBeCloseTo(viewport.height * 0.25, 0);
+  const shownAt = Date.now();
   // The starting page shows item 0, flanked by the last item and item 1.
   await expect(carousel.locator('[data-page]')).toHaveCount(3);
+  await expect(carousel.locator('[data-page="2"]')).toHaveCount(0);
   const centre = carousel.locator('[data-page="0"] img');
   await expect(centre).toHaveAttribute('src', /\/wsxa\/gambar\/1\.png$/);
   await expect(carousel.locator('[data-page="-1"] [data-item]')).toHaveAttribute('data-item', '3');
-  await expect.poll(() => centre.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect((await centre.boundingBox())!.height).toBeCloseTo(viewport.height * 0.2, 0);
-  expect(lines).toContain('4');
-
-  await page.waitForTimeout(2000);
-  await expect(carousel.locator('[data-page="2"]')).toHaveCount(0);
-  // The first tick comes 3 s after the carousel appeared, and the move takes 800 ms.
-  await expect(carousel.locator('[data-page="2"]')).toHaveCount(1, { timeout: 3000 });
+  // The first tick comes 3 s after the carousel appeared; the move takes 800 ms.
+  await expect(carousel.locator('[data-page="2"]')).toHaveCount(1, { timeout: 5000 });
+  const movedAfter = Date.now() - shownAt;
+  expect(movedAfter).toBeGreaterThan(2500);
+  expect(movedAfter).toBeLessThan(4500);
   await expect(carousel.locator('[data-page]')).toHaveCount(3, { timeout: 2000 });
   await expect(carousel.locator('[data-page="-1"]')).toHaveCount(0);
+
+  await page.waitForTimeout(900); // the move has ended: page 1 is in the middle at full size
+  const viewport = page.viewportSize()!;
+  expect((await carousel.boundingBox())!.height).toBeCloseTo(viewport.height * 0.25, 0);
+  const image = carousel.locator('[data-page="1"] img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect((await image.evaluate((img) => img.getBoundingClientRect().height))).toBeCloseTo(viewport.height * 0.2, 0);
+  expect(lines).toContain('4');
 });
 
 test('a mouse drag to the right brings the last item in; a tap only prints "View Belum Tersedia"', async ({ page, appUrl }) => {
