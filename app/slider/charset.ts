@@ -84,27 +84,104 @@ function parameter(mediaType: string, name: string): string | null {
   return null;
 }
 
+interface NativeDecoder {
+  decode(bytes: Uint8Array): string;
+}
+type NativeDecoderClass = new (label: string, options?: { fatal?: boolean; ignoreBOM?: boolean }) => NativeDecoder;
+
+/**
+ * The runtime's WHATWG decoder, used only where its answer is exactly ours: strict
+ * UTF-8 (fatal, byte order mark kept), and windows-1252 on bytes outside 0x80 to
+ * 0x9F, where it agrees with ISO-8859-1. Absent, everything is decoded here.
+ */
+const Native = (globalThis as { TextDecoder?: NativeDecoderClass }).TextDecoder;
+let strictUtf8: NativeDecoder | null | undefined;
+let windows1252: NativeDecoder | null | undefined;
+
+function nativeUtf8(): NativeDecoder | null {
+  if (strictUtf8 === undefined) strictUtf8 = Native ? new Native('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  return strictUtf8;
+}
+
+function nativeWindows1252(): NativeDecoder | null {
+  if (windows1252 === undefined) windows1252 = Native ? new Native('windows-1252') : null;
+  return windows1252;
+}
+
+export interface DecodeOptions {
+  /** false: never use the runtime's decoder (to test our own). */
+  readonly native?: boolean;
+}
+
 /** Decodes `bytes` strictly in `charset`; throws a `CharsetError` naming the first bad byte's offset. */
-export function decode(bytes: Uint8Array, charset: Charset): string {
+export function decode(bytes: Uint8Array, charset: Charset, options: DecodeOptions = {}): string {
+  const native = options.native !== false;
   switch (charset) {
-    case 'iso-8859-1':
-      return units(bytes, bytes.length);
+    case 'iso-8859-1': {
+      const fast = native ? nativeWindows1252() : null;
+      return fast && !hasC1(bytes) ? fast.decode(bytes) : units(bytes, bytes.length);
+    }
     case 'us-ascii': {
       const bad = firstAbove127(bytes, 0);
       if (bad !== -1) throw new CharsetError(`byte ${bytes[bad]} at offset ${bad} is not US-ASCII`);
-      return units(bytes, bytes.length);
+      // Plain ASCII is valid UTF-8 with the same meaning.
+      const fast = native ? nativeUtf8() : null;
+      return fast ? fast.decode(bytes) : units(bytes, bytes.length);
     }
-    case 'utf-8':
+    case 'utf-8': {
+      const fast = native ? nativeUtf8() : null;
+      if (fast) {
+        try {
+          return fast.decode(bytes);
+        } catch {
+          // Malformed: our own pass finds and names the first bad byte.
+        }
+      }
       return decodeUtf8(bytes);
+    }
   }
 }
 
+/** Whether a byte lies in 0x80 to 0x9F, where windows-1252 and ISO-8859-1 part ways. */
+function hasC1(bytes: Uint8Array): boolean {
+  const c1 = (b: number) => (b & 0xe0) === 0x80;
+  let i = 0;
+  const len = bytes.length;
+  for (; i < len && (bytes.byteOffset + i) % 4 !== 0; i++) if (c1(bytes[i]!)) return true;
+  const words = (len - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    for (let w = 0; w < words; w++) {
+      const word = view[w]!;
+      // Only words with a byte above 127 need a closer look.
+      if ((word & 0x80808080) !== 0 && (c1(word & 0xff) || c1((word >>> 8) & 0xff) || c1((word >>> 16) & 0xff) || c1(word >>> 24))) return true;
+    }
+    i += words * 4;
+  }
+  for (; i < len; i++) if (c1(bytes[i]!)) return true;
+  return false;
+}
+
+/** Offset of the first byte above 127 at or after `from`, or -1; four bytes at a time where aligned. */
 function firstAbove127(bytes: Uint8Array, from: number): number {
-  for (let i = from; i < bytes.length; i++) if (bytes[i]! > 127) return i;
+  let i = from;
+  const len = bytes.length;
+  while (i < len && (bytes.byteOffset + i) % 4 !== 0) {
+    if (bytes[i]! > 127) return i;
+    i++;
+  }
+  const words = (len - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let w = 0;
+    while (w < words && (view[w]! & 0x80808080) === 0) w++;
+    i += w * 4;
+  }
+  for (; i < len; i++) if (bytes[i]! > 127) return i;
   return -1;
 }
 
-const CHUNK = 8192;
+const CHUNK = 4096;
 
 /** Code units (bytes or UTF-16 units) to a string, in chunks that stay within argument limits. */
 function units(codes: Uint8Array | Uint16Array, length: number): string {
