@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CharsetError, charsetOf, decode, type DecodeOptions } from '../app/slider/charset';
 
@@ -103,5 +104,15 @@ describe('charset of a content type', () => {
     ['application/json; charset=us-ascii; charset=utf-8', 'us-ascii'],
   ])('%j reads as %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it('reads any header value as one of the three, without throwing', () => {
+    const header = fc.oneof(fc.string(), fc.stringMatching(/^[a-z/]{0,12}(;[ \t]*[a-zA-Z]{0,8}[ \t]*=?[ \t]*"?[-a-zA-Z0-9_;\\ ]{0,10}"?)*$/));
+    fc.assert(
+      fc.property(header, (value) => {
+        expect(['utf-8', 'us-ascii', 'iso-8859-1']).toContain(charsetOf(value));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -90,7 +90,6 @@ export function Carousel({ view }: { view: CarouselView }) {
       style={{ height: `${height}px` }}
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
-      aria-roledescription="carousel"
     >
       {pageWidth > 0 &&
         pagesInView(position, pageFraction).map(({ page, distance }) => {
