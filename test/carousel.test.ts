@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Carousel } from '../app/slider/carousel';
-import { easeOut, fastOutSlowIn, itemForPage, pagesInView, scaleAt, snapTarget, tickTarget } from '../app/slider/carousel-motion';
+import { easeOut, fastOutSlowIn, itemForPage, pageLeft, pagesInView, scaleAt, snapTarget, tickTarget } from '../app/slider/carousel-motion';
 import { SimClock } from '../env/sim/clock';
 
 describe('carousel maths', () => {
@@ -63,6 +63,8 @@ describe('carousel maths', () => {
       { page: -2, distance: expect.closeTo(-0.8) },
       { page: -1, distance: expect.closeTo(0.2) },
     ]);
+    // 400 wide: the current page centred with 40 of each neighbour showing.
+    expect([-1, 0, 1].map((d) => pageLeft(d, 400))).toEqual([-280, 40, 360]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { itemForPage, pagesInView, scaleAt } from '../app/slider/carousel-motion';
+import { itemForPage, pageLeft, pagesInView, scaleAt } from '../app/slider/carousel-motion';
 import type { CarouselView } from '../app/slider/slider-area';
 import './carousel.css';
 
@@ -95,7 +95,7 @@ export function Carousel({ view }: { view: CarouselView }) {
         pagesInView(position, pageFraction).map(({ page, distance }) => {
           const item = itemForPage(page, items.length);
           const s = scaleAt(distance);
-          const left = width / 2 + distance * pageWidth - pageWidth / 2;
+          const left = pageLeft(distance, width, pageFraction);
           return (
             <div key={page} class="carousel-page" data-page={page} style={{ width: `${pageWidth}px`, transform: `translateX(${left}px)` }}>
               <div class="carousel-item" style={{ height: `${s * height}px`, transform: `scale(${s})` }}>

@@ -101,6 +101,12 @@ export function pagesInView(position: number, pageFraction = PAGE_FRACTION): Pag
   return pages;
 }
 
+/** The left edge of a page `distance` pages from the current one, in a carousel `width` wide. */
+export function pageLeft(distance: number, width: number, pageFraction = PAGE_FRACTION): number {
+  const pageWidth = width * pageFraction;
+  return width / 2 + distance * pageWidth - pageWidth / 2;
+}
+
 /** A move from one position to another over a time, on an easing curve. */
 export interface Move {
   readonly from: number;
