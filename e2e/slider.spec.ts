@@ -55,6 +55,23 @@ test('a mouse drag to the right brings the last item in; a tap only prints "View
   expect(page.url()).toBe(url);
 });
 
+test('a touch drag to the right brings the last items in', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const carousel = page.locator('.carousel');
+  await expect(carousel.locator('[data-page="0"]')).toBeVisible();
+  const box = (await carousel.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 40);
+  for (let x = 60; x <= 340; x += 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  // 300 px is about one page of 312: settled on page -1, flanked by pages -2 and 0.
+  await expect(carousel.locator('[data-page="-2"]')).toHaveCount(1);
+  await expect(carousel.locator('[data-page="1"]')).toHaveCount(0);
+});
+
 test('"Loading.." stays when the feed host is down', async ({ page, appUrl }) => {
   await page.route('**/wsxa/agallery', (route) => route.abort('connectionrefused'));
   await page.goto(appUrl);

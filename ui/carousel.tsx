@@ -40,11 +40,13 @@ export function Carousel({ view }: { view: CarouselView }) {
       const d = drag.current;
       if (!d || e.pointerId !== d.id || pageWidth <= 0) return;
       const dt = Math.max(1, e.timeStamp - d.lastT);
-      const dx = e.clientX - d.lastX;
+      // Until the press has moved past the slop it may still be a tap: nothing moves yet.
+      if (!d.moved && Math.abs(e.clientX - d.startX) <= TOUCH_SLOP) return;
+      const dx = e.clientX - (d.moved ? d.lastX : d.startX);
+      d.moved = true;
       d.velocity = 0.6 * d.velocity + 0.4 * (dx / dt);
       d.lastX = e.clientX;
       d.lastT = e.timeStamp;
-      if (Math.abs(e.clientX - d.startX) > TOUCH_SLOP) d.moved = true;
       // Content follows the finger: moving it left brings later pages in.
       carousel.drag(-dx / pageWidth);
     };
@@ -53,7 +55,9 @@ export function Carousel({ view }: { view: CarouselView }) {
       if (!d || e.pointerId !== d.id) return;
       drag.current = null;
       swallowClick.current = d.moved;
-      const pagesPerSecond = pageWidth > 0 ? (-d.velocity * 1000) / pageWidth : 0;
+      // A finger that came to rest before lifting flings nothing.
+      const resting = e.timeStamp - d.lastT > 100;
+      const pagesPerSecond = pageWidth > 0 && !resting ? (-d.velocity * 1000) / pageWidth : 0;
       carousel.release(e.type === 'pointercancel' ? 0 : pagesPerSecond);
     };
     window.addEventListener('pointermove', move);
