@@ -62,7 +62,7 @@ test('a touch drag to the right brings the last items in', async ({ page, appUrl
   const box = (await carousel.boundingBox())!;
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await touch('touchStart', 40);
   for (let x = 60; x <= 340; x += 20) await touch('touchMove', x);
