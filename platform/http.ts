@@ -9,7 +9,10 @@ export interface HttpResponse {
 }
 
 export interface HttpGetOptions {
-  /** Redirects followed at most; one more fails the request. */
+  /**
+   * Redirects followed at most; one more fails the request. An environment whose
+   * transport hides the hops (the browser's fetch) cannot enforce it and says so.
+   */
   readonly maxRedirects: number;
 }
 
@@ -19,7 +22,8 @@ export interface HttpClient {
    * Sends a GET with no headers of the caller's own and an empty body, and resolves
    * with the whole answer whatever its status. Rejects with an `HttpError` when the
    * connection cannot be made or breaks, or when more redirects than allowed follow.
-   * Sets no time limit of its own.
+   * Sets no time limit of its own. The caller relies on `body` being the bytes as
+   * sent, with no charset decoding, and on no rejection other than `HttpError`.
    */
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
   /** Releases the client; requests under way are not affected. */

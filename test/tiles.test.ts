@@ -125,13 +125,14 @@ describe('service grid', () => {
   it('rebuilds the home screen when the screen metrics change', async () => {
     const run = await startRun();
     const builds = run.frames.length;
+    const listeners = run.phone.screen.listenerCount;
     run.phone.screen.resize({ width: 800, height: 360 });
     await run.settle();
     expect(run.frames.length).toBe(builds + 1);
     expect(grid(run.frame()).panelHeight).toBe(180);
     // Later builds do not add further listeners.
     await showPage(run, 0);
-    expect(run.phone.screen.listenerCount).toBe(1);
+    expect(run.phone.screen.listenerCount).toBe(listeners);
   });
 
   it('tiles built before the identifier open the address without it; after the next build, with it', async () => {

@@ -21,7 +21,9 @@ import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
 import { _openapp } from '../payment/open-app';
 import { type BankBody, type NonBankBody, type PaymentMenuBody, bankPage, nonBankPage, paymentMenu } from '../payment/payment-pages';
-import type { SliderAreaBody } from '../slider/slider-area';
+import { getSlider } from '../slider/get-slider';
+import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
+import type { SliderHeader } from '../slider/slider-header';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
 import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
@@ -49,6 +51,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   showBottomBar = true;
 
   private readonly liveView = new LiveView();
+  /** The slider area while the home page is shown; a new one each time the page is entered. */
+  private sliderArea: SliderArea | null = null;
 
   constructor(readonly ctx: AppContext) {
     super();
@@ -104,6 +108,7 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
     if (row.bar === 'hide') this.showBottomBar = false;
     if (row.body === 'contact') this.url = this.ctx.endpoints.contact;
     if (row.body === 'rating') this.url = this.ctx.endpoints.rating(process.deviceId);
+    if (row.body !== 'home') this.leaveSliderArea();
 
     let body: Body = EMPTY_BODY;
     let slot: ViewKey | null = null;
@@ -211,8 +216,25 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
     return view;
   }
 
+  /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    return EMPTY_BODY;
+    this.sliderArea ??= new SliderArea(this.ctx.services);
+    this.sliderArea.bind(this._getSlider());
+    return { kind: 'slider', area: this.sliderArea };
+  }
+
+  _getSlider(): Promise<SliderHeader[]> {
+    const s = this.ctx.services;
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase);
+  }
+
+  private leaveSliderArea(): void {
+    this.sliderArea?.dispose();
+    this.sliderArea = null;
+  }
+
+  override dispose(): void {
+    this.leaveSliderArea();
   }
 
   halamanhome(): ServiceGridBody | EmptyBody {

@@ -1,4 +1,125 @@
-/** The slider area at the top of the home page. */
+import type { Services } from '../../platform/services';
+import { Carousel } from './carousel';
+import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-motion';
+import type { SliderHeader } from './slider-header';
+
+export const LOADING_TEXT = 'Loading..';
+export const CARD_TAP_LINE = 'View Belum Tersedia';
+
+/** The slider area at the top of the home page: one live area, drawn by the view as it stands. */
 export interface SliderAreaBody {
   readonly kind: 'slider';
+  readonly area: SliderArea;
+}
+
+/** What the area shows now. */
+export type SliderAreaView =
+  | { readonly kind: 'loading'; readonly text: string }
+  /** An empty feed: the area shows nothing and takes no room. */
+  | { readonly kind: 'none' }
+  | CarouselView;
+
+export interface CarouselView {
+  readonly kind: 'carousel';
+  readonly items: readonly SliderHeader[];
+  readonly carousel: Carousel;
+  /** Logical pixels, from the screen height at this drawing. */
+  readonly height: number;
+  readonly imageHeight: number;
+  readonly pageFraction: number;
+  readonly cardMargin: number;
+  readonly cardRadius: number;
+  /** A card's tap. */
+  readonly onTap: (item: number) => void;
+}
+
+/**
+ * One appearance of the slider area: the fetch it listens to, the list it shows
+ * and, while it shows one, the carousel. Owned by the home screen state for as
+ * long as the home page is shown; its redraws do not rebuild the home page (a
+ * rebuild would start another fetch).
+ */
+export class SliderArea {
+  private bound = 0;
+  private list: readonly SliderHeader[] | null = null;
+  private carousel: Carousel | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly unwatchScreen: () => void;
+
+  constructor(private readonly services: Services) {
+    this.unwatchScreen = services.screen.onChange(() => this.changed());
+  }
+
+  /** The list shown, or null while the area shows the loading text. */
+  get current(): readonly SliderHeader[] | null {
+    return this.list;
+  }
+
+  /**
+   * Listens to `fetch` from now on and to no earlier one; the current list stays
+   * until it completes. Success shows its list, failure the loading text.
+   */
+  bind(fetch: Promise<readonly SliderHeader[]>): void {
+    const token = ++this.bound;
+    fetch.then(
+      (list) => {
+        if (token === this.bound && !this.disposed) this.show(list);
+      },
+      () => {
+        if (token === this.bound && !this.disposed) this.show(null);
+      },
+    );
+  }
+
+  /** The area's drawing now; reads the screen height each time. */
+  view(): SliderAreaView {
+    const list = this.list;
+    if (list === null) return { kind: 'loading', text: LOADING_TEXT };
+    if (!this.carousel) return { kind: 'none' };
+    const { height } = this.services.screen.size();
+    return {
+      kind: 'carousel',
+      items: list,
+      carousel: this.carousel,
+      height: height * HEIGHT_FACTOR,
+      imageHeight: height * IMAGE_FACTOR,
+      pageFraction: PAGE_FRACTION,
+      cardMargin: 2,
+      cardRadius: 8,
+      onTap: () => this.services.console.print(CARD_TAP_LINE),
+    };
+  }
+
+  /** Calls `listener` whenever the drawing changes (list, screen size); returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The home page was left: the carousel and its timer stop, and late fetches are ignored. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.carousel?.dispose();
+    this.carousel = null;
+    this.unwatchScreen();
+    this.listeners.clear();
+  }
+
+  private show(list: readonly SliderHeader[] | null): void {
+    this.list = list;
+    // A carousel needs an item for every page: an empty list shows none.
+    if (list && list.length > 0) {
+      this.carousel ??= new Carousel(this.services.clock);
+    } else {
+      this.carousel?.dispose();
+      this.carousel = null;
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }

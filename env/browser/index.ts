@@ -3,6 +3,7 @@ import { SERVICE_WORKER_URL, ServiceWorkerUpdate } from './app-update';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
+import { fetchHttp } from './http';
 import { notAvailable } from './not-available';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
@@ -58,7 +59,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     installedApps: browserInstalledApps,
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
-    http: () => ({ get: notAvailable('HTTP client'), close: () => {} }),
+    http: fetchHttp,
     webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
     downloads: options.downloads
       ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })

@@ -12,6 +12,8 @@ export interface SimRoute {
   readonly delay?: number;
   /** Never answers. */
   readonly hang?: boolean;
+  /** Answers 302 to this address, which the client follows within its redirect limit. */
+  readonly redirect?: string;
 }
 
 export class SimHttp {
@@ -25,17 +27,22 @@ export class SimHttp {
   readonly factory: HttpClientFactory = (): HttpClient => {
     this.opened++;
     return {
-      get: (url) => this.get(url),
+      get: (url, options) => this.get(url, options.maxRedirects),
       close: () => {
         this.closed++;
       },
     };
   };
 
-  private get(url: string): Promise<HttpResponse> {
+  private get(url: string, redirectsLeft: number): Promise<HttpResponse> {
     this.requests.push(url);
     const route = this.routes.get(url);
     if (!route) return Promise.reject(new HttpError(`Connection refused: ${url}`));
+    if (route.redirect !== undefined) {
+      if (redirectsLeft <= 0) return Promise.reject(new HttpError(`Too many redirects at ${url}`));
+      const next = new URL(route.redirect, url).href;
+      return Promise.resolve().then(() => this.get(next, redirectsLeft - 1));
+    }
     if (route.hang) return new Promise(() => {});
     if (route.fail) return answer(this.clock, { error: new HttpError(route.fail), delay: route.delay });
     const body = typeof route.body === 'string' ? new TextEncoder().encode(route.body) : (route.body ?? new Uint8Array());

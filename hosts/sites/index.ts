@@ -1,9 +1,13 @@
 import type { HostKey } from '../../app/settings';
-import { namePage, type Site } from '../site';
+import type { Site } from '../site';
 import { downloads } from './downloads';
 import { createPushRelay } from './push-relay';
 import { store } from './store';
 import { PORTAL_SITES } from './portals';
+import { FeedHost } from './feed';
+
+/** The city feed of this process; its fault mode is set through POST /__mode on the feed host. */
+export const cityFeed = new FeedHost();
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -12,7 +16,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   agencyTaxReport: PORTAL_SITES.agencyTaxReport,
   agencyTracking: PORTAL_SITES.agencyTracking,
   agencyBjb: PORTAL_SITES.agencyBjb,
-  cityFeed: namePage('Layanan data Kota Lorvana'),
+  cityFeed: cityFeed.site,
   bjbBanking: PORTAL_SITES.bjbBanking,
   bniBanking: PORTAL_SITES.bniBanking,
   brkBanking: PORTAL_SITES.brkBanking,

@@ -9,7 +9,7 @@ import './home-page.css';
 export function HomePage({ page }: { page: HomePageBody }) {
   return (
     <div class="home-page">
-      <SliderArea slider={page.slider} />
+      <SliderArea area={page.slider} />
       <ServiceGrid grid={page.grid} />
     </div>
   );

@@ -1,0 +1,92 @@
+import { expect, test } from './fixtures';
+
+test('the carousel shows the feed\'s cards and moves on by itself after about 3 s', async ({ page, appUrl }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(appUrl);
+  const carousel = page.locator('.carousel');
+  await expect(carousel).toBeVisible();
+  const shownAt = Date.now();
+  // The starting page shows item 0, flanked by the last item and item 1.
+  await expect(carousel.locator('[data-page]')).toHaveCount(3);
+  await expect(carousel.locator('[data-page="2"]')).toHaveCount(0);
+  const centre = carousel.locator('[data-page="0"] img');
+  await expect(centre).toHaveAttribute('src', /\/wsxa\/gambar\/1\.png$/);
+  await expect(carousel.locator('[data-page="-1"] [data-item]')).toHaveAttribute('data-item', '3');
+  // The first tick comes 3 s after the carousel appeared; the move takes 800 ms.
+  await expect(carousel.locator('[data-page="2"]')).toHaveCount(1, { timeout: 5000 });
+  const movedAfter = Date.now() - shownAt;
+  expect(movedAfter).toBeGreaterThan(2500);
+  expect(movedAfter).toBeLessThan(4500);
+  await expect(carousel.locator('[data-page]')).toHaveCount(3, { timeout: 2000 });
+  await expect(carousel.locator('[data-page="-1"]')).toHaveCount(0);
+
+  await page.waitForTimeout(900); // the move has ended: page 1 is in the middle at full size
+  const viewport = page.viewportSize()!;
+  expect((await carousel.boundingBox())!.height).toBeCloseTo(viewport.height * 0.25, 0);
+  const image = carousel.locator('[data-page="1"] img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect((await image.evaluate((img) => img.getBoundingClientRect().height))).toBeCloseTo(viewport.height * 0.2, 0);
+  expect(lines).toContain('4');
+});
+
+test('a mouse drag to the right brings the last item in; a tap only prints "View Belum Tersedia"', async ({ page, appUrl }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(appUrl);
+  const carousel = page.locator('.carousel');
+  await expect(carousel.locator('[data-page="0"]')).toBeVisible();
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 100, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100 + i * 25, y);
+  await page.mouse.up();
+  // Settled on page -1, which shows the last of the four items, in the middle.
+  await expect(carousel.locator('[data-page="-2"]')).toHaveCount(1);
+  await expect(carousel.locator('[data-page="1"]')).toHaveCount(0);
+  await expect(carousel.locator('[data-page="-1"] [data-item]')).toHaveAttribute('data-item', '3');
+  expect(lines).not.toContain('View Belum Tersedia');
+
+  const url = page.url();
+  await carousel.locator('[data-page="-1"] [role="button"]').tap();
+  await expect(carousel.locator('.carousel-ripple')).toHaveCount(1);
+  await expect.poll(() => lines.filter((l) => l === 'View Belum Tersedia').length).toBe(1);
+  expect(page.url()).toBe(url);
+});
+
+test('a touch drag to the right brings the last items in', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const carousel = page.locator('.carousel');
+  await expect(carousel.locator('[data-page="0"]')).toBeVisible();
+  const box = (await carousel.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 40);
+  for (let x = 60; x <= 340; x += 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  // 300 px is about one page of 312: settled on page -1, flanked by pages -2 and 0.
+  await expect(carousel.locator('[data-page="-2"]')).toHaveCount(1);
+  await expect(carousel.locator('[data-page="1"]')).toHaveCount(0);
+});
+
+test('"Loading.." stays when the feed host is down', async ({ page, appUrl }) => {
+  await page.route('**/wsxa/agallery', (route) => route.abort('connectionrefused'));
+  await page.goto(appUrl);
+  const loading = page.getByText('Loading..', { exact: true });
+  await expect(loading).toBeVisible();
+  await page.waitForTimeout(4000);
+  await expect(loading).toBeVisible();
+  await expect(page.locator('.carousel')).toHaveCount(0);
+  // The text itself, not its full-width line, sits in the middle.
+  const middle = await loading.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return { centre: box.left + box.width / 2, width: box.width };
+  });
+  expect(middle.width).toBeLessThan(page.viewportSize()!.width / 2);
+  expect(Math.abs(middle.centre - page.viewportSize()!.width / 2)).toBeLessThan(2);
+});

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SliderArea as Area } from '../app/slider/slider-area';
+import { SliderHeader } from '../app/slider/slider-header';
+import { createSimServices } from '../env/sim';
+import { SliderArea } from '../ui/pages/slider-area';
+
+afterEach(cleanup);
+
+function setUp(images: string[]) {
+  const { services, phone } = createSimServices();
+  const area = new Area(services);
+  const { container } = render(<SliderArea area={{ kind: 'slider', area }} />);
+  const show = async () => {
+    await act(async () => {
+      area.bind(Promise.resolve(images.map((i) => new SliderHeader(i))));
+      await Promise.resolve();
+    });
+  };
+  return { area, phone, container, show };
+}
+
+const pages = (container: Element) =>
+  [...container.querySelectorAll<HTMLElement>('[data-page]')].map((p) => [Number(p.dataset.page), Number(p.querySelector<HTMLElement>('[data-item]')!.dataset.item)]);
+
+describe('slider area view', () => {
+  it('shows "Loading.." and then the cards of the pages in view, each with its item', async () => {
+    const { container, show, phone } = setUp(['a.png', 'b.png', '']);
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    await show();
+    expect(screen.queryByText('Loading..')).toBeNull();
+    expect(pages(container)).toEqual([[-1, 2], [0, 0], [1, 1]]);
+    const carousel = container.querySelector<HTMLElement>('.carousel')!;
+    expect(carousel.style.height).toBe(`${phone.screen.size().height * 0.25}px`);
+    const image = container.querySelector<HTMLImageElement>('[data-page="0"] img')!;
+    expect(image.getAttribute('src')).toBe('a.png');
+    expect(image.style.height).toBe(`${phone.screen.size().height * 0.2}px`);
+    // An empty address leaves an empty box, no image to load.
+    expect(container.querySelector('[data-page="-1"] img')).toBeNull();
+    expect(container.querySelector('[data-page="-1"] .carousel-image')).not.toBeNull();
+  });
+
+  it('prints on a tap, and a drag moves the carousel without tapping', async () => {
+    const { container, show, phone, area } = setUp(['a.png', 'b.png']);
+    await show();
+    const card = container.querySelector<HTMLElement>('[data-page="0"] [role="button"]')!;
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, pointerType: 'touch' });
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 100, pointerType: 'touch' });
+    fireEvent.click(card);
+    expect(phone.console.lines).toEqual(['View Belum Tersedia']);
+
+    const view = area.view();
+    fireEvent.pointerDown(card, { pointerId: 2, clientX: 300, pointerType: 'mouse', button: 0 });
+    for (const x of [250, 200, 150]) fireEvent.pointerMove(window, { pointerId: 2, clientX: x, pointerType: 'mouse' });
+    expect(view.kind === 'carousel' && view.carousel.current).toBeGreaterThan(0);
+    fireEvent.pointerUp(window, { pointerId: 2, clientX: 150, pointerType: 'mouse' });
+    fireEvent.click(card);
+    expect(phone.console.lines).toEqual(['View Belum Tersedia']);
+  });
+});

@@ -1,0 +1,154 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { itemForPage, pageLeft, pagesInView, scaleAt } from '../app/slider/carousel-motion';
+import type { CarouselView } from '../app/slider/slider-area';
+import './carousel.css';
+
+/** Movement (CSS pixels) after which a press is a drag rather than a tap. */
+const TOUCH_SLOP = 8;
+
+/**
+ * The announcement carousel: draws the pages in view at the carousel's position
+ * and turns presses and drags into its moves. Only the pages in view exist.
+ */
+export function Carousel({ view }: { view: CarouselView }) {
+  const { carousel, items, height, pageFraction } = view;
+  const root = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const [, setDrawn] = useState(0);
+  const redraw = () => setDrawn((n) => n + 1);
+  const drag = useRef<{ id: number; startX: number; lastX: number; lastT: number; velocity: number; moved: boolean } | null>(null);
+  const swallowClick = useRef(false);
+
+  useEffect(() => carousel.onChange(redraw), [carousel]);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => el.clientWidth > 0 && setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const pageWidth = width * pageFraction;
+
+  useEffect(() => {
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id || pageWidth <= 0) return;
+      const dt = Math.max(1, e.timeStamp - d.lastT);
+      // Until the press has moved past the slop it may still be a tap: nothing moves yet.
+      if (!d.moved && Math.abs(e.clientX - d.startX) <= TOUCH_SLOP) return;
+      const dx = e.clientX - (d.moved ? d.lastX : d.startX);
+      d.moved = true;
+      d.velocity = 0.6 * d.velocity + 0.4 * (dx / dt);
+      d.lastX = e.clientX;
+      d.lastT = e.timeStamp;
+      // Content follows the finger: moving it left brings later pages in.
+      carousel.drag(-dx / pageWidth);
+    };
+    const end = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id) return;
+      drag.current = null;
+      swallowClick.current = d.moved;
+      // A finger that came to rest before lifting flings nothing.
+      const resting = e.timeStamp - d.lastT > 100;
+      const pagesPerSecond = pageWidth > 0 && !resting ? (-d.velocity * 1000) / pageWidth : 0;
+      carousel.release(e.type === 'pointercancel' ? 0 : pagesPerSecond);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+  }, [carousel, pageWidth]);
+
+  const onPointerDown = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (drag.current) return;
+    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, moved: false };
+    swallowClick.current = false;
+    carousel.press();
+  };
+
+  // A drag that ends over a card is not a tap of it.
+  const onClickCapture = (e: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const position = carousel.current;
+  return (
+    <div
+      ref={root}
+      class="carousel"
+      style={{ height: `${height}px` }}
+      onPointerDown={onPointerDown}
+      onClickCapture={onClickCapture}
+    >
+      {pageWidth > 0 &&
+        pagesInView(position, pageFraction).map(({ page, distance }) => {
+          const item = itemForPage(page, items.length);
+          const s = scaleAt(distance);
+          const left = pageLeft(distance, width, pageFraction);
+          return (
+            <div key={page} class="carousel-page" data-page={page} style={{ width: `${pageWidth}px`, transform: `translateX(${left}px)` }}>
+              <div class="carousel-item" style={{ height: `${s * height}px`, transform: `scale(${s})` }}>
+                <Card view={view} item={item} />
+              </div>
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
+function Card({ view, item }: { view: CarouselView; item: number }) {
+  const [ripple, setRipple] = useState<{ x: number; y: number; id: number } | null>(null);
+  const [broken, setBroken] = useState(false);
+  const image = view.items[item]!.images;
+  useEffect(() => setBroken(false), [image]);
+  const r = `${view.cardRadius}px`;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      class="carousel-card"
+      data-item={item}
+      style={{ margin: `${view.cardMargin}px`, borderRadius: r }}
+      onPointerDown={(e) => {
+        const box = e.currentTarget.getBoundingClientRect();
+        setRipple({ x: e.clientX - box.left, y: e.clientY - box.top, id: e.timeStamp });
+      }}
+      onClick={() => view.onTap(item)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        view.onTap(item);
+      }}
+    >
+      {image === '' ? (
+        <div class="carousel-image" style={{ height: `${view.imageHeight}px` }} />
+      ) : (
+        <img
+          class="carousel-image"
+          src={image}
+          alt=""
+          draggable={false}
+          style={{ height: `${view.imageHeight}px`, borderRadius: `${r} ${r} 0 0`, visibility: broken ? 'hidden' : undefined }}
+          onError={() => setBroken(true)}
+        />
+      )}
+      {ripple && <span key={ripple.id} class="carousel-ripple" style={{ left: `${ripple.x}px`, top: `${ripple.y}px` }} onAnimationEnd={() => setRipple(null)} />}
+    </div>
+  );
+}
