@@ -135,33 +135,34 @@ export async function countersAfterGc(cdp: CDPSession): Promise<DomCounters> {
 
 const barEntry = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
-/** Opens the contact page through the bar, waits for its web view when the page has one, and goes back home. */
-export async function portalCycle(page: Page, tiles: number): Promise<{ webView: boolean }> {
+/**
+ * Opens the contact page through the bar and goes back home. `webView`: wait for the
+ * page's view (true), do not (false), or find out, waiting a little (null).
+ */
+export async function portalCycle(page: Page, tiles: number, webView: boolean | null): Promise<boolean> {
   await barEntry(page, 'Kontak Kasvera').tap();
   await page.locator('nav [aria-current="page"]', { hasText: 'Kontak Kasvera' }).waitFor();
-  const webView = await page
-    .locator('main iframe')
-    .first()
-    .waitFor({ timeout: 3000 })
-    .then(() => true, () => false);
+  const view = page.locator('main iframe').first();
+  if (webView === null) webView = await view.waitFor({ timeout: 3000 }).then(() => true, () => false);
+  else if (webView) await view.waitFor();
   await barEntry(page, 'Home').tap();
   await page.locator('nav [aria-current="page"]', { hasText: 'Home' }).waitFor();
   if (tiles) await page.locator('[data-tile]').nth(tiles - 1).waitFor();
-  return { webView };
+  return webView;
 }
 
 export interface LeakResult {
   readonly before: DomCounters;
   readonly after: DomCounters;
+  /** Whether the contact page showed a web view. */
   readonly webView: boolean;
 }
 
 /** One warm-up cycle, then `cycles` open and close cycles of the portal page between two counts. */
 export async function portalLeaks(page: Page, cdp: CDPSession, cycles: number, tiles: number): Promise<LeakResult> {
-  await portalCycle(page, tiles);
+  const webView = await portalCycle(page, tiles, null);
   const before = await countersAfterGc(cdp);
-  let webView = false;
-  for (let i = 0; i < cycles; i++) webView = (await portalCycle(page, tiles)).webView || webView;
+  for (let i = 0; i < cycles; i++) await portalCycle(page, tiles, webView);
   // Let the last frames and any pending unloads of the destroyed views finish.
   await page.waitForTimeout(300);
   const after = await countersAfterGc(cdp);
