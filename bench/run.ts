@@ -77,7 +77,7 @@ async function tapBench(page: Page, tiles: number): Promise<{ handling: number[]
 
 async function carouselBench(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).tap();
-  const present = await page.locator('[data-carousel]').first().waitFor({ timeout: 20_000 }).then(() => true, () => false);
+  const present = await page.locator('[data-carousel]').first().waitFor({ timeout: 10_000 }).then(() => true, () => false);
   if (!present) {
     row('carousel long animation frames', 'not available yet', `${GOALS.longAnimationFrames}`, 'no [data-carousel] on the home page');
     row('carousel frame interval p95', 'not available yet', ms(GOALS.frameIntervalMs));

@@ -56,11 +56,18 @@ describe('the feed area against the feed host\'s faults', () => {
     await run.phone.clock.advance(fault.after);
     await run.settle();
     expect(areaState(run)).toBe(fault.ends);
+    // A defined state is a settled one: with nobody tapping, no further fetch starts.
+    const fetches = run.phone.http.requests.length;
+    await run.phone.clock.advance(10_000);
+    expect(run.phone.http.requests.length, 'feed requests while nobody taps').toBe(fetches);
+    expect(areaState(run)).toBe(fault.ends);
 
     // The screen goes on working: another page, and back to a home page that fetches again.
     run.frame().bottomBar!.onTap(1);
     await run.settle();
     expect(run.frame().body.kind).not.toBe('home');
+    // Late answers still on their way are the simulated network's timers: let them arrive first.
+    await run.phone.clock.advance(30_000);
     expect(run.phone.clock.timerCount, 'no timer of the area outlives the home page').toBe(0);
     run.phone.http.routes.set(FEED_URL, { headers: JSON_TYPE, body: feed(1) });
     run.frame().bottomBar!.onTap(0);
