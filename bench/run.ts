@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startWorld } from '../e2e/world';
 import { appShape } from './app-shape';
-import { GOALS, PORTAL_CYCLES } from './budgets';
+import { BUDGETS, GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
 import { runLighthouse } from './lighthouse';
 import { criticalChain, launchChromium, median, openReady, percentile, phoneContext, portalLeaks, throttle, type CriticalChain } from './measure';
@@ -124,8 +124,8 @@ async function main(): Promise<void> {
       }
     }
     const c = chain!;
-    row('critical bytes before ready (gzip)', kB(c.gzipBytes), kB(GOALS.criticalBytes), `${verdict(c.gzipBytes <= GOALS.criticalBytes)}; fast mobile web app 50 kB, React + react-dom ~69 kB`);
-    row('critical chain requests', String(c.chain.length), '', c.chain.map((r) => `${r.kind} ${kB(r.gzipBytes)}`).join(', '));
+    row('critical bytes before ready (gzip)', kB(c.gzipBytes), kB(GOALS.criticalBytes), `${verdict(c.gzipBytes <= GOALS.criticalBytes)}; fast mobile web app 50 kB, React + react-dom ~69 kB; test budget ${kB(BUDGETS.criticalBytes)}`);
+    row('critical chain requests', String(c.chain.length), `≤ ${BUDGETS.criticalRequests} (test budget)`, c.chain.map((r) => `${r.kind} ${kB(r.gzipBytes)}`).join(', '));
     row('other requests before ready', String(c.others.length), '', 'pictures and data, not in the byte figure');
     const delta = median(app) - median(base);
     row('home screen ready − baseline', ms(delta), `< ${GOALS.readyOverBaselineMs} ms`, `${verdict(delta < GOALS.readyOverBaselineMs)}; app ${ms(median(app))}, baseline ${ms(median(base))}, median of ${samples}`);
