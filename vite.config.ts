@@ -24,17 +24,34 @@ function ombreloSettings(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), ombreloSettings()],
-  build: {
-    outDir: process.env.OMBRELO_OUT_DIR || 'dist',
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: { index: 'index.html', sw: 'workers/service-worker.ts' },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+/**
+ * Two builds into one folder: the app (default mode), then with `--mode sw` the
+ * service worker as one self-contained file, so that the two contexts share no
+ * chunk and the first screen fetches no code of the worker's.
+ */
+export default defineConfig(({ mode }) => {
+  const outDir = process.env.OMBRELO_OUT_DIR || 'dist';
+  if (mode === 'sw') {
+    return {
+      plugins: [ombreloSettings()],
+      publicDir: false,
+      build: {
+        outDir,
+        emptyOutDir: false,
+        target: 'es2022',
+        rollupOptions: {
+          input: { sw: 'workers/service-worker.ts' },
+          output: { entryFileNames: 'sw.js', codeSplitting: false },
+        },
       },
+    };
+  }
+  return {
+    plugins: [preact(), ombreloSettings()],
+    build: {
+      outDir,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
     },
-  },
+  };
 });

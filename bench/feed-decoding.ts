@@ -6,6 +6,7 @@
  *
  *   npx tsx bench/feed-decoding.ts
  */
+import { pathToFileURL } from 'node:url';
 import { parseFeed } from '../app/slider/get-slider';
 
 const TARGET = 1024 * 1024;
@@ -55,11 +56,23 @@ const cases: Case[] = [
   { name: 'US-ASCII', bytes: new TextEncoder().encode(ascii), contentType: 'application/json; charset=us-ascii', platformLabel: 'ascii' },
 ];
 
-let worst = Infinity;
-for (const c of cases) {
+export interface CaseResult {
+  readonly name: string;
+  readonly feedBytes: number;
+  readonly items: number;
+  readonly appMs: number;
+  /** TextDecoder + JSON.parse of the same bytes. */
+  readonly plainMs: number;
+  /** JSON.parse of the already decoded text. */
+  readonly parseOnlyMs: number;
+}
+
+export type FeedDecoding = { readonly available: true; readonly ratio: number; readonly feedBytes: number; readonly appMs: number; readonly plainMs: number; readonly cases: readonly CaseResult[] };
+
+function measure(c: Case, samples: number): CaseResult {
   const decoder = new TextDecoder(c.platformLabel);
   const text = decoder.decode(c.bytes);
-  const count = parseFeed(c.bytes, c.contentType).length;
+  const items = parseFeed(c.bytes, c.contentType).length;
   for (let i = 0; i < 5; i++) {
     parseFeed(c.bytes, c.contentType);
     JSON.parse(decoder.decode(c.bytes));
@@ -69,17 +82,29 @@ for (const c of cases) {
   const platform: number[] = [];
   const parseOnly: number[] = [];
   // Interleaved, so that drift of the machine hits all three alike.
-  for (let i = 0; i < SAMPLES; i++) {
+  for (let i = 0; i < samples; i++) {
     ours.push(time(() => parseFeed(c.bytes, c.contentType)));
     platform.push(time(() => JSON.parse(decoder.decode(c.bytes))));
     parseOnly.push(time(() => JSON.parse(text)));
   }
-  const [o, p, j] = [median(ours), median(platform), median(parseOnly)];
-  const ratio = p / o;
-  worst = Math.min(worst, ratio);
-  console.log(
-    `${c.name.padEnd(24)} ${(c.bytes.length / 1048576).toFixed(2)} MB, ${count} items: ours ${o.toFixed(2)} ms, ` +
-      `TextDecoder+JSON.parse ${p.toFixed(2)} ms (ratio ${ratio.toFixed(2)}), JSON.parse of the text ${j.toFixed(2)} ms (ratio ${(j / o).toFixed(2)})`,
-  );
+  return { name: c.name, feedBytes: c.bytes.length, items, appMs: median(ours), plainMs: median(platform), parseOnlyMs: median(parseOnly) };
 }
-console.log(`worst ratio against TextDecoder+JSON.parse: ${worst.toFixed(2)} (goal at least 0.80): ${worst >= 0.8 ? 'met' : 'NOT met'}`);
+
+/** Every case measured; the figure is the worst case's ratio against the platform's path. */
+export async function feedDecoding(samples = SAMPLES): Promise<FeedDecoding> {
+  const results = cases.map((c) => measure(c, samples));
+  const worst = results.reduce((a, b) => (b.plainMs / b.appMs < a.plainMs / a.appMs ? b : a));
+  return { available: true, ratio: worst.plainMs / worst.appMs, feedBytes: worst.feedBytes, appMs: worst.appMs, plainMs: worst.plainMs, cases: results };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await feedDecoding();
+  for (const r of result.cases) {
+    console.log(
+      `${r.name.padEnd(24)} ${(r.feedBytes / 1048576).toFixed(2)} MB, ${r.items} items: ours ${r.appMs.toFixed(2)} ms, ` +
+        `TextDecoder+JSON.parse ${r.plainMs.toFixed(2)} ms (ratio ${(r.plainMs / r.appMs).toFixed(2)}), ` +
+        `JSON.parse of the text ${r.parseOnlyMs.toFixed(2)} ms (ratio ${(r.parseOnlyMs / r.appMs).toFixed(2)})`,
+    );
+  }
+  console.log(`worst ratio against TextDecoder+JSON.parse: ${result.ratio.toFixed(2)} (goal at least 0.80): ${result.ratio >= 0.8 ? 'met' : 'NOT met'}`);
+}

@@ -39,15 +39,16 @@ export function settingsOnPort(port: number): Settings {
 /** Builds the app for `settings` into `outDir` (a bad file fails here with the build's message). */
 export function buildApp(settings: Settings, outDir: string): void {
   mkdirSync(outDir, { recursive: true });
-  const file = join(outDir, 'settings.json');
+  // Outside the build's folder, which the build empties.
+  const file = `${outDir}.settings.json`;
   writeFileSync(file, JSON.stringify(settings, null, 2));
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir'], {
-    env: { ...process.env, OMBRELO_SETTINGS: file, OMBRELO_OUT_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`Build failed:\n${result.stdout}\n${result.stderr}`);
-  // The build empties its folder: keep the settings beside the app for whoever serves it.
-  writeFileSync(file, JSON.stringify(settings, null, 2));
+  const env = { ...process.env, OMBRELO_SETTINGS: file, OMBRELO_OUT_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  for (const args of [['vite', 'build', '--logLevel', 'error', '--emptyOutDir'], ['vite', 'build', '--mode', 'sw', '--logLevel', 'error']]) {
+    const result = spawnSync('npx', args, { env, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`Build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  // Kept beside the app too, for whoever serves it.
+  writeFileSync(join(outDir, 'settings.json'), JSON.stringify(settings, null, 2));
 }
 
 /** The built app and the outside world on one free port. */

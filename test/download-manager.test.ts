@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DownloadTaskRequest } from '../platform/download-manager';
 import { downloadCallback } from '../app/downloads/relay';
 import { WorkerDownloadManager } from '../env/browser/downloads';
@@ -43,22 +43,28 @@ describe('the page side of the worker download manager', () => {
     );
     await m.initialize({ debug: true, ignoreSsl: false });
     m.registerCallback(downloadCallback, 10);
-    expect(posted[1]).toEqual({ type: 'register', handle: 'downloadCallback', step: 10 });
+    // The worker starts with the first download, and learns the callback before that download.
+    expect(posted).toEqual([]);
     expect(() => m.registerCallback(() => {}, 10)).toThrow(/does not know this callback/);
     await expect(m.enqueue(REQUEST)).resolves.toBeNull();
+    expect(posted.map((p) => p.type)).toEqual(['init', 'register', 'enqueue']);
+    expect(posted[1]).toEqual({ type: 'register', handle: 'downloadCallback', step: 10 });
     expect(lines).toEqual(['Failed to enqueue. Reason: unsupported scheme file:']);
   });
 
-  it('fails the requests a worker holds when it dies, and start-up when it never loads', async () => {
-    const { m, worker } = manager((msg) => (msg.type === 'init' ? { type: 'ready' } : null));
+  it('fails the requests a worker holds when it dies, and the first download when it never loads', async () => {
+    const { m, worker, posted } = manager((msg) => (msg.type === 'init' ? { type: 'ready' } : null));
     await m.initialize({ debug: true, ignoreSsl: false });
     const waiting = m.enqueue(REQUEST);
+    await vi.waitFor(() => expect(posted.map((p) => p.type)).toContain('enqueue'));
     worker.fail();
     await expect(waiting).rejects.toThrow('The download worker failed');
 
     const broken = manager(() => null);
-    const starting = broken.m.initialize({ debug: true, ignoreSsl: false });
+    await expect(broken.m.initialize({ debug: true, ignoreSsl: false })).resolves.toBeUndefined();
+    const first = broken.m.enqueue(REQUEST);
+    await vi.waitFor(() => expect(broken.posted.map((p) => p.type)).toContain('init'));
     broken.worker.fail();
-    await expect(starting).rejects.toThrow('failed to load');
+    await expect(first).rejects.toThrow('failed to load');
   });
 });

@@ -146,7 +146,8 @@ describe('the download worker', () => {
   ])('refuses %s at once', async (_name, request, reason) => {
     const w = worker(vi.fn());
     w.download(request);
-    expect(w.sent).toEqual([{ type: 'ready' }, { type: 'refused', ref: 1, reason: expect.stringContaining(reason) }]);
+    // 'ready' waits for the names of the other contexts; the refusal does not wait for anything.
+    expect(w.sent.filter((m) => m.type !== 'ready')).toEqual([{ type: 'refused', ref: 1, reason: expect.stringContaining(reason) }]);
     expect(w.reports).toEqual([]);
   });
 

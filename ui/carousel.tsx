@@ -91,6 +91,7 @@ export function Carousel({ view }: { view: CarouselView }) {
     <div
       ref={root}
       class="carousel"
+      data-carousel
       style={{ height: `${height}px` }}
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}

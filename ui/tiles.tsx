@@ -6,7 +6,7 @@ import './tiles.css';
 export function MenuTileView({ tile }: { tile: MenuTile }) {
   const { radius, imageBox, labelSize } = tile.look;
   return (
-    <button type="button" class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>
+    <button type="button" data-tile class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>
       <img class="menu-tile-image" src={assetUrl(tile.image)} width={imageBox} height={imageBox} alt="" />
       <span class="menu-tile-label" style={{ fontSize: `${labelSize}px` }}>
         {tile.label}

@@ -65,9 +65,11 @@ export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Rec
     const m = event.data as ToDownloadWorker | null;
     if (!m || typeof m !== 'object') return;
     if (m.type === 'init') {
-      context = { console: deps.console, ports: createBroadcastPorts(m.scope).registry };
+      const ports = createBroadcastPorts(m.scope).registry;
+      context = { console: deps.console, ports };
       settings = m.settings;
-      endpoint.postMessage({ type: 'ready' });
+      // Ready once the page's names are known, so the first report finds the relay's port.
+      void ports.synced.then(() => endpoint.postMessage({ type: 'ready' }));
     } else if (m.type === 'register') {
       const found = Object.prototype.hasOwnProperty.call(callbacks, m.handle) ? callbacks[m.handle] : undefined;
       if (!found) return void deps.console.print(`Unknown download callback "${m.handle}": progress is not reported`);

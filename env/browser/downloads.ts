@@ -30,16 +30,35 @@ const START_TIMEOUT_MS = 10_000;
  */
 export class WorkerDownloadManager implements DownloadManager {
   private worker: WorkerLike | null = null;
+  private starting: Promise<WorkerLike> | null = null;
   private settings: DownloadManagerSettings | null = null;
+  private registration: Extract<ToDownloadWorker, { type: 'register' }> | null = null;
   private nextRef = 0;
   private readonly pending = new Map<number, { resolve(taskId: string | null): void; reject(error: Error): void }>();
 
   constructor(private readonly options: WorkerDownloadOptions) {}
 
+  /**
+   * Takes the settings; the worker itself starts with the first download, so that
+   * the manager's context costs the first screen nothing.
+   */
   initialize(settings: DownloadManagerSettings): Promise<void> {
-    if (this.worker) return Promise.resolve();
-    this.settings = settings;
-    return new Promise<void>((resolve, reject) => {
+    this.settings ??= settings;
+    return Promise.resolve();
+  }
+
+  registerCallback(callback: DownloadCallback, step: number): void {
+    const handle = Object.keys(this.options.callbacks).find((key) => this.options.callbacks[key] === callback);
+    if (handle === undefined) throw new Error('The download worker does not know this callback');
+    this.registration = { type: 'register', handle, step };
+    this.worker?.postMessage(this.registration);
+  }
+
+  /** The running worker, started (with the settings and the registered callback) on first use. */
+  private start(): Promise<WorkerLike> {
+    const settings = this.settings;
+    if (!settings) return Promise.reject(new Error('Download manager used before initialize'));
+    this.starting ??= new Promise<WorkerLike>((resolve, reject) => {
       let worker: WorkerLike;
       try {
         worker = this.options.createWorker();
@@ -59,7 +78,8 @@ export class WorkerDownloadManager implements DownloadManager {
         if (m.type === 'ready') {
           clearTimeout(timer);
           this.worker = worker;
-          resolve();
+          if (this.registration) worker.postMessage(this.registration);
+          resolve(worker);
         } else if (m.type === 'init-failed') {
           clearTimeout(timer);
           reject(new Error(m.reason));
@@ -67,26 +87,18 @@ export class WorkerDownloadManager implements DownloadManager {
       });
       worker.postMessage({ type: 'init', scope: this.options.portScope, settings });
     });
+    // A worker that could not start may start on a later try.
+    this.starting.catch(() => (this.starting = null));
+    return this.starting;
   }
 
-  registerCallback(callback: DownloadCallback, step: number): void {
-    const handle = Object.keys(this.options.callbacks).find((key) => this.options.callbacks[key] === callback);
-    if (handle === undefined) throw new Error('The download worker does not know this callback');
-    this.post({ type: 'register', handle, step });
-  }
-
-  enqueue(request: DownloadTaskRequest): Promise<string | null> {
-    if (!this.worker) return Promise.reject(new Error('Download manager used before initialize'));
+  async enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    const worker = await this.start();
     const ref = ++this.nextRef;
     return new Promise<string | null>((resolve, reject) => {
       this.pending.set(ref, { resolve, reject });
-      this.post({ type: 'enqueue', ref, request });
+      worker.postMessage({ type: 'enqueue', ref, request });
     });
-  }
-
-  private post(message: ToDownloadWorker): void {
-    if (!this.worker) throw new Error('Download manager used before initialize');
-    this.worker.postMessage(message);
   }
 
   private receive(m: FromDownloadWorker): void {

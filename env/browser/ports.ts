@@ -14,7 +14,11 @@ import type { PortRegistry, ReceivePort, SendPort } from '../../platform/ports';
 type NamesMessage =
   | { readonly op: 'bind'; readonly name: string; readonly portId: string; readonly binding: string }
   | { readonly op: 'unbind'; readonly name: string; readonly binding: string }
-  | { readonly op: 'sync' };
+  | { readonly op: 'sync'; readonly id?: string }
+  | { readonly op: 'synced'; readonly id: string };
+
+/** How long a new context waits for the others' names before it goes on without them. */
+const SYNC_PATIENCE_MS = 1000;
 
 interface Envelope {
   /** The binding a port found by name was sent through; null for the port's own sending end. */
@@ -68,10 +72,25 @@ export class BroadcastPortRegistry implements PortRegistry {
   /** One sending end per binding, so that looking a name up for every message opens no new channel. */
   private readonly found = new Map<string, BroadcastSendPort>();
 
+  private readonly syncId = randomId();
+  private heard: () => void = () => {};
+  /**
+   * Settles once another context has told this one its names (or nobody answered
+   * in time): a context that relays at once must not miss a name bound before it started.
+   */
+  readonly synced: Promise<void>;
+
   constructor(readonly scope: string) {
     this.channel = new BroadcastChannel(namesChannel(scope));
     this.channel.onmessage = (event: MessageEvent<NamesMessage>) => this.receive(event.data);
-    this.channel.postMessage({ op: 'sync' } satisfies NamesMessage);
+    this.synced = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SYNC_PATIENCE_MS);
+      this.heard = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    this.channel.postMessage({ op: 'sync', id: this.syncId } satisfies NamesMessage);
   }
 
   registerPortWithName(port: SendPort, name: string): boolean {
@@ -128,6 +147,10 @@ export class BroadcastPortRegistry implements PortRegistry {
     if (!m || typeof m !== 'object') return;
     if (m.op === 'sync') {
       for (const [name, b] of this.own) this.channel.postMessage({ op: 'bind', name, ...b } satisfies NamesMessage);
+      // Sent after the binds: one channel keeps its order, so the asker has them all when this arrives.
+      if (typeof m.id === 'string') this.channel.postMessage({ op: 'synced', id: m.id } satisfies NamesMessage);
+    } else if (m.op === 'synced') {
+      if (m.id === this.syncId) this.heard();
     } else if (m.op === 'bind' && typeof m.name === 'string' && !this.removed.has(m.binding)) {
       this.bindings.set(m.name, { portId: m.portId, binding: m.binding });
     } else if (m.op === 'unbind' && typeof m.name === 'string') {

@@ -1,0 +1,183 @@
+/** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptions } from './probe';
+
+/**
+ * The source of a call of `fn` for the page. The runner's compiler wraps functions
+ * with a naming helper that the page does not have, so the page gets a stand-in.
+ */
+export function inPage(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
+  return `(() => { var __name = (f) => f; return (${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')}); })()`;
+}
+
+/** Lighthouse's mobile network preset (devtools throttling form) and its CPU slowdown. */
+export const MOBILE_NETWORK = { latency: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
+export const CPU_SLOWDOWN = 4;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** A fresh phone-sized context: nothing cached, the start-up permissions granted so no prompt holds the start. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    permissions: ['camera', 'microphone', 'geolocation'],
+  });
+}
+
+export interface Throttling {
+  readonly network: boolean;
+  readonly cpu: boolean;
+}
+
+/** Applies the mobile preset to a page before it loads. */
+export async function throttle(page: Page, t: Throttling): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (t.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: MOBILE_NETWORK.latency,
+      downloadThroughput: (MOBILE_NETWORK.downloadKbps * 1024) / 8,
+      uploadThroughput: (MOBILE_NETWORK.uploadKbps * 1024) / 8,
+    });
+  }
+  if (t.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Opens `url` with the probe and waits until the home screen is ready; returns the ready time in page ms. */
+export async function openReady(page: Page, url: string, options: ProbeOptions, timeout = 60_000): Promise<number> {
+  await page.addInitScript({ content: inPage(installProbe, options) });
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  try {
+    await page.waitForFunction(() => (window.__probe?.readyAt ?? 0) > 0, undefined, { timeout, polling: 100 });
+  } catch {
+    const seen = await page.evaluate(() => ({
+      header: !!document.querySelector('header'),
+      bar: !!document.querySelector('nav'),
+      tiles: document.querySelectorAll('[data-tile]').length,
+    }));
+    throw new Error(`Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`);
+  }
+  return page.evaluate(() => window.__probe.readyAt!);
+}
+
+export interface ChainResource {
+  readonly url: string;
+  readonly kind: 'html' | 'css' | 'js' | 'other';
+  readonly gzipBytes: number;
+}
+
+export interface CriticalChain {
+  /** HTML, CSS and JS of the app's origin fetched before ready: the critical chain. */
+  readonly chain: ChainResource[];
+  readonly gzipBytes: number;
+  /** Everything else fetched before ready (pictures, data, other hosts). */
+  readonly others: FetchedResource[];
+}
+
+function kindOf(type: string | null): ChainResource['kind'] {
+  if (!type) return 'other';
+  if (type.includes('html')) return 'html';
+  if (type.includes('css')) return 'css';
+  if (type.includes('javascript') || type.includes('ecmascript')) return 'js';
+  return 'other';
+}
+
+/**
+ * The critical chain of a ready page. The bodies are fetched again from Node and
+ * gzipped at the default level, as a server compressing on the fly would send them.
+ */
+export async function criticalChain(page: Page): Promise<CriticalChain> {
+  const origin = new URL(page.url()).origin;
+  const fetched = (await page.evaluate(inPage(fetchedBeforeReady))) as FetchedResource[];
+  const chain: ChainResource[] = [];
+  const others: FetchedResource[] = [];
+  for (const resource of fetched) {
+    if (new URL(resource.url).origin !== origin) {
+      others.push(resource);
+      continue;
+    }
+    const answer = await fetch(resource.url);
+    const kind = kindOf(answer.headers.get('content-type'));
+    const body = Buffer.from(await answer.arrayBuffer());
+    if (kind === 'other') others.push(resource);
+    else chain.push({ url: resource.url, kind, gzipBytes: gzipSync(body).length });
+  }
+  return { chain, gzipBytes: chain.reduce((n, r) => n + r.gzipBytes, 0), others };
+}
+
+export interface DomCounters {
+  readonly documents: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly heapBytes: number;
+}
+
+/** Forces garbage collection, then reads the renderer's counters. */
+export async function countersAfterGc(cdp: CDPSession): Promise<DomCounters> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners, heapBytes: heap.usedSize };
+}
+
+const barEntry = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+/**
+ * Opens the contact page through the bar and goes back home. `webView`: wait for the
+ * page's view (true), do not (false), or find out, waiting a little (null).
+ */
+export async function portalCycle(page: Page, tiles: number, webView: boolean | null): Promise<boolean> {
+  await barEntry(page, 'Kontak Kasvera').tap();
+  await page.locator('nav [aria-current="page"]', { hasText: 'Kontak Kasvera' }).waitFor();
+  const view = page.locator('main iframe').first();
+  if (webView === null) webView = await view.waitFor({ timeout: 3000 }).then(() => true, () => false);
+  else if (webView) await view.waitFor();
+  await barEntry(page, 'Home').tap();
+  await page.locator('nav [aria-current="page"]', { hasText: 'Home' }).waitFor();
+  if (tiles) await page.locator('[data-tile]').nth(tiles - 1).waitFor();
+  return webView;
+}
+
+export interface LeakResult {
+  readonly before: DomCounters;
+  readonly after: DomCounters;
+  /** Whether the contact page showed a web view. */
+  readonly webView: boolean;
+}
+
+/** One warm-up cycle, then `cycles` open and close cycles of the portal page between two counts. */
+export async function portalLeaks(page: Page, cdp: CDPSession, cycles: number, tiles: number): Promise<LeakResult> {
+  const webView = await portalCycle(page, tiles, null);
+  const before = await countersAfterGc(cdp);
+  for (let i = 0; i < cycles; i++) await portalCycle(page, tiles, webView);
+  // Let the last frames and any pending unloads of the destroyed views finish.
+  await page.waitForTimeout(300);
+  const after = await countersAfterGc(cdp);
+  return { before, after, webView };
+}
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return Number.NaN;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return Number.NaN;
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}

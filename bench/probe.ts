@@ -1,0 +1,121 @@
+/**
+ * What runs inside the page under measurement. Installed as an init script, so it
+ * watches from before the app's first byte of script runs.
+ *
+ * Selectors the views provide:
+ * - the header is the page's `header` element, the bar its `nav` element;
+ * - each home page tile carries `data-tile`; the carousel's root carries `data-carousel`;
+ * - the portal web view page shows its view as an `iframe` inside `main`.
+ */
+
+export interface ProbeOptions {
+  /** Tiles the home page must show before it counts as ready (0 while the grid is not drawn). */
+  readonly tiles: number;
+}
+
+export interface ProbeState {
+  /** performance.now() just after the frame that first showed the ready home screen was painted. */
+  readyAt: number | null;
+  /** Paint times of the taps measured so far, relative to the start of their handling. */
+  taps: { handling: number; inputDelay: number }[];
+  /** Frame intervals, collected while `collectFrames` is on. */
+  frames: number[];
+  collectFrames: boolean;
+  longFrames: number;
+}
+
+declare global {
+  interface Window {
+    __probe: ProbeState;
+  }
+}
+
+/** The probe itself; a plain function so that Playwright can ship it into the page. */
+export function installProbe(options: ProbeOptions): void {
+  const probe: ProbeState = { readyAt: null, taps: [], frames: [], collectFrames: false, longFrames: 0 };
+  window.__probe = probe;
+
+  // After-paint clock: a message posted from a frame's animation callback runs once that frame is rendered.
+  let frameNo = 0;
+  let lastFrame = 0;
+  const painted: { frame: number; at: number }[] = [];
+  const waiters: { fromFrame: number; after: number; done: (at: number) => void }[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event: MessageEvent<number>) => {
+    const at = performance.now();
+    painted.push({ frame: event.data, at });
+    if (painted.length > 8) painted.shift();
+    for (const w of [...waiters]) {
+      if (event.data >= w.fromFrame && at > w.after) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done(at);
+      }
+    }
+  };
+  const loop = (time: number) => {
+    requestAnimationFrame(loop);
+    frameNo++;
+    if (probe.collectFrames && lastFrame) probe.frames.push(time - lastFrame);
+    lastFrame = time;
+    channel.port2.postMessage(frameNo);
+  };
+  requestAnimationFrame(loop);
+  const nextPaint = (after: number) => new Promise<number>((done) => waiters.push({ fromFrame: frameNo, after, done }));
+
+  const imagesDone = (root: Element) => [...root.querySelectorAll('img')].every((img) => img.complete);
+  const isReady = () => {
+    const header = document.querySelector('header');
+    const bar = document.querySelector('nav');
+    if (!header || !bar || !header.textContent?.trim() || !imagesDone(bar)) return false;
+    const tiles = [...document.querySelectorAll('[data-tile]')];
+    return tiles.length >= options.tiles && tiles.every(imagesDone);
+  };
+  const check = () => {
+    if (probe.readyAt !== null || !isReady()) return;
+    probe.readyAt = -1;
+    void nextPaint(performance.now()).then((at) => (probe.readyAt = at));
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  document.addEventListener('load', check, true);
+
+  // A tap: from the start of its handling until the frame that shows its result is painted.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const start = performance.now();
+      const inputDelay = start - event.timeStamp;
+      const changed = new MutationObserver(() => {
+        changed.disconnect();
+        void nextPaint(performance.now()).then((at) => probe.taps.push({ handling: at - start, inputDelay }));
+      });
+      // Pages and the current bar entry change the tree or a class; moving pictures only change styles.
+      changed.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['class', 'aria-current'] });
+    },
+    true,
+  );
+
+  try {
+    new PerformanceObserver((list) => {
+      if (probe.collectFrames) probe.longFrames += list.getEntries().length;
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    probe.longFrames = Number.NaN;
+  }
+}
+
+/** A resource the page fetched before it was ready, as the page's own timing reports it. */
+export interface FetchedResource {
+  readonly url: string;
+  readonly initiator: string;
+}
+
+/** Runs in the page: the document and every resource whose fetch started before ready. */
+export function fetchedBeforeReady(): FetchedResource[] {
+  const ready = window.__probe.readyAt ?? Infinity;
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const list: FetchedResource[] = nav ? [{ url: nav.name, initiator: 'navigation' }] : [];
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (entry.startTime < ready) list.push({ url: entry.name, initiator: entry.initiatorType });
+  }
+  return list;
+}
