@@ -1,21 +1,7 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get } from './hosts-client';
 import { freePort, settingsOnPort } from '../e2e/world';
 import { startHosts, type RunningHosts } from '../hosts/server';
-
-/** A GET with a Host header: Node does not resolve *.localhost. */
-function get(port: number, authority: string, path: string) {
-  return new Promise<{ status: number; body: string }>((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: authority } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode!, body }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
 
 let hosts: RunningHosts;
 let port: number;

@@ -1,23 +1,9 @@
-import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get } from './hosts-client';
 import { endpoints } from '../app/endpoints';
 import { startHosts, type RunningHosts } from '../hosts/server';
 import { freePort, settingsOnPort } from '../e2e/world';
-
-/** A GET to the hosts server with a Host header (Node does not resolve *.localhost). */
-function get(port: number, authority: string, path: string) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: authority } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode!, headers: res.headers, body }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
 
 let hosts: RunningHosts;
 let port: number;
