@@ -1,5 +1,6 @@
 import { endpoints } from '../app/endpoints.ts';
 import type { Settings } from '../app/settings.ts';
+import { portalViewOrigins } from '../app/webview/portal-origins.ts';
 
 /**
  * Non-web schemes a portal frame may navigate to: such a navigation loads nothing
@@ -15,10 +16,9 @@ const origin = (scheme: string, authority: string) => `${scheme}://${authority}`
  * hosts, data only from the feed and the push relay, scripts only from the shell.
  */
 export function contentSecurityPolicy(settings: Settings): string {
-  const h = settings.hosts;
-  const frames = [h.agencyPortal, h.agencyPbb, h.agencyTaxReport, h.agencyTracking, h.agencyBjb, h.bjbBanking, h.bniBanking, h.brkBanking, h.brkQris]
-    .map((a) => origin(settings.portalScheme, a));
-  const feed = new URL(endpoints(settings).feedBase).origin;
+  const addresses = endpoints(settings);
+  const frames = portalViewOrigins(addresses);
+  const feed = new URL(addresses.feedBase).origin;
   const relay = settings.pushRelay ? [origin(settings.portalScheme, settings.pushRelay)] : [];
   return [
     "default-src 'self'",

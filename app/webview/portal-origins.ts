@@ -1,4 +1,4 @@
-import type { Endpoints } from '../endpoints';
+import type { Endpoints } from '../endpoints.ts';
 
 /** Origins (scheme, host and port) of every address that the portal web view page is given. */
 export function portalViewOrigins(e: Endpoints): string[] {
