@@ -2,6 +2,18 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
+import { BAR_ENTRIES } from './app/home/frame.ts';
+import { SERVICE_TILES } from './app/home/service-grid.ts';
+import { assetUrl } from './ui/asset.ts';
+
+/**
+ * The pictures of the first screen (the bar's and the home tiles'), fetched
+ * alongside the script rather than after it has drawn them.
+ */
+function firstScreenPreloads(): string {
+  const paths = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+  return paths.map((path) => `<link rel="preload" as="image" href="${assetUrl(path)}" />`).join('\n    ');
+}
 
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(): Plugin {
@@ -20,7 +32,9 @@ function ombreloSettings(): Plugin {
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: (source) => (source === `\0${id}` ? `export default ${JSON.stringify(settings)};` : null),
     transformIndexHtml: (html) =>
-      html.replace('%OMBRELO_CSP%', contentSecurityPolicy(settings).replace(/"/g, '&quot;')),
+      html
+        .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings).replace(/"/g, '&quot;'))
+        .replace('%OMBRELO_PRELOADS%', firstScreenPreloads()),
   };
 }
 

@@ -123,6 +123,7 @@ function Card({ view, item }: { view: CarouselView; item: number }) {
     <div
       role="button"
       tabIndex={0}
+      aria-label={`Pengumuman ${item + 1}`}
       class="carousel-card"
       data-item={item}
       style={{ margin: `${view.cardMargin}px`, borderRadius: r }}
