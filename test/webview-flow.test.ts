@@ -257,3 +257,15 @@ describe('portal web view page', () => {
     expect(starts[0]).toContain('url: https://portal.kasvera.test/unduh/panduan-pbb.pdf');
   });
 });
+
+describe('a home screen that leaves for good', () => {
+  it('destroys its live view and forgets the controller', async () => {
+    const run = await startRun();
+    await tapBar(run, 2);
+    expect(run.phone.webView.live).toHaveLength(1);
+    expect(run.home.state.webViewController).not.toBeNull();
+    run.home.unmount();
+    expect(run.phone.webView.live).toHaveLength(0);
+    expect(run.home.state.webViewController).toBeNull();
+  });
+});

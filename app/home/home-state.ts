@@ -235,6 +235,7 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   override dispose(): void {
     this.leaveSliderArea();
+    this.releaseView();
   }
 
   halamanhome(): ServiceGridBody | EmptyBody {
