@@ -24,9 +24,9 @@ function layer(rel: string): string {
   return parts.length === 1 ? parts[0]! : parts[0]!;
 }
 
-function allowed(from: string, to: string | null, spec: string): string | null {
+function allowed(from: string, to: string | null, source: string): string | null {
   if (to === null) {
-    if (from === 'app' || from === 'platform') return `${from}/ imports the package "${spec}"`;
+    if (from === 'app' || from === 'platform') return `${from}/ imports the package "${source}"`;
     return null;
   }
   if (to === from) return null;
@@ -53,10 +53,10 @@ export function checkLayers(root: string): string[] {
       const from = layer(rel);
       const text = readFileSync(file, 'utf8');
       for (const match of text.matchAll(IMPORT)) {
-        const spec = match[1] ?? match[2] ?? match[3]!;
-        const to = spec.startsWith('.') ? layer(relative(root, resolve(dirname(file), spec))) : null;
-        const fault = allowed(from, to, spec);
-        if (fault) faults.push(`${rel}: ${fault} ("${spec}")`);
+        const source = match[1] ?? match[2] ?? match[3]!;
+        const to = source.startsWith('.') ? layer(relative(root, resolve(dirname(file), source))) : null;
+        const fault = allowed(from, to, source);
+        if (fault) faults.push(`${rel}: ${fault} ("${source}")`);
       }
       if ((from === 'app' || from === 'platform') && /\b(window|document|navigator|localStorage)\s*[.[]/.test(text)) {
         faults.push(`${rel}: ${from}/ reaches a browser global`);
