@@ -1,7 +1,7 @@
 import type { ScreenMetrics } from '../../platform/screen';
 import type { Endpoints } from '../endpoints';
 import type { ProcessValues } from '../process-values';
-import { type AddressTile, gambaricon, type TileHost } from './tiles';
+import { type AddressTile, gambaricon, type TileHost } from './tiles.ts';
 
 /** A gradient from `bottom` to `top`, as a colour name of the theme. */
 export interface VerticalGradient {
