@@ -3,7 +3,6 @@ import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
-import { portalViewOrigins } from './app/webview/portal-origins';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
@@ -14,8 +13,7 @@ import './ui/styles.css';
 // The composition root: the browser environment, the build settings, one run.
 const addresses = endpoints(settings);
 const services = createBrowserServices({
-  portalViewHosts: addresses.portalViewHosts,
-  portalViewOrigins: portalViewOrigins(addresses),
+  portalViewOrigins: addresses.portalViewOrigins,
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),

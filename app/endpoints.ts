@@ -25,6 +25,8 @@ export interface Endpoints {
   readonly feedBase: string;
   /** Host names (no port) of the addresses shown in the portal web view. */
   readonly portalViewHosts: readonly string[];
+  /** Origins (scheme, host and port) of those addresses. */
+  readonly portalViewOrigins: readonly string[];
 }
 
 const PORTAL_VIEW_HOSTS: readonly HostKey[] = [
@@ -60,6 +62,7 @@ export function endpoints(settings: Settings): Endpoints {
     storePage: (packageName) => at('store', `/store/apps/details?id=${packageName}`),
     feedBase: `http://${hosts.cityFeed}/wsxa/`,
     portalViewHosts: PORTAL_VIEW_HOSTS.map((key) => hostName(hosts[key])),
+    portalViewOrigins: PORTAL_VIEW_HOSTS.map((key) => new URL(at(key)).origin),
   };
 }
 

@@ -1,6 +1,5 @@
 import { endpoints } from '../app/endpoints.ts';
 import type { Settings } from '../app/settings.ts';
-import { portalViewOrigins } from '../app/webview/portal-origins.ts';
 
 /**
  * Non-web schemes a portal frame may navigate to: such a navigation loads nothing
@@ -17,7 +16,7 @@ const origin = (scheme: string, authority: string) => `${scheme}://${authority}`
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const addresses = endpoints(settings);
-  const frames = portalViewOrigins(addresses);
+  const frames = addresses.portalViewOrigins;
   const feed = new URL(addresses.feedBase).origin;
   const relay = settings.pushRelay ? [origin(settings.portalScheme, settings.pushRelay)] : [];
   return [

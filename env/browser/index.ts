@@ -20,9 +20,7 @@ import { BrowserWebViewPlatform } from './web-view';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
-  /** Host names of the pages shown in the portal web view. */
-  readonly portalViewHosts: readonly string[];
-  /** Origins of the same hosts (scheme, host, port): the only ones the portal frame delegates device features to. */
+  /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
