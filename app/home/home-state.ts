@@ -50,7 +50,9 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   url = '';
   showBottomBar = true;
 
-  private readonly liveView = new LiveView();
+  private readonly liveView = new LiveView(() => {
+    this.webViewController = null;
+  });
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
 
@@ -138,7 +140,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
         break;
     }
     if (slot) body = this.halamanview(slot);
-    else this.releaseView();
+    // A build without a web view page destroys the live view.
+    else this.liveView.release();
 
     return {
       header: HEADER,
@@ -156,18 +159,9 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
     });
   }
 
-  /** A build without a web view page destroys the live view. */
-  private releaseView(): void {
-    this.liveView.settle(null, '', () => null as never, () => {
-      this.webViewController = null;
-    });
-  }
-
   /** The portal web view page, its view living in the slot `slot`. */
   halamanview(slot: ViewKey): PortalBody {
-    const view = this.liveView.settle(slot, this.url, () => this.createView(slot), () => {
-      this.webViewController = null;
-    })!;
+    const view = this.liveView.settle(slot, this.url, () => this.createView(slot));
     const controls = (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({
       kind,
       label: CONTROL_LABELS[kind],
@@ -235,7 +229,7 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   override dispose(): void {
     this.leaveSliderArea();
-    this.releaseView();
+    this.liveView.release();
   }
 
   halamanhome(): ServiceGridBody | EmptyBody {

@@ -8,30 +8,31 @@ import type { ViewKey } from './view-key';
 export class LiveView {
   private current: { readonly key: ViewKey; readonly view: WebViewInstance; readonly url: string } | null = null;
 
+  /** `onDestroyed` runs after each view is destroyed. */
+  constructor(private readonly onDestroyed: () => void) {}
+
   /**
-   * Settles the live view for a build of `key` (null: the build shows no web view).
-   * Destroys a view of another slot, calling `onDestroyed`, and creates one with
-   * `create` at `url` when the slot has none. Returns the view the build shows.
+   * Settles the live view for a build of `key`: destroys a view of another slot,
+   * and creates one with `create` at `url` when the slot has none. Returns the view the build shows.
    */
-  settle(key: ViewKey | null, url: string, create: () => WebViewInstance, onDestroyed: () => void): WebViewInstance | null {
-    if (this.current && this.current.key !== key) {
-      const old = this.current;
-      this.current = null;
-      old.view.destroy();
-      onDestroyed();
-    }
-    if (key && !this.current) this.current = { key, view: create(), url };
-    return this.current?.view ?? null;
+  settle(key: ViewKey, url: string, create: () => WebViewInstance): WebViewInstance {
+    if (this.current?.key !== key) this.release();
+    this.current ??= { key, view: create(), url };
+    return this.current.view;
+  }
+
+  /** A build that shows no web view: the live view, if any, is destroyed. */
+  release(): void {
+    const old = this.current;
+    if (!old) return;
+    this.current = null;
+    old.view.destroy();
+    this.onDestroyed();
   }
 
   /** Whether `view` is the live view. */
   isLive(view: WebViewInstance | null): boolean {
     return view !== null && this.current?.view === view;
-  }
-
-  /** The slot of the live view, or null. */
-  get key(): ViewKey | null {
-    return this.current?.key ?? null;
   }
 
   /** The address the live view was created with, or null. */
