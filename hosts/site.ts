@@ -30,15 +30,3 @@ export function framableBy(ctx: SiteContext): Record<string, string> {
 export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** A plain page that names its host: what a host shows until it has content of its own. */
-export function namePage(title: string): Site {
-  return (_req, res, ctx) =>
-    send(
-      res,
-      200,
-      'text/html; charset=utf-8',
-      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>` +
-        `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(ctx.url.host)}${escapeHtml(ctx.url.pathname)}</p>`,
-      framableBy(ctx),
-    );
-}
