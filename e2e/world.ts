@@ -42,11 +42,9 @@ export function buildApp(settings: Settings, outDir: string): void {
   // Outside the build's folder, which the build empties.
   const file = `${outDir}.settings.json`;
   writeFileSync(file, JSON.stringify(settings, null, 2));
-  const env = { ...process.env, OMBRELO_SETTINGS: file, OMBRELO_OUT_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
-  for (const args of [['vite', 'build', '--logLevel', 'error', '--emptyOutDir'], ['vite', 'build', '--mode', 'sw', '--logLevel', 'error']]) {
-    const result = spawnSync('npx', args, { env, encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`Build failed:\n${result.stdout}\n${result.stderr}`);
-  }
+  const env = { ...process.env, OMBRELO_SETTINGS: file, OMBRELO_OUT_DIR: outDir };
+  const result = spawnSync('npm', ['run', '--silent', 'build'], { env, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`Build failed:\n${result.stdout}\n${result.stderr}`);
   // Kept beside the app too, for whoever serves it.
   writeFileSync(join(outDir, 'settings.json'), JSON.stringify(settings, null, 2));
 }
