@@ -158,14 +158,39 @@ export interface LeakResult {
   readonly webView: boolean;
 }
 
+/**
+ * What the carousel shows: its pages and their items. The carousel moves on every few
+ * seconds and a move mounts a fourth card with listeners of its own, so the counts are
+ * only compared when this is the same before and after them.
+ */
+function carouselMark(): string {
+  return [...document.querySelectorAll('.carousel [data-page]')]
+    .map((p) => `${p.getAttribute('data-page')}:${p.querySelector('[data-item]')?.getAttribute('data-item') ?? ''}`)
+    .join(' ');
+}
+
+/** The counters, read while the home page stands still: the carousel at rest with its three cards. */
+async function countersAtRest(page: Page, cdp: CDPSession, carousel: boolean): Promise<DomCounters> {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    if (carousel) await page.waitForFunction(() => document.querySelectorAll('.carousel [data-page]').length === 3, undefined, { polling: 50 });
+    const mark = await page.evaluate(inPage(carouselMark));
+    const counters = await countersAfterGc(cdp);
+    if ((await page.evaluate(inPage(carouselMark))) === mark) return counters;
+  }
+  throw new Error('The carousel never stood still long enough to count');
+}
+
 /** One warm-up cycle, then `cycles` open and close cycles of the portal page between two counts. */
 export async function portalLeaks(page: Page, cdp: CDPSession, cycles: number, tiles: number): Promise<LeakResult> {
   const webView = await portalCycle(page, tiles, null);
-  const before = await countersAfterGc(cdp);
+  // The feed is fetched afresh for each home page; count only once its cards are in.
+  const carousel = await page.locator('.carousel [data-page="0"]').waitFor({ timeout: 5000 }).then(() => true, () => false);
+  const before = await countersAtRest(page, cdp, carousel);
   for (let i = 0; i < cycles; i++) await portalCycle(page, tiles, webView);
+  if (carousel) await page.locator('.carousel [data-page="0"]').waitFor();
   // Let the last frames and any pending unloads of the destroyed views finish.
   await page.waitForTimeout(300);
-  const after = await countersAfterGc(cdp);
+  const after = await countersAtRest(page, cdp, carousel);
   return { before, after, webView };
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { render as renderNow } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
@@ -57,5 +58,23 @@ describe('slider area view', () => {
     fireEvent.pointerUp(window, { pointerId: 2, clientX: 150, pointerType: 'mouse' });
     fireEvent.click(card);
     expect(phone.console.lines).toEqual(['View Belum Tersedia']);
+  });
+
+  it('shows a list that came after the first drawing but before the area listened', async () => {
+    const { services } = createSimServices();
+    const area = new Area(services);
+    const container = document.createElement('div');
+    document.body.append(container);
+    // Drawn without flushing effects: the area's listener is not in place yet.
+    renderNow(<SliderArea area={{ kind: 'slider', area }} />, container);
+    expect(container.textContent).toBe('Loading..');
+    area.bind(Promise.resolve([new SliderHeader('a.png')]));
+    await new Promise((r) => setTimeout(r, 0));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 150));
+    });
+    expect(container.querySelector('.carousel [data-page="0"]')).not.toBeNull();
+    renderNow(null, container);
+    container.remove();
   });
 });

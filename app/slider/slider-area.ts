@@ -41,6 +41,7 @@ export interface CarouselView {
  */
 export class SliderArea {
   private bound = 0;
+  private drawings = 0;
   private list: readonly SliderHeader[] | null = null;
   private carousel: Carousel | null = null;
   private disposed = false;
@@ -91,6 +92,14 @@ export class SliderArea {
     };
   }
 
+  /**
+   * Counts the drawing's changes, so that a view which starts listening after it drew
+   * can tell whether it missed one.
+   */
+  get revision(): number {
+    return this.drawings;
+  }
+
   /** Calls `listener` whenever the drawing changes (list, screen size); returns the unsubscribe. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -120,6 +129,7 @@ export class SliderArea {
   }
 
   private changed(): void {
+    this.drawings++;
     for (const listener of [...this.listeners]) listener();
   }
 }

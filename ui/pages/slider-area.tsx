@@ -13,7 +13,13 @@ export function SliderArea({ area }: { area: SliderAreaBody | EmptyBody }) {
 function LiveArea({ area }: { area: Area }) {
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
-  useEffect(() => area.onChange(redraw), [area]);
+  const drawn = area.revision;
+  // A list can arrive between this drawing and the effect; catch up on it then.
+  useEffect(() => {
+    const stop = area.onChange(redraw);
+    if (area.revision !== drawn) redraw();
+    return stop;
+  }, [area]);
   const view = area.view();
   switch (view.kind) {
     case 'loading':
