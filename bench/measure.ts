@@ -187,7 +187,6 @@ export async function portalLeaks(page: Page, cdp: CDPSession, cycles: number, t
   const carousel = await page.locator('.carousel [data-page="0"]').waitFor({ timeout: 5000 }).then(() => true, () => false);
   const before = await countersAtRest(page, cdp, carousel);
   for (let i = 0; i < cycles; i++) await portalCycle(page, tiles, webView);
-  if (carousel) await page.locator('.carousel [data-page="0"]').waitFor();
   // Let the last frames and any pending unloads of the destroyed views finish.
   await page.waitForTimeout(300);
   const after = await countersAtRest(page, cdp, carousel);

@@ -1,7 +1,6 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHosts, type RunningHosts } from '../hosts/server';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { describe, expect, it } from 'vitest';
+import { hostsForTests } from './hosts-client';
 
 /** A GET with a Host (and maybe Origin) header; resolves even when the server breaks off. */
 function get(port: number, authority: string, path: string, origin?: string) {
@@ -19,17 +18,8 @@ function get(port: number, authority: string, path: string, origin?: string) {
   });
 }
 
-let hosts: RunningHosts;
-let port: number;
-let pbb: string;
-
-beforeAll(async () => {
-  port = await freePort();
-  const settings = settingsOnPort(port);
-  pbb = settings.hosts.agencyPbb;
-  hosts = await startHosts({ settings, appDir: '/nonexistent', appPort: port });
-});
-afterAll(() => hosts.close());
+const world = hostsForTests();
+const pbb = () => world.settings.hosts.agencyPbb;
 
 describe('download files on the agency hosts', () => {
   it.each([
@@ -38,22 +28,22 @@ describe('download files on the agency hosts', () => {
     ['/unduh/nama-jahat/traversal', 'attachment; filename="../../x"'],
     ['/unduh/nama-jahat/kontrol', "attachment; filename=\"bad name.pdf\"; filename*=UTF-8''bad%0D%0Aname%07%00.pdf"],
   ])('%s is served whole with its disposition as given', async (path, disposition) => {
-    const res = await get(port, pbb, path);
+    const res = await get(world.port, pbb(), path);
     expect(res.status).toBe(200);
     expect(res.headers['content-disposition']).toBe(disposition);
     expect(res.bytes).toBe(Number(res.headers['content-length']));
   });
 
   it('lets only the app\'s origins read a file from another origin', async () => {
-    const app = await get(port, pbb, '/unduh/panduan-pbb.pdf', `http://localhost:${port}`);
-    expect(app.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`);
+    const app = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', `http://localhost:${world.port}`);
+    expect(app.headers['access-control-allow-origin']).toBe(`http://localhost:${world.port}`);
     expect(app.headers['access-control-expose-headers']).toContain('Content-Disposition');
-    const other = await get(port, pbb, '/unduh/panduan-pbb.pdf', 'http://evil.localhost');
+    const other = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', 'http://evil.localhost');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('breaks the broken file off short of its announced length', async () => {
-    const res = await get(port, pbb, '/unduh/putus.pdf');
+    const res = await get(world.port, pbb(), '/unduh/putus.pdf');
     expect(Number(res.headers['content-length'])).toBe(100_000);
     expect(res.bytes).toBe(40_000);
     expect(res.complete).toBe(false);
@@ -61,7 +51,7 @@ describe('download files on the agency hosts', () => {
 
   it('sends the large file in full over the time asked for', async () => {
     const started = Date.now();
-    const res = await get(port, pbb, '/unduh/besar-lambat.bin?ms=500');
+    const res = await get(world.port, pbb(), '/unduh/besar-lambat.bin?ms=500');
     expect(res.bytes).toBe(Number(res.headers['content-length']));
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
   });

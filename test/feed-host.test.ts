@@ -1,27 +1,23 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http';
 import { validateSettings } from '../app/settings';
 import { FeedFormatError, FeedTypeError } from '../app/slider/feed-errors';
 import { getSlider } from '../app/slider/get-slider';
 import { FetchHttpClient } from '../env/browser/http';
-import { startHosts, type RunningHosts } from '../hosts/server';
 import { FeedHost, type FeedMode } from '../hosts/sites/feed';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { hostsForTests } from './hosts-client';
 
 // The feed host on 127.0.0.1, so that Node's fetch (which cannot resolve *.localhost) reaches it.
-let hosts: RunningHosts;
-let base: string;
 const feed = new FeedHost();
-
-beforeAll(async () => {
-  const port = await freePort();
-  const dev = settingsOnPort(port);
-  const settings = validateSettings({ ...dev, hosts: { ...dev.hosts, cityFeed: `127.0.0.1:${port}` } });
-  hosts = await startHosts({ settings, appDir: '/nonexistent', appPort: port, sites: { cityFeed: feed.site } });
-  base = `http://127.0.0.1:${port}/wsxa/`;
+const world = hostsForTests({
+  settings: (dev, port) => validateSettings({ ...dev, hosts: { ...dev.hosts, cityFeed: `127.0.0.1:${port}` } }),
+  sites: { cityFeed: feed.site },
 });
-afterAll(() => hosts.close());
+let base: string;
+beforeAll(() => {
+  base = `http://${world.settings.hosts.cityFeed}/wsxa/`;
+});
 
 async function fetchIn(mode: FeedMode) {
   feed.mode = mode;
@@ -68,7 +64,7 @@ describe('the city feed host through the browser HTTP client', () => {
           ok(res.headers['access-control-allow-origin'] as string | undefined);
         }).on('error', fail).end();
       });
-    const app = new URL(hosts.appUrl).origin;
+    const app = new URL(world.hosts.appUrl).origin;
     expect(await origin(app)).toBe(app);
     expect(await origin('http://evil.localhost')).toBeUndefined();
   });

@@ -1,4 +1,8 @@
 import { request } from 'node:http';
+import { afterAll, beforeAll } from 'vitest';
+import type { Settings } from '../app/settings';
+import { freePort, settingsOnPort } from '../e2e/world';
+import { type HostsOptions, type RunningHosts, startHosts } from '../hosts/server';
 
 export interface HostAnswer {
   readonly status: number;
@@ -18,4 +22,26 @@ export function get(port: number, authority: string, path: string): Promise<Host
     req.on('error', fail);
     req.end();
   });
+}
+
+export interface HostsForTests {
+  readonly port: number;
+  readonly settings: Settings;
+  readonly hosts: RunningHosts;
+}
+
+/**
+ * The hosts server on a free loopback port for the tests of one file: started before
+ * them, closed after them. Read the fields inside tests, once it has started.
+ */
+export function hostsForTests(options: { settings?: (dev: Settings, port: number) => Settings; sites?: HostsOptions['sites'] } = {}): HostsForTests {
+  const world = {} as { port: number; settings: Settings; hosts: RunningHosts };
+  beforeAll(async () => {
+    world.port = await freePort();
+    const dev = settingsOnPort(world.port);
+    world.settings = options.settings?.(dev, world.port) ?? dev;
+    world.hosts = await startHosts({ settings: world.settings, appDir: '/nonexistent', appPort: world.port, sites: options.sites });
+  });
+  afterAll(() => world.hosts?.close());
+  return world;
 }

@@ -1,23 +1,15 @@
 import { request, type IncomingMessage } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHosts, type RunningHosts } from '../hosts/server';
-import { createPushRelay, type PushRelay } from '../hosts/sites/push-relay';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createPushRelay } from '../hosts/sites/push-relay';
 import { type Relay, relayRequest, sendPush } from '../scripts/push';
+import { hostsForTests } from './hosts-client';
 
-let hosts: RunningHosts;
+const push = createPushRelay();
+const world = hostsForTests({ sites: { pushRelay: push.site } });
 let relay: Relay;
-let push: PushRelay;
-let port: number;
-
-beforeAll(async () => {
-  port = await freePort();
-  const settings = settingsOnPort(port);
-  push = createPushRelay();
-  hosts = await startHosts({ settings, appDir: '/nonexistent', appPort: port, sites: { pushRelay: push.site } });
-  relay = { scheme: 'http', authority: settings.pushRelay! };
+beforeAll(() => {
+  relay = { scheme: 'http', authority: world.settings.pushRelay! };
 });
-afterAll(() => hosts.close());
 
 interface Stream {
   readonly res: IncomingMessage;
@@ -29,7 +21,7 @@ interface Stream {
 /** Opens a topic's event stream as a browser's EventSource would. */
 function listen(topic: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path: `/topics/${topic}/events`, headers: { host: relay.authority, accept: 'text/event-stream', ...headers } }, (res) => {
+    const req = request({ host: '127.0.0.1', port: world.port, path: `/topics/${topic}/events`, headers: { host: relay.authority, accept: 'text/event-stream', ...headers } }, (res) => {
       let buffer = '';
       const events: unknown[] = [];
       let waiter: (() => void) | null = null;
@@ -121,7 +113,7 @@ describe('push relay', () => {
 
   it('takes only JSON sends, of bounded size', async () => {
     const form = await new Promise<number>((ok, fail) => {
-      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/topics/abc/messages', headers: { host: relay.authority, 'content-type': 'text/plain' } }, (res) => {
+      const req = request({ host: '127.0.0.1', port: world.port, method: 'POST', path: '/topics/abc/messages', headers: { host: relay.authority, 'content-type': 'text/plain' } }, (res) => {
         res.resume();
         ok(res.statusCode!);
       });

@@ -1,30 +1,19 @@
 import { request as httpsRequest } from 'node:https';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get } from './hosts-client';
+import { describe, expect, it } from 'vitest';
+import { get, hostsForTests } from './hosts-client';
 import { endpoints } from '../app/endpoints';
-import { startHosts, type RunningHosts } from '../hosts/server';
-import { freePort, settingsOnPort } from '../e2e/world';
 
-let hosts: RunningHosts;
-let port: number;
-let settings: ReturnType<typeof settingsOnPort>;
-
-beforeAll(async () => {
-  port = await freePort();
-  settings = settingsOnPort(port);
-  hosts = await startHosts({ settings, appDir: '/nonexistent', appPort: port });
-});
-afterAll(() => hosts.close());
+const world = hostsForTests();
 
 /** GET of a full address on the hosts server. */
 function fetchAddress(address: string) {
   const url = new URL(address);
-  return get(port, url.host, url.pathname + url.search);
+  return get(world.port, url.host, url.pathname + url.search);
 }
 
 describe('portal demo pages', () => {
   it('answer every portal address with a framable page carrying the demo tools', async () => {
-    const e = endpoints(settings);
+    const e = endpoints(world.settings);
     const addresses = [
       e.contact, e.rating('9f8e7d6c5b4a3921'), e.registration('9f8e7d6c5b4a3921'), e.spptPrint, e.billCheck,
       e.taxReport('9f8e7d6c5b4a3921'), e.spptTracking, e.paymentPoints, e.paymentGuide,
@@ -34,33 +23,33 @@ describe('portal demo pages', () => {
       const res = await fetchAddress(address);
       expect(res.status, address).toBe(200);
       expect(res.headers['content-security-policy'], address).toMatch(/^frame-ancestors http:\/\/localhost:\d+ /);
-      for (const part of ['href="tel:', 'href="mailto:', 'href="intent:', '/unduh/', 'id="kamera"', 'id="lokasi"', 'console.warn', `http://${settings.hosts.cityFeed}/`]) {
+      for (const part of ['href="tel:', 'href="mailto:', 'href="intent:', '/unduh/', 'id="kamera"', 'id="lokasi"', 'console.warn', `http://${world.settings.hosts.cityFeed}/`]) {
         expect(res.body, `${address} has ${part}`).toContain(part);
       }
-      expect(res.body, address).toContain(`https://qris.brksyariah.localhost:${hosts.tlsPort}/`);
+      expect(res.body, address).toContain(`https://qris.brksyariah.localhost:${world.hosts.tlsPort}/`);
     }
   });
 
   it('shows the device code of the rating page and escapes whatever the query holds', async () => {
-    const rating = await fetchAddress(endpoints(settings).rating('9f8e7d6c5b4a3921'));
-    expect(rating.body).toContain(`<code id="uid">${settings.portalClientId}9f8e7d6c5b4a3921</code>`);
-    const hostile = await get(port, settings.hosts.agencyPbb, '/?nop=%3Cscript%3Ealert(1)%3C%2Fscript%3E');
+    const rating = await fetchAddress(endpoints(world.settings).rating('9f8e7d6c5b4a3921'));
+    expect(rating.body).toContain(`<code id="uid">${world.settings.portalClientId}9f8e7d6c5b4a3921</code>`);
+    const hostile = await get(world.port, world.settings.hosts.agencyPbb, '/?nop=%3Cscript%3Ealert(1)%3C%2Fscript%3E');
     expect(hostile.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(hostile.body).not.toContain('<script>alert(1)');
   });
 
   it('answers unknown paths with a framable 404 page', async () => {
-    const res = await get(port, settings.hosts.bniBanking, '/tidak-ada');
+    const res = await get(world.port, world.settings.hosts.bniBanking, '/tidak-ada');
     expect(res.status).toBe(404);
     expect(res.headers['content-security-policy']).toContain('frame-ancestors');
   });
 
   it('serves the hosts over HTTPS with a certificate that a client refuses', async () => {
-    expect(hosts.tlsPort).not.toBeNull();
+    expect(world.hosts.tlsPort).not.toBeNull();
     const attempt = (rejectUnauthorized: boolean) =>
       new Promise<string>((resolve) => {
         const req = httpsRequest(
-          { host: '127.0.0.1', port: hosts.tlsPort!, path: '/', servername: 'qris.brksyariah.localhost', headers: { host: settings.hosts.brkQris }, rejectUnauthorized },
+          { host: '127.0.0.1', port: world.hosts.tlsPort!, path: '/', servername: 'qris.brksyariah.localhost', headers: { host: world.settings.hosts.brkQris }, rejectUnauthorized },
           (res) => resolve(`status ${res.statusCode}`),
         );
         req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
