@@ -28,7 +28,15 @@ if (settings.portalScheme === 'http') {
   Object.assign(globalThis, {
     ombreloDev: {
       startDownload: (url: string) =>
-        startDownload(services, { url, userAgent: navigator.userAgent, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null, textEncoding: null }),
+        startDownload(services, {
+          url,
+          userAgent: navigator.userAgent,
+          contentDisposition: null,
+          mimeType: null,
+          contentLength: -1,
+          suggestedFilename: null,
+          textEncoding: null,
+        }),
     },
   });
 }

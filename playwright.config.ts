@@ -20,7 +20,12 @@ export default defineConfig({
     permissions: ['camera', 'microphone', 'geolocation', 'notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
     },
   },
 });

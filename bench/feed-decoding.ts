@@ -50,8 +50,18 @@ interface Case {
 const ascii = makeFeed(false);
 const accented = makeFeed(true);
 const cases: Case[] = [
-  { name: 'UTF-8, ASCII text', bytes: new TextEncoder().encode(ascii), contentType: 'application/json; charset=utf-8', platformLabel: 'utf-8' },
-  { name: 'UTF-8, accented text', bytes: new TextEncoder().encode(accented), contentType: 'application/json; charset=utf-8', platformLabel: 'utf-8' },
+  {
+    name: 'UTF-8, ASCII text',
+    bytes: new TextEncoder().encode(ascii),
+    contentType: 'application/json; charset=utf-8',
+    platformLabel: 'utf-8',
+  },
+  {
+    name: 'UTF-8, accented text',
+    bytes: new TextEncoder().encode(accented),
+    contentType: 'application/json; charset=utf-8',
+    platformLabel: 'utf-8',
+  },
   { name: 'ISO-8859-1 (no charset)', bytes: encodeLatin1(accented), contentType: 'application/json', platformLabel: 'latin1' },
   { name: 'US-ASCII', bytes: new TextEncoder().encode(ascii), contentType: 'application/json; charset=us-ascii', platformLabel: 'ascii' },
 ];
@@ -67,7 +77,14 @@ export interface CaseResult {
   readonly parseOnlyMs: number;
 }
 
-export type FeedDecoding = { readonly available: true; readonly ratio: number; readonly feedBytes: number; readonly appMs: number; readonly plainMs: number; readonly cases: readonly CaseResult[] };
+export type FeedDecoding = {
+  readonly available: true;
+  readonly ratio: number;
+  readonly feedBytes: number;
+  readonly appMs: number;
+  readonly plainMs: number;
+  readonly cases: readonly CaseResult[];
+};
 
 function measure(c: Case, samples: number): CaseResult {
   const decoder = new TextDecoder(c.platformLabel);
@@ -94,7 +111,14 @@ function measure(c: Case, samples: number): CaseResult {
 export async function feedDecoding(samples = SAMPLES): Promise<FeedDecoding> {
   const results = cases.map((c) => measure(c, samples));
   const worst = results.reduce((a, b) => (b.plainMs / b.appMs < a.plainMs / a.appMs ? b : a));
-  return { available: true, ratio: worst.plainMs / worst.appMs, feedBytes: worst.feedBytes, appMs: worst.appMs, plainMs: worst.plainMs, cases: results };
+  return {
+    available: true,
+    ratio: worst.plainMs / worst.appMs,
+    feedBytes: worst.feedBytes,
+    appMs: worst.appMs,
+    plainMs: worst.plainMs,
+    cases: results,
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -106,5 +130,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
         `JSON.parse of the text ${r.parseOnlyMs.toFixed(2)} ms (ratio ${(r.parseOnlyMs / r.appMs).toFixed(2)})`,
     );
   }
-  console.log(`worst ratio against TextDecoder+JSON.parse: ${result.ratio.toFixed(2)} (goal at least 0.80): ${result.ratio >= 0.8 ? 'met' : 'NOT met'}`);
+  console.log(
+    `worst ratio against TextDecoder+JSON.parse: ${result.ratio.toFixed(2)} (goal at least 0.80): ${result.ratio >= 0.8 ? 'met' : 'NOT met'}`,
+  );
 }

@@ -19,7 +19,12 @@ export const CPU_SLOWDOWN = 4;
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
 }
 
@@ -68,7 +73,9 @@ export async function openReady(page: Page, url: string, options: ProbeOptions, 
       bar: !!document.querySelector('nav'),
       tiles: document.querySelectorAll('[data-tile]').length,
     }));
-    throw new Error(`Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`);
+    throw new Error(
+      `Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`,
+    );
   }
   return page.evaluate(() => window.__probe.readyAt!);
 }
@@ -143,11 +150,19 @@ export async function portalCycle(page: Page, tiles: number, webView: boolean | 
   await barEntry(page, 'Kontak Kasvera').tap();
   await page.locator('nav [aria-current="page"]', { hasText: 'Kontak Kasvera' }).waitFor();
   const view = page.locator('main iframe').first();
-  if (webView === null) webView = await view.waitFor({ timeout: 3000 }).then(() => true, () => false);
+  if (webView === null)
+    webView = await view.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
   else if (webView) await view.waitFor();
   await barEntry(page, 'Home').tap();
   await page.locator('nav [aria-current="page"]', { hasText: 'Home' }).waitFor();
-  if (tiles) await page.locator('[data-tile]').nth(tiles - 1).waitFor();
+  if (tiles)
+    await page
+      .locator('[data-tile]')
+      .nth(tiles - 1)
+      .waitFor();
   return webView;
 }
 
@@ -172,7 +187,8 @@ function carouselMark(): string {
 /** The counters, read while the home page stands still: the carousel at rest with its three cards. */
 async function countersAtRest(page: Page, cdp: CDPSession, carousel: boolean): Promise<DomCounters> {
   for (let attempt = 0; attempt < 10; attempt++) {
-    if (carousel) await page.waitForFunction(() => document.querySelectorAll('.carousel [data-page]').length === 3, undefined, { polling: 50 });
+    if (carousel)
+      await page.waitForFunction(() => document.querySelectorAll('.carousel [data-page]').length === 3, undefined, { polling: 50 });
     const mark = await page.evaluate(inPage(carouselMark));
     const counters = await countersAfterGc(cdp);
     if ((await page.evaluate(inPage(carouselMark))) === mark) return counters;
@@ -184,7 +200,13 @@ async function countersAtRest(page: Page, cdp: CDPSession, carousel: boolean): P
 export async function portalLeaks(page: Page, cdp: CDPSession, cycles: number, tiles: number): Promise<LeakResult> {
   const webView = await portalCycle(page, tiles, null);
   // The feed is fetched afresh for each home page; count only once its cards are in.
-  const carousel = await page.locator('.carousel [data-page="0"]').waitFor({ timeout: 5000 }).then(() => true, () => false);
+  const carousel = await page
+    .locator('.carousel [data-page="0"]')
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
   const before = await countersAtRest(page, cdp, carousel);
   for (let i = 0; i < cycles; i++) await portalCycle(page, tiles, webView);
   // Let the last frames and any pending unloads of the destroyed views finish.

@@ -11,7 +11,17 @@ import { appShape } from './app-shape';
 import { BUDGETS, GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
 import { runLighthouse } from './lighthouse';
-import { criticalChain, launchChromium, median, openReady, percentile, phoneContext, portalLeaks, throttle, type CriticalChain } from './measure';
+import {
+  criticalChain,
+  launchChromium,
+  median,
+  openReady,
+  percentile,
+  phoneContext,
+  portalLeaks,
+  throttle,
+  type CriticalChain,
+} from './measure';
 
 interface Row {
   readonly figure: string;
@@ -60,9 +70,17 @@ async function tapBench(page: Page, tiles: number): Promise<{ handling: number[]
     }
     // A tile opens a page without the bar; its home control brings the home page back.
     if (tiles && (await page.locator('[data-tile]').count())) {
-      await page.locator('[data-tile]').nth(round % tiles).tap();
+      await page
+        .locator('[data-tile]')
+        .nth(round % tiles)
+        .tap();
       const home = page.locator('[data-control="home"]');
-      if (!(await home.waitFor({ timeout: 3000 }).then(() => true, () => false))) {
+      if (
+        !(await home.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
         notes.push('tap: a tile page has no [data-control="home"]; tiles left out of the tap figure after the first');
         break;
       }
@@ -77,7 +95,14 @@ async function tapBench(page: Page, tiles: number): Promise<{ handling: number[]
 
 async function carouselBench(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).tap();
-  const present = await page.locator('[data-carousel]').first().waitFor({ timeout: 10_000 }).then(() => true, () => false);
+  const present = await page
+    .locator('[data-carousel]')
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   if (!present) {
     row('carousel long animation frames', 'not available yet', `${GOALS.longAnimationFrames}`, 'no [data-carousel] on the home page');
     row('carousel frame interval p95', 'not available yet', ms(GOALS.frameIntervalMs));
@@ -96,7 +121,12 @@ async function carouselBench(page: Page): Promise<void> {
   });
   const p95 = percentile(frames, 95);
   row('carousel long animation frames (3 moves, 4x CPU)', String(longFrames), String(GOALS.longAnimationFrames), verdict(longFrames === 0));
-  row('carousel frame interval p95', `${p95.toFixed(1)} ms`, `${GOALS.frameIntervalMs.toFixed(1)} ms`, `${verdict(p95 <= GOALS.frameIntervalMs + 1)}; median ${median(frames).toFixed(1)} ms over ${frames.length} frames`);
+  row(
+    'carousel frame interval p95',
+    `${p95.toFixed(1)} ms`,
+    `${GOALS.frameIntervalMs.toFixed(1)} ms`,
+    `${verdict(p95 <= GOALS.frameIntervalMs + 1)}; median ${median(frames).toFixed(1)} ms over ${frames.length} frames`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -124,11 +154,26 @@ async function main(): Promise<void> {
       }
     }
     const c = chain!;
-    row('critical bytes before ready (gzip)', kB(c.gzipBytes), kB(GOALS.criticalBytes), `${verdict(c.gzipBytes <= GOALS.criticalBytes)}; fast mobile web app 50 kB, React + react-dom ~69 kB; test budget ${kB(BUDGETS.criticalBytes)}`);
-    row('critical chain requests', String(c.chain.length), `≤ ${BUDGETS.criticalRequests} (test budget)`, c.chain.map((r) => `${r.kind} ${kB(r.gzipBytes)}`).join(', '));
+    row(
+      'critical bytes before ready (gzip)',
+      kB(c.gzipBytes),
+      kB(GOALS.criticalBytes),
+      `${verdict(c.gzipBytes <= GOALS.criticalBytes)}; fast mobile web app 50 kB, React + react-dom ~69 kB; test budget ${kB(BUDGETS.criticalBytes)}`,
+    );
+    row(
+      'critical chain requests',
+      String(c.chain.length),
+      `≤ ${BUDGETS.criticalRequests} (test budget)`,
+      c.chain.map((r) => `${r.kind} ${kB(r.gzipBytes)}`).join(', '),
+    );
     row('other requests before ready', String(c.others.length), '', 'pictures and data, not in the byte figure');
     const delta = median(app) - median(base);
-    row('home screen ready − baseline', ms(delta), `< ${GOALS.readyOverBaselineMs} ms`, `${verdict(delta < GOALS.readyOverBaselineMs)}; app ${ms(median(app))}, baseline ${ms(median(base))}, median of ${samples}`);
+    row(
+      'home screen ready − baseline',
+      ms(delta),
+      `< ${GOALS.readyOverBaselineMs} ms`,
+      `${verdict(delta < GOALS.readyOverBaselineMs)}; app ${ms(median(app))}, baseline ${ms(median(base))}, median of ${samples}`,
+    );
 
     // Taps and the carousel: one page under the full preset.
     const context = await phoneContext(browser);
@@ -138,7 +183,12 @@ async function main(): Promise<void> {
       await openReady(page, appUrl, { tiles: shape.tiles });
       const taps = await tapBench(page, shape.tiles);
       const p95 = percentile(taps.handling, 95);
-      row('tap to next painted frame p95 (4x CPU)', `${p95.toFixed(1)} ms`, `< ${GOALS.frameIntervalMs.toFixed(1)} ms beyond input delay`, `${verdict(p95 < GOALS.frameIntervalMs)}; input delay p95 ${percentile(taps.inputDelay, 95).toFixed(1)} ms, ${taps.handling.length} taps`);
+      row(
+        'tap to next painted frame p95 (4x CPU)',
+        `${p95.toFixed(1)} ms`,
+        `< ${GOALS.frameIntervalMs.toFixed(1)} ms beyond input delay`,
+        `${verdict(p95 < GOALS.frameIntervalMs)}; input delay p95 ${percentile(taps.inputDelay, 95).toFixed(1)} ms, ${taps.handling.length} taps`,
+      );
       await carouselBench(page);
     } finally {
       await context.close();
@@ -157,7 +207,12 @@ async function main(): Promise<void> {
       const h = leaks.after.heapBytes - leaks.before.heapBytes;
       row(`Documents change after ${PORTAL_CYCLES} portal cycles + GC`, String(d), '0', verdict(d === 0));
       row('event listeners change', String(l), '0', verdict(l === 0));
-      row('JS heap change', kB(h), `< ${kB(GOALS.heapGrowthBytes)}`, `${verdict(h < GOALS.heapGrowthBytes)}; DOM nodes ${leaks.after.nodes - leaks.before.nodes >= 0 ? '+' : ''}${leaks.after.nodes - leaks.before.nodes}`);
+      row(
+        'JS heap change',
+        kB(h),
+        `< ${kB(GOALS.heapGrowthBytes)}`,
+        `${verdict(h < GOALS.heapGrowthBytes)}; DOM nodes ${leaks.after.nodes - leaks.before.nodes >= 0 ? '+' : ''}${leaks.after.nodes - leaks.before.nodes}`,
+      );
     } finally {
       await leakContext.close();
     }
@@ -167,7 +222,12 @@ async function main(): Promise<void> {
 
   const feed = await feedDecoding();
   if (feed.available) {
-    row('feed decoding speed / JSON.parse', feed.ratio.toFixed(2), `≥ ${GOALS.feedDecodingRatio}`, `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; ${kB(feed.feedBytes)} feed, app ${feed.appMs.toFixed(1)} ms, JSON.parse ${feed.plainMs.toFixed(1)} ms`);
+    row(
+      'feed decoding speed / JSON.parse',
+      feed.ratio.toFixed(2),
+      `≥ ${GOALS.feedDecodingRatio}`,
+      `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; ${kB(feed.feedBytes)} feed, app ${feed.appMs.toFixed(1)} ms, JSON.parse ${feed.plainMs.toFixed(1)} ms`,
+    );
   } else {
     row('feed decoding speed / JSON.parse', 'not available yet', `≥ ${GOALS.feedDecodingRatio}`, 'the home screen has no _getSlider');
   }

@@ -46,7 +46,8 @@ export async function openCdpView(page: Page, initialUrl: string, events: WebVie
   cdp.on('Runtime.bindingCalled', async (e) => {
     if (e.name !== '__ombreloNavigate') return;
     const policy = await events.shouldOverrideUrlLoading({ request: { url: e.payload }, isForMainFrame: true, hasGesture: true });
-    if (policy === 'allow') await cdp.send('Runtime.evaluate', { expression: `location.href = ${JSON.stringify(e.payload)}` }).catch(() => {});
+    if (policy === 'allow')
+      await cdp.send('Runtime.evaluate', { expression: `location.href = ${JSON.stringify(e.payload)}` }).catch(() => {});
   });
   cdp.on('Runtime.consoleAPICalled', (e) => {
     const text = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
@@ -81,7 +82,9 @@ export async function openCdpView(page: Page, initialUrl: string, events: WebVie
       port: Number(url.port || 443),
       certificateError: { code: -1, message: e.errorType },
     });
-    await cdp.send('Security.handleCertificateError', { eventId: e.eventId, action: action === 'proceed' ? 'continue' : 'cancel' }).catch(() => {});
+    await cdp
+      .send('Security.handleCertificateError', { eventId: e.eventId, action: action === 'proceed' ? 'continue' : 'cancel' })
+      .catch(() => {});
   });
 
   const controller: WebViewController = {

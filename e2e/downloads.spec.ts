@@ -16,14 +16,17 @@ async function openApp(page: Page, appUrl: string) {
 }
 
 const start = (page: Page, url: string) =>
-  page.evaluate((u) => (globalThis as unknown as { ombreloDev: { startDownload(u: string): Promise<void> } }).ombreloDev.startDownload(u), url);
+  page.evaluate(
+    (u) => (globalThis as unknown as { ombreloDev: { startDownload(u: string): Promise<void> } }).ombreloDev.startDownload(u),
+    url,
+  );
 
 /** Every file of the origin's private file system: path and size. */
 const storedFiles = (page: Page) =>
   page.evaluate(async () => {
     const out: Record<string, number> = {};
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
         else out[`${prefix}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
       }
@@ -38,7 +41,11 @@ const progressOf = (lines: string[]) =>
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => ({ id: m[1]!, status: Number(m[2]), progress: Number(m[3]) }));
 
-test('the worker downloads a large slow file, relaying progress in steps of 10 through the named channel', async ({ page, appUrl, settings }) => {
+test('the worker downloads a large slow file, relaying progress in steps of 10 through the named channel', async ({
+  page,
+  appUrl,
+  settings,
+}) => {
   const lines = consoles(page);
   await openApp(page, appUrl);
   const url = `http://${settings.hosts.agencyPbb}/unduh/besar-lambat.bin?ms=2500`;
@@ -81,11 +88,27 @@ test('hostile names stay inside the download folder; a query reaches the server'
   const lines = consoles(page);
   await openApp(page, appUrl);
   const host = settings.hosts.agencyTaxReport;
-  const paths = ['nama-jahat/traversal', 'nama-jahat/kontrol', 'nama-jahat/titik', 'nama-jahat/rtlo', 'formulir.pdf?tahun=2026', 'panduan-pbb.pdf', 'panduan-pbb.pdf'];
+  const paths = [
+    'nama-jahat/traversal',
+    'nama-jahat/kontrol',
+    'nama-jahat/titik',
+    'nama-jahat/rtlo',
+    'formulir.pdf?tahun=2026',
+    'panduan-pbb.pdf',
+    'panduan-pbb.pdf',
+  ];
   for (const path of paths) await start(page, `http://${host}/unduh/${path}`);
   await expect.poll(() => progressOf(lines.ui).filter((r) => r.status === 3).length, { timeout: 15_000 }).toBe(paths.length);
   expect(Object.keys(await storedFiles(page)).sort()).toEqual(
-    ['/Download/_._x', '/Download/badname.pdf', '/Download/unduhan', '/Download/tagihanfdp.exe', '/Download/formulir.pdf', '/Download/panduan-pbb.pdf', '/Download/panduan-pbb (1).pdf'].sort(),
+    [
+      '/Download/_._x',
+      '/Download/badname.pdf',
+      '/Download/unduhan',
+      '/Download/tagihanfdp.exe',
+      '/Download/formulir.pdf',
+      '/Download/panduan-pbb.pdf',
+      '/Download/panduan-pbb (1).pdf',
+    ].sort(),
   );
   const form = await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Download');
@@ -101,7 +124,9 @@ test('the service worker shows the progress notification and offers the finished
   await start(page, `http://${settings.hosts.agencyPbb}/unduh/panduan-pbb.pdf`);
   await expect.poll(() => progressOf(lines.ui).at(-1)?.status, { timeout: 15_000 }).toBe(3);
   await expect
-    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`)))
+    .poll(() =>
+      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`)),
+    )
     .toEqual(['panduan-pbb.pdf|Unduhan selesai. Ketuk untuk membuka.']);
   const offered = await page.evaluate(async () => {
     const res = await fetch('/unduhan/Download/panduan-pbb.pdf');

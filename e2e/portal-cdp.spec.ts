@@ -22,7 +22,13 @@ function handlers(portalViewHosts: readonly string[]) {
   };
   const events = createWebViewEvents(
     state,
-    { urlLauncher: launcher, console: { print: (l) => lines.push(l) }, uncaught: (e) => lines.push(`uncaught ${String(e)}`), portalViewHosts, startDownload: async (r) => void downloads.push(r) },
+    {
+      urlLauncher: launcher,
+      console: { print: (l) => lines.push(l) },
+      uncaught: (e) => lines.push(`uncaught ${String(e)}`),
+      portalViewHosts,
+      startDownload: async (r) => void downloads.push(r),
+    },
     () => true,
   );
   const trust = events.onReceivedServerTrustAuthRequest;
@@ -41,14 +47,16 @@ test('the handlers steer a real Chromium page: hand-off, console, navigation, do
   expect(h.ended()).toBeGreaterThan(0);
 
   // Console lines at their levels.
-  await expect.poll(() => h.lines).toEqual(
-    expect.arrayContaining([
-      'ConsoleMessage{message: Halaman dimuat: /web/tanya/index.html, messageLevel: 1}',
-      'ConsoleMessage{message: Sesi berakhir setelah 15 menit tanpa aktivitas, messageLevel: 2}',
-      'ConsoleMessage{message: Contoh kesalahan: layanan peta sedang tidak tersedia, messageLevel: 3}',
-      'ConsoleMessage{message: Versi halaman 2026.1, messageLevel: 4}',
-    ]),
-  );
+  await expect
+    .poll(() => h.lines)
+    .toEqual(
+      expect.arrayContaining([
+        'ConsoleMessage{message: Halaman dimuat: /web/tanya/index.html, messageLevel: 1}',
+        'ConsoleMessage{message: Sesi berakhir setelah 15 menit tanpa aktivitas, messageLevel: 2}',
+        'ConsoleMessage{message: Contoh kesalahan: layanan peta sedang tidak tersedia, messageLevel: 3}',
+        'ConsoleMessage{message: Versi halaman 2026.1, messageLevel: 4}',
+      ]),
+    );
 
   // tel: with a phone app: handed over, the page stays.
   await page.locator('#tel').click();

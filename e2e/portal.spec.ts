@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 import type { Settings } from '../app/settings';
 import { expect, test } from './fixtures';
 
-const PORTAL_KEYS = ['agencyPortal', 'agencyPbb', 'agencyTaxReport', 'agencyTracking', 'agencyBjb', 'bjbBanking', 'bniBanking', 'brkBanking', 'brkQris'] as const;
+const PORTAL_KEYS = [
+  'agencyPortal',
+  'agencyPbb',
+  'agencyTaxReport',
+  'agencyTracking',
+  'agencyBjb',
+  'bjbBanking',
+  'bniBanking',
+  'brkBanking',
+  'brkQris',
+] as const;
 const portalOrigins = (s: Settings) => PORTAL_KEYS.map((k) => `${s.portalScheme}://${s.hosts[k]}`).sort();
 
 async function open(page: Page, appUrl: string, entry: string) {
@@ -15,18 +25,28 @@ test('"Kontak Kasvera" shows the contact page in a frame with the strip, four co
   const frame = await open(page, appUrl, 'Kontak Kasvera');
   await expect(frame.getByRole('heading', { name: 'Kontak Kasvera' })).toBeVisible();
   await expect(page.locator('.portal-view iframe')).toHaveAttribute('src', `http://${settings.hosts.agencyPortal}/web/tanya/index.html`);
-  for (const name of ['Beranda', 'Kembali', 'Maju', 'Muat ulang']) await expect(page.getByRole('button', { name, exact: true })).toBeEnabled();
+  for (const name of ['Beranda', 'Kembali', 'Maju', 'Muat ulang'])
+    await expect(page.getByRole('button', { name, exact: true })).toBeEnabled();
   await expect(page.locator('.progress-strip')).toHaveCount(1);
   // Loaded: the view reported 100, so the strip holds no bar.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Kontak Kasvera' })).toHaveAttribute('aria-current', 'page');
 });
 
-test('the frame delegates device features to the portal origins only and keeps the app out of reach', async ({ page, appUrl, settings }) => {
+test('the frame delegates device features to the portal origins only and keeps the app out of reach', async ({
+  page,
+  appUrl,
+  settings,
+}) => {
   await open(page, appUrl, 'Kontak Kasvera');
   const iframe = page.locator('.portal-view iframe');
   const allow = (await iframe.getAttribute('allow'))!;
-  const features = Object.fromEntries(allow.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...list]) => [name, list.sort()]));
+  const features = Object.fromEntries(
+    allow
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...list]) => [name, list.sort()]),
+  );
   expect(Object.keys(features).sort()).toEqual(['camera', 'geolocation', 'microphone']);
   for (const list of Object.values(features)) expect(list).toEqual(portalOrigins(settings));
   expect(allow).not.toContain('*');
@@ -40,7 +60,10 @@ test('the frame delegates device features to the portal origins only and keeps t
 test('the app shell allows frames from the portal hosts only', async ({ page, appUrl, settings }) => {
   const response = await page.goto(appUrl);
   const csp = (await response!.allHeaders())['content-security-policy']!;
-  const frameSrc = csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('frame-src '))!;
+  const frameSrc = csp
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith('frame-src '))!;
   const sources = frameSrc.split(/\s+/).slice(1);
   // Host sources: the portal origins exactly. Scheme sources: only non-web schemes handed to the system.
   expect(sources.filter((s) => s.includes('//')).sort()).toEqual(portalOrigins(settings));
@@ -66,7 +89,11 @@ test('"Beri Nilai" shows the rating page whose address carries the device identi
   const frame = await open(page, appUrl, 'Beri Nilai');
   await expect(frame.getByRole('heading', { name: 'Beri Nilai Ombrelo' })).toBeVisible();
   const src = (await page.locator('.portal-view iframe').getAttribute('src'))!;
-  expect(src).toMatch(new RegExp(`^http://${settings.hosts.agencyPbb.replace(/\./g, '\\.')}/rating-ombrelo/index\\.php\\?uid=${settings.portalClientId}[0-9a-f]{16}$`));
+  expect(src).toMatch(
+    new RegExp(
+      `^http://${settings.hosts.agencyPbb.replace(/\./g, '\\.')}/rating-ombrelo/index\\.php\\?uid=${settings.portalClientId}[0-9a-f]{16}$`,
+    ),
+  );
   await expect(frame.locator('#uid')).toHaveText(new URL(src).searchParams.get('uid')!);
 });
 
@@ -90,7 +117,11 @@ test('switching between contact and rating makes a new frame each time', async (
   await expect(page.locator('iframe')).toHaveCount(1);
 });
 
-test('a portal page gets the camera and the location; a page outside the portal hosts never loads in the frame', async ({ page, appUrl, settings }) => {
+test('a portal page gets the camera and the location; a page outside the portal hosts never loads in the frame', async ({
+  page,
+  appUrl,
+  settings,
+}) => {
   await page.context().setGeolocation({ latitude: 0.5071, longitude: 101.4478 });
   const frame = await open(page, appUrl, 'Kontak Kasvera');
   await frame.locator('#kamera').click();

@@ -16,9 +16,7 @@ async function openWithTopic(page: Page, appUrl: string, relay: Relay): Promise<
   await page.addInitScript((deviceId) => localStorage.setItem('ombrelo.deviceId', deviceId), id);
   await page.goto(appUrl);
   await expect(page.getByRole('navigation')).toBeVisible();
-  await expect
-    .poll(async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[id])
-    .toBe(1);
+  await expect.poll(async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[id]).toBe(1);
   return id;
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the carousel shows the feed\'s cards and moves on by itself after about 3 s', async ({ page, appUrl }) => {
+test("the carousel shows the feed's cards and moves on by itself after about 3 s", async ({ page, appUrl }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto(appUrl);
@@ -26,7 +26,7 @@ test('the carousel shows the feed\'s cards and moves on by itself after about 3 
   expect((await carousel.boundingBox())!.height).toBeCloseTo(viewport.height * 0.25, 0);
   const image = carousel.locator('[data-page="1"] img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect((await image.evaluate((img) => img.getBoundingClientRect().height))).toBeCloseTo(viewport.height * 0.2, 0);
+  expect(await image.evaluate((img) => img.getBoundingClientRect().height)).toBeCloseTo(viewport.height * 0.2, 0);
   expect(lines).toContain('4');
 });
 

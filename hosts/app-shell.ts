@@ -31,7 +31,10 @@ export function appShell(dir: string, settings: Settings) {
     const file = normalize(join(dir, path));
     if (!file.startsWith(normalize(dir) + sep) && file !== normalize(dir)) return send(res, 404, 'text/plain', 'Not found');
     let target = file;
-    const isFile = await stat(file).then((s) => s.isFile(), () => false);
+    const isFile = await stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    );
     if (!isFile) {
       // Paths without an extension are routes of the app; missing files are missing.
       if (extname(path)) return send(res, 404, 'text/plain', 'Not found');
@@ -44,7 +47,8 @@ export function appShell(dir: string, settings: Settings) {
       return send(res, 503, 'text/plain', 'The app has not been built: run "npm run build"');
     }
     const headers: Record<string, string> = {
-      'Cache-Control': target.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(target) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control':
+        target.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(target) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',
     };

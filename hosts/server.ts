@@ -38,7 +38,14 @@ function hostTable(settings: Settings): Map<string, string> {
 /** Ports named in the settings' authorities. */
 function settingsPorts(settings: Settings): number[] {
   const all = [...Object.values(settings.hosts), settings.pushRelay ?? ''];
-  return [...new Set(all.map((a) => /:(\d+)$/.exec(a)?.[1]).filter(Boolean).map(Number))];
+  return [
+    ...new Set(
+      all
+        .map((a) => /:(\d+)$/.exec(a)?.[1])
+        .filter(Boolean)
+        .map(Number),
+    ),
+  ];
 }
 
 /**
@@ -109,6 +116,15 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     appUrl: `http://localhost:${appPort}/`,
     ports,
     tlsPort,
-    close: () => Promise.all(servers.map((s) => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); }))).then(() => {}),
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((r) => {
+              s.closeAllConnections();
+              s.close(() => r());
+            }),
+        ),
+      ).then(() => {}),
   };
 }

@@ -29,4 +29,3 @@ export function framableBy(ctx: SiteContext): Record<string, string> {
 
 export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-

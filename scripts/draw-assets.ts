@@ -46,7 +46,10 @@ class Pen {
     this.r.roundRect(x * this.k, y * this.k, w * this.k, h * this.k, rad * this.k, c);
   }
   poly(points: readonly Point[], c: Rgba) {
-    this.r.polygon(points.map(([x, y]) => [x * this.k, y * this.k] as const), c);
+    this.r.polygon(
+      points.map(([x, y]) => [x * this.k, y * this.k] as const),
+      c,
+    );
   }
 }
 
@@ -71,7 +74,16 @@ function banner(text: string, color: Rgba, width: number, height: number): Raste
 
 /** A page with folded corner, in 96 units. */
 function sheet(p: Pen, x: number, y: number, w: number, h: number, c: Rgba) {
-  p.poly([[x, y], [x + w - 12, y], [x + w, y + 12], [x + w, y + h], [x, y + h]], c);
+  p.poly(
+    [
+      [x, y],
+      [x + w - 12, y],
+      [x + w, y + 12],
+      [x + w, y + h],
+      [x, y + h],
+    ],
+    c,
+  );
 }
 
 /** A round badge with a symbol drawn by `draw` on a 96-pixel canvas. */
@@ -84,7 +96,18 @@ function badge(color: Rgba, draw: (r: Raster) => void): Raster {
 
 export const BAR_ICONS: Record<string, Raster> = {
   'assets/Icon Home.png': badge(BLUE, (r) => {
-    r.polygon([[48, 20], [78, 46], [70, 46], [70, 74], [26, 74], [26, 46], [18, 46]], WHITE);
+    r.polygon(
+      [
+        [48, 20],
+        [78, 46],
+        [70, 46],
+        [70, 74],
+        [26, 74],
+        [26, 46],
+        [18, 46],
+      ],
+      WHITE,
+    );
     r.roundRect(42, 54, 12, 20, 2, BLUE);
   }),
   'assets/Icon Info Pembayaran.png': badge(GREEN, (r) => {
@@ -94,7 +117,14 @@ export const BAR_ICONS: Record<string, Raster> = {
   }),
   'assets/Icon Kontak.png': badge(BLUE, (r) => {
     r.roundRect(20, 24, 56, 38, 10, WHITE);
-    r.polygon([[30, 58], [44, 58], [28, 74]], WHITE);
+    r.polygon(
+      [
+        [30, 58],
+        [44, 58],
+        [28, 74],
+      ],
+      WHITE,
+    );
     for (const x of [34, 48, 62]) r.circle(x, 43, 4, BLUE);
   }),
   'assets/Icon Beri Nilai.png': badge(AMBER, (r) => {
@@ -112,7 +142,18 @@ export const HOME_TILES: Record<string, () => Raster> = {
   // Registration: a house with a plus.
   'assets/Icon Pendaftaran PBB.png': () =>
     tileIcon(BLUE, (p) => {
-      p.poly([[48, 18], [80, 46], [72, 46], [72, 76], [24, 76], [24, 46], [16, 46]], WHITE);
+      p.poly(
+        [
+          [48, 18],
+          [80, 46],
+          [72, 46],
+          [72, 76],
+          [24, 76],
+          [24, 46],
+          [16, 46],
+        ],
+        WHITE,
+      );
       p.rect(44, 46, 8, 24, 1, BLUE);
       p.rect(36, 54, 24, 8, 1, BLUE);
     }),
@@ -133,21 +174,46 @@ export const HOME_TILES: Record<string, () => Raster> = {
       for (const y of [30, 40, 50]) p.rect(28, y, 26, 4, 1, ORANGE);
       p.circle(58, 58, 15, ORANGE);
       p.ring(58, 58, 15, 5, WHITE);
-      p.poly([[66, 69], [71, 64], [84, 77], [79, 82]], WHITE);
+      p.poly(
+        [
+          [66, 69],
+          [71, 64],
+          [84, 77],
+          [79, 82],
+        ],
+        WHITE,
+      );
     }),
   // Tax report: a form with a tick.
   'assets/Icon Lapor Pajak SPTPD.png': () =>
     tileIcon(INDIGO, (p) => {
       sheet(p, 26, 16, 44, 64, WHITE);
       for (const y of [28, 38]) p.rect(32, y, 30, 4, 1, INDIGO);
-      p.poly([[34, 58], [40, 52], [46, 58], [60, 44], [66, 50], [46, 70]], INDIGO);
+      p.poly(
+        [
+          [34, 58],
+          [40, 52],
+          [46, 58],
+          [60, 44],
+          [66, 50],
+          [46, 70],
+        ],
+        INDIGO,
+      );
     }),
   // Tracking: a map pin over a route.
   'assets/zvt2.png': () =>
     tileIcon(RED, (p) => {
       p.rect(18, 70, 60, 6, 3, WHITE);
       p.circle(48, 38, 20, WHITE);
-      p.poly([[31, 48], [65, 48], [48, 72]], WHITE);
+      p.poly(
+        [
+          [31, 48],
+          [65, 48],
+          [48, 72],
+        ],
+        WHITE,
+      );
       p.circle(48, 38, 8, RED);
     }),
 };
@@ -158,14 +224,29 @@ export const PAYMENT_TILES: Record<string, () => Raster> = {
   'assets/pembayaran/pospelayanan.png': () =>
     tileIcon(GREEN, (p) => {
       p.rect(22, 44, 52, 34, 2, WHITE);
-      p.poly([[18, 44], [26, 22], [70, 22], [78, 44]], WHITE);
+      p.poly(
+        [
+          [18, 44],
+          [26, 22],
+          [70, 22],
+          [78, 44],
+        ],
+        WHITE,
+      );
       for (const x of [26, 42, 58]) p.rect(x, 24, 8, 18, 0, GREEN);
       p.rect(40, 56, 16, 22, 1, GREEN);
     }),
   // Banks: a building with columns.
   'assets/pembayaran/bank.png': () =>
     tileIcon(NAVY, (p) => {
-      p.poly([[48, 14], [82, 34], [14, 34]], WHITE);
+      p.poly(
+        [
+          [48, 14],
+          [82, 34],
+          [14, 34],
+        ],
+        WHITE,
+      );
       for (const x of [22, 36, 52, 66]) p.rect(x, 38, 8, 30, 1, WHITE);
       p.rect(16, 70, 64, 8, 1, WHITE);
     }),
@@ -180,11 +261,43 @@ export const PAYMENT_TILES: Record<string, () => Raster> = {
   // Guide: an open book.
   'assets/pembayaran/panduan.png': () =>
     tileIcon(AMBER, (p) => {
-      p.poly([[14, 28], [46, 34], [46, 76], [14, 70]], WHITE);
-      p.poly([[82, 28], [50, 34], [50, 76], [82, 70]], WHITE);
+      p.poly(
+        [
+          [14, 28],
+          [46, 34],
+          [46, 76],
+          [14, 70],
+        ],
+        WHITE,
+      );
+      p.poly(
+        [
+          [82, 28],
+          [50, 34],
+          [50, 76],
+          [82, 70],
+        ],
+        WHITE,
+      );
       for (const y of [42, 52]) {
-        p.poly([[20, y], [40, y + 4], [40, y + 8], [20, y + 4]], AMBER);
-        p.poly([[76, y], [56, y + 4], [56, y + 8], [76, y + 4]], AMBER);
+        p.poly(
+          [
+            [20, y],
+            [40, y + 4],
+            [40, y + 8],
+            [20, y + 4],
+          ],
+          AMBER,
+        );
+        p.poly(
+          [
+            [76, y],
+            [56, y + 4],
+            [56, y + 8],
+            [76, y + 4],
+          ],
+          AMBER,
+        );
       }
     }),
 };

@@ -92,14 +92,20 @@ async function cli(argv: string[]): Promise<number> {
       if (answer.status !== 200) throw new Error(`The relay answered ${answer.status}: ${answer.body}`);
       const live = JSON.parse(answer.body) as Record<string, number>;
       const names = Object.entries(live);
-      console.log(names.length ? names.map(([name, n]) => `${name} (${n} connection${n === 1 ? '' : 's'})`).join('\n') : 'No topic has an open connection.');
+      console.log(
+        names.length
+          ? names.map(([name, n]) => `${name} (${n} connection${n === 1 ? '' : 's'})`).join('\n')
+          : 'No topic has an open connection.',
+      );
       return 0;
     }
     if (values.topic === undefined) {
       console.error(usage);
       return 2;
     }
-    const notification = values['data-only'] ? undefined : { ...(values.title !== undefined && { title: values.title }), ...(values.body !== undefined && { body: values.body }) };
+    const notification = values['data-only']
+      ? undefined
+      : { ...(values.title !== undefined && { title: values.title }), ...(values.body !== undefined && { body: values.body }) };
     const answer = await sendPush(relay, values.topic, notification);
     if (answer.status !== 200) {
       console.error(`The relay refused the message (${answer.status}): ${answer.body}`);

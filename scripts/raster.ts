@@ -53,12 +53,16 @@ export class Raster {
   }
 
   roundRect(x0: number, y0: number, w: number, h: number, r: number, color: Rgba): void {
-    this.fill((x, y) => {
-      if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-      const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
-      const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
-      return dx * dx + dy * dy <= r * r;
-    }, color, [x0, y0, x0 + w, y0 + h]);
+    this.fill(
+      (x, y) => {
+        if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+        const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+        const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+        return dx * dx + dy * dy <= r * r;
+      },
+      color,
+      [x0, y0, x0 + w, y0 + h],
+    );
   }
 
   polygon(points: readonly Point[], color: Rgba): void {

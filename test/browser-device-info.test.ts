@@ -22,7 +22,12 @@ describe('browser device identifier', () => {
   });
 
   it('keeps one identifier for the run when storage refuses writes', async () => {
-    const refusing = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } };
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
     const a = (await new BrowserDeviceInfo(refusing).androidInfo()).androidId;
     expect((await new BrowserDeviceInfo(refusing).androidInfo()).androidId).toBe(a);
   });

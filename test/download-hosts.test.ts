@@ -4,18 +4,20 @@ import { hostsForTests } from './hosts-client';
 
 /** A GET with a Host (and maybe Origin) header; resolves even when the server breaks off. */
 function get(port: number, authority: string, path: string, origin?: string) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number; complete: boolean }>((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: authority, ...(origin ? { origin } : {}) } }, (res) => {
-      let bytes = 0;
-      res.on('data', (c: Buffer) => (bytes += c.length));
-      const done = () => ok({ status: res.statusCode!, headers: res.headers, bytes, complete: res.complete });
-      res.on('end', done);
-      res.on('error', done);
-      res.on('aborted', done);
-    });
-    req.on('error', fail);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number; complete: boolean }>(
+    (ok, fail) => {
+      const req = request({ host: '127.0.0.1', port, path, headers: { host: authority, ...(origin ? { origin } : {}) } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        const done = () => ok({ status: res.statusCode!, headers: res.headers, bytes, complete: res.complete });
+        res.on('end', done);
+        res.on('error', done);
+        res.on('aborted', done);
+      });
+      req.on('error', fail);
+      req.end();
+    },
+  );
 }
 
 const world = hostsForTests();
@@ -26,7 +28,7 @@ describe('download files on the agency hosts', () => {
     ['/unduh/panduan-pbb.pdf', 'attachment; filename="panduan-pbb.pdf"'],
     ['/unduh/formulir.pdf?tahun=2026', undefined],
     ['/unduh/nama-jahat/traversal', 'attachment; filename="../../x"'],
-    ['/unduh/nama-jahat/kontrol', "attachment; filename=\"bad name.pdf\"; filename*=UTF-8''bad%0D%0Aname%07%00.pdf"],
+    ['/unduh/nama-jahat/kontrol', 'attachment; filename="bad name.pdf"; filename*=UTF-8\'\'bad%0D%0Aname%07%00.pdf'],
   ])('%s is served whole with its disposition as given', async (path, disposition) => {
     const res = await get(world.port, pbb(), path);
     expect(res.status).toBe(200);
@@ -34,7 +36,7 @@ describe('download files on the agency hosts', () => {
     expect(res.bytes).toBe(Number(res.headers['content-length']));
   });
 
-  it('lets only the app\'s origins read a file from another origin', async () => {
+  it("lets only the app's origins read a file from another origin", async () => {
     const app = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', `http://localhost:${world.port}`);
     expect(app.headers['access-control-allow-origin']).toBe(`http://localhost:${world.port}`);
     expect(app.headers['access-control-expose-headers']).toContain('Content-Disposition');

@@ -39,7 +39,11 @@ function manager(answer: (m: ToDownloadWorker) => FromDownloadWorker | null) {
 describe('the page side of the worker download manager', () => {
   it('registers the callback by its handle and prints the refusal line for a refused request', async () => {
     const { m, lines, posted } = manager((msg) =>
-      msg.type === 'init' ? { type: 'ready' } : msg.type === 'enqueue' ? { type: 'refused', ref: msg.ref, reason: 'unsupported scheme file:' } : null,
+      msg.type === 'init'
+        ? { type: 'ready' }
+        : msg.type === 'enqueue'
+          ? { type: 'refused', ref: msg.ref, reason: 'unsupported scheme file:' }
+          : null,
     );
     await m.initialize({ debug: true, ignoreSsl: false });
     m.registerCallback(downloadCallback, 10);

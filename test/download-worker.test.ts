@@ -65,19 +65,20 @@ const REQUEST: DownloadTaskRequest = {
 function controlledFetch(headers: Record<string, string>) {
   let feed!: ReadableStreamDefaultController<Uint8Array>;
   let answer!: () => void;
-  const fetch = vi.fn((_url: RequestInfo | URL, init?: RequestInit) =>
-    new Promise<Response>((resolve, reject) => {
-      const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
-      init!.signal!.addEventListener('abort', () => {
-        reject(init!.signal!.reason);
-        try {
-          feed.error(init!.signal!.reason);
-        } catch {
-          // already closed
-        }
-      });
-      answer = () => resolve(new Response(body, { headers }));
-    }),
+  const fetch = vi.fn(
+    (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
+        init!.signal!.addEventListener('abort', () => {
+          reject(init!.signal!.reason);
+          try {
+            feed.error(init!.signal!.reason);
+          } catch {
+            // already closed
+          }
+        });
+        answer = () => resolve(new Response(body, { headers }));
+      }),
   );
   return { fetch, answer: () => answer(), send: (n: number) => feed.enqueue(new Uint8Array(n)), end: () => feed.close() };
 }
@@ -88,16 +89,25 @@ function worker(fetch: typeof globalThis.fetch) {
   const reports: [string, number, number][] = [];
   const sent: FromDownloadWorker[] = [];
   let listener!: (event: { data: unknown }) => void;
-  const callbacks = { cb: (_c: BackgroundContext, id: string, status: number, progress: number) => void reports.push([id, status, progress]) };
-  serveDownloads(
-    { postMessage: (m) => sent.push(m), addEventListener: (_t, l) => void (listener = l) },
-    callbacks,
-    { fetch, root: async () => root as unknown as FileSystemDirectoryHandle, console: { print: (l) => lines.push(l) } },
-  );
+  const callbacks = {
+    cb: (_c: BackgroundContext, id: string, status: number, progress: number) => void reports.push([id, status, progress]),
+  };
+  serveDownloads({ postMessage: (m) => sent.push(m), addEventListener: (_t, l) => void (listener = l) }, callbacks, {
+    fetch,
+    root: async () => root as unknown as FileSystemDirectoryHandle,
+    console: { print: (l) => lines.push(l) },
+  });
   const post = (m: ToDownloadWorker) => listener({ data: m });
   post({ type: 'init', scope: `test/${Math.random()}`, settings: { debug: true, ignoreSsl: false } });
   post({ type: 'register', handle: 'cb', step: 10 });
-  return { root, lines, reports, sent, post, download: (request: Partial<DownloadTaskRequest> = {}) => post({ type: 'enqueue', ref: 1, request: { ...REQUEST, ...request } }) };
+  return {
+    root,
+    lines,
+    reports,
+    sent,
+    post,
+    download: (request: Partial<DownloadTaskRequest> = {}) => post({ type: 'enqueue', ref: 1, request: { ...REQUEST, ...request } }),
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -152,7 +162,10 @@ describe('the download worker', () => {
   });
 
   it('fails on an error answer and on a network failure, storing nothing', async () => {
-    for (const fetch of [vi.fn(async () => new Response('Not found', { status: 404 })), vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))]) {
+    for (const fetch of [
+      vi.fn(async () => new Response('Not found', { status: 404 })),
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    ]) {
       const w = worker(fetch as unknown as typeof globalThis.fetch);
       w.download();
       await vi.waitFor(() => expect(w.reports.at(-1)).toEqual([expect.any(String), 4, 0]));

@@ -60,7 +60,7 @@ describe('startDownload', () => {
     expect(run.phone.uncaught).toEqual([]);
   });
 
-  it('prints the manager\'s refusal line and ends quietly when the request is refused', async () => {
+  it("prints the manager's refusal line and ends quietly when the request is refused", async () => {
     const run = await startRun({ before: (phone) => (phone.downloads.refusal = 'no space left') });
     await run.home.state.startDownload(request('http://pbb.kasvera.localhost/unduh/panduan-pbb.pdf'));
     await run.phone.clock.advance(5000);
@@ -76,8 +76,18 @@ describe('progress relay', () => {
     const run = await startRun({
       before: (phone) => {
         phone.downloads.scripts.push(
-          [{ at: 0, status: enqueued, progress: 0 }, { at: 100, status: running, progress: 0 }, { at: 300, status: running, progress: 50 }, { at: 500, status: complete, progress: 100 }],
-          [{ at: 0, status: enqueued, progress: 0 }, { at: 100, status: running, progress: 0 }, { at: 300, status: running, progress: 40 }, { at: 500, status: complete, progress: 100 }],
+          [
+            { at: 0, status: enqueued, progress: 0 },
+            { at: 100, status: running, progress: 0 },
+            { at: 300, status: running, progress: 50 },
+            { at: 500, status: complete, progress: 100 },
+          ],
+          [
+            { at: 0, status: enqueued, progress: 0 },
+            { at: 100, status: running, progress: 0 },
+            { at: 300, status: running, progress: 40 },
+            { at: 500, status: complete, progress: 100 },
+          ],
         );
       },
     });
@@ -97,7 +107,9 @@ describe('progress relay', () => {
       'UI Isolate Callback: [task-2, 3, 100]',
     ]);
     // The background context logs to its own console, never to the UI's.
-    expect(run.phone.downloads.background.console.lines).toContain('Background Isolate Callback: task (task-2) is in status (2) and process (40)');
+    expect(run.phone.downloads.background.console.lines).toContain(
+      'Background Isolate Callback: task (task-2) is in status (2) and process (40)',
+    );
     expect(run.phone.console.lines.some((l) => l.startsWith('Background Isolate Callback'))).toBe(false);
   });
 
@@ -130,7 +142,13 @@ describe('progress relay', () => {
   it('reports status changes and progress on the grid of the step of 10', async () => {
     const run = await startRun({
       before: (phone) =>
-        phone.downloads.scripts.push([0, 4, 9, 10, 15, 19, 20, 33, 99, 100].map((progress, i) => ({ at: 10 * (i + 1), status: progress === 100 ? complete : running, progress }))),
+        phone.downloads.scripts.push(
+          [0, 4, 9, 10, 15, 19, 20, 33, 99, 100].map((progress, i) => ({
+            at: 10 * (i + 1),
+            status: progress === 100 ? complete : running,
+            progress,
+          })),
+        ),
     });
     await run.home.state.startDownload(request('http://pbb.kasvera.localhost/unduh/x'));
     await run.phone.clock.advance(1000);

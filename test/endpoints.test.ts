@@ -52,7 +52,8 @@ describe('endpoint table', () => {
   });
 
   it('gives the store page of each package', () => {
-    for (const pkg of ['gurilap.bjbmobile', 'com.gojek.app']) expect(e.storePage(pkg)).toBe(`https://play.store.test/store/apps/details?id=${pkg}`);
+    for (const pkg of ['gurilap.bjbmobile', 'com.gojek.app'])
+      expect(e.storePage(pkg)).toBe(`https://play.store.test/store/apps/details?id=${pkg}`);
   });
 
   it('lists the nine portal view hosts by name, without ports, and not the store or the feed', () => {
@@ -67,7 +68,11 @@ describe('endpoint table', () => {
       'ib.brk.test',
       'qris.brksyariah.test',
     ]);
-    const dev = endpoints({ ...TEST_SETTINGS, portalScheme: 'http', hosts: { ...TEST_SETTINGS.hosts, agencyPortal: 'Portal.Kasvera.localhost:8787' } });
+    const dev = endpoints({
+      ...TEST_SETTINGS,
+      portalScheme: 'http',
+      hosts: { ...TEST_SETTINGS.hosts, agencyPortal: 'Portal.Kasvera.localhost:8787' },
+    });
     expect(dev.portalViewHosts[0]).toBe('portal.kasvera.localhost');
     expect(dev.contact).toBe('http://Portal.Kasvera.localhost:8787/web/tanya/index.html');
   });

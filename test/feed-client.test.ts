@@ -38,20 +38,47 @@ describe('feed client', () => {
     ['extra members, in any order', json([{ images: 'y.png', extra: [1], content: 'c', title: 't', id: 7 }]), ['y.png']],
     [
       'UTF-8 without a charset, read as Latin-1',
-      { body: JSON.stringify([item('http://x/caf\u00e9.png', { title: 'Caf\u00e9 \u20ac' })]), headers: { 'Content-Type': 'application/json' } },
+      {
+        body: JSON.stringify([item('http://x/caf\u00e9.png', { title: 'Caf\u00e9 \u20ac' })]),
+        headers: { 'Content-Type': 'application/json' },
+      },
       ['http://x/caf\u00c3\u00a9.png'],
     ],
-    ['Latin-1 with its charset', { body: latin1(JSON.stringify([item('caf\u00e9.png')])), headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' } }, ['caf\u00e9.png']],
+    [
+      'Latin-1 with its charset',
+      { body: latin1(JSON.stringify([item('caf\u00e9.png')])), headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' } },
+      ['caf\u00e9.png'],
+    ],
     ['Latin-1 with no content type', { body: latin1(JSON.stringify([item('\u00ff.png')])) }, ['\u00ff.png']],
-    ['an HTML page', { body: '<!doctype html><h1>Error</h1>', headers: { 'Content-Type': 'text/html; charset=utf-8' }, status: 500 }, [FeedFormatError, /not JSON/]],
-    ['malformed UTF-8', { body: latin1('[{"title":"caf\u00e9"}]'), headers: { 'Content-Type': 'application/json; charset=utf-8' } }, [FeedFormatError, /not valid utf-8: malformed UTF-8 at offset 14/]],
-    ['a byte above 127 under US-ASCII', { body: latin1('["\u00e9"]'), headers: { 'Content-Type': 'application/json; charset=us-ascii' } }, [FeedFormatError, /offset 2/]],
+    [
+      'an HTML page',
+      { body: '<!doctype html><h1>Error</h1>', headers: { 'Content-Type': 'text/html; charset=utf-8' }, status: 500 },
+      [FeedFormatError, /not JSON/],
+    ],
+    [
+      'malformed UTF-8',
+      { body: latin1('[{"title":"caf\u00e9"}]'), headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      [FeedFormatError, /not valid utf-8: malformed UTF-8 at offset 14/],
+    ],
+    [
+      'a byte above 127 under US-ASCII',
+      { body: latin1('["\u00e9"]'), headers: { 'Content-Type': 'application/json; charset=us-ascii' } },
+      [FeedFormatError, /offset 2/],
+    ],
     ['a top-level object holding the array', json({ data: [item('a.png')] }), [FeedTypeError, /the feed is an object, not an array/]],
     ['a top-level string', json('[]'), [FeedTypeError, /a string, not an array/]],
     ['a top-level null', json(null), [FeedTypeError, /null, not an array/]],
-    ['a numeric title after valid elements', json([item('a.png'), item('b.png', { title: 5 })]), [FeedTypeError, /element 1: member "title" is a number, not a string/]],
+    [
+      'a numeric title after valid elements',
+      json([item('a.png'), item('b.png', { title: 5 })]),
+      [FeedTypeError, /element 1: member "title" is a number, not a string/],
+    ],
     ['a missing content', json([{ title: 't', images: 'a.png' }, item('b.png')]), [FeedTypeError, /element 0 has no member "content"/]],
-    ['a null image address', json([item('a.png'), item('b.png'), { title: 't', content: 'c', images: null }]), [FeedTypeError, /element 2: member "images" is null/]],
+    [
+      'a null image address',
+      json([item('a.png'), item('b.png'), { title: 't', content: 'c', images: null }]),
+      [FeedTypeError, /element 2: member "images" is null/],
+    ],
     ['an element that is an array', json([['t', 'c', 'i']]), [FeedTypeError, /element 0 is an array, not an object/]],
     ['an element that is a number', json([item('a.png'), 3]), [FeedTypeError, /element 1 is a number/]],
     ['title checked before images', json([{ title: 1, content: 2, images: 3 }]), [FeedTypeError, /member "title"/]],
@@ -75,7 +102,12 @@ describe('feed client', () => {
 
   it('asks for /wsxa/agallery on the feed host and follows up to five redirects', async () => {
     const hops = (n: number) =>
-      Object.fromEntries([FEED, ...Array.from({ length: n }, (_, i) => `${BASE}hop${i + 1}`)].map((url, i) => [url, i < n ? { redirect: `hop${i + 1}` } : json([item('end.png')])]));
+      Object.fromEntries(
+        [FEED, ...Array.from({ length: n }, (_, i) => `${BASE}hop${i + 1}`)].map((url, i) => [
+          url,
+          i < n ? { redirect: `hop${i + 1}` } : json([item('end.png')]),
+        ]),
+      );
     const five = await fetchFeed(null, hops(5));
     expect(five).toMatchObject({ list: ['end.png'] });
     expect(five.http.requests[0]).toBe('http://data.lorvana-kota.test/wsxa/agallery');
@@ -86,16 +118,33 @@ describe('feed client', () => {
 });
 
 describe('feed checking on any input', () => {
-  const charsets = fc.constantFrom(null, 'application/json', 'application/json; charset=utf-8', 'text/json; charset=US-ASCII', 'application/json; charset="latin1"');
+  const charsets = fc.constantFrom(
+    null,
+    'application/json',
+    'application/json; charset=utf-8',
+    'text/json; charset=US-ASCII',
+    'application/json; charset="latin1"',
+  );
   const feedLike = fc.array(
     fc.record(
-      { title: fc.oneof(fc.string(), fc.jsonValue()), content: fc.oneof(fc.string(), fc.jsonValue()), images: fc.oneof(fc.string(), fc.jsonValue()), more: fc.jsonValue() },
+      {
+        title: fc.oneof(fc.string(), fc.jsonValue()),
+        content: fc.oneof(fc.string(), fc.jsonValue()),
+        images: fc.oneof(fc.string(), fc.jsonValue()),
+        more: fc.jsonValue(),
+      },
       { requiredKeys: [] },
     ),
   );
   const isAccepted = (v: unknown) =>
     Array.isArray(v) &&
-    v.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e) && ['title', 'content', 'images'].every((k) => typeof (e as Record<string, unknown>)[k] === 'string'));
+    v.every(
+      (e) =>
+        typeof e === 'object' &&
+        e !== null &&
+        !Array.isArray(e) &&
+        ['title', 'content', 'images'].every((k) => typeof (e as Record<string, unknown>)[k] === 'string'),
+    );
 
   /** Either the whole list or one of the feed's errors, nothing else. */
   function outcome(body: Uint8Array, contentType: string | null) {

@@ -34,7 +34,9 @@ describe.each([
   describe('US-ASCII', () => {
     it('passes 0 to 127 and fails at the first byte above 127, naming its offset', () => {
       expect(decode(bytes(0x00, 0x41, 0x7f), 'us-ascii', options)).toBe('\u0000A\u007f');
-      expect(() => decode(bytes(0x41, 0x7f, 0x80, 0xff), 'us-ascii', options)).toThrow(new CharsetError('byte 128 at offset 2 is not US-ASCII'));
+      expect(() => decode(bytes(0x41, 0x7f, 0x80, 0xff), 'us-ascii', options)).toThrow(
+        new CharsetError('byte 128 at offset 2 is not US-ASCII'),
+      );
       expect(() => decode(bytes(0x5b, 0xe9, 0x5d), 'us-ascii', options)).toThrow(/offset 1/);
     });
   });
@@ -107,7 +109,10 @@ describe('charset of a content type', () => {
   });
 
   it('reads any header value as one of the three, without throwing', () => {
-    const header = fc.oneof(fc.string(), fc.stringMatching(/^[a-z/]{0,12}(;[ \t]*[a-zA-Z]{0,8}[ \t]*=?[ \t]*"?[-a-zA-Z0-9_;\\ ]{0,10}"?)*$/));
+    const header = fc.oneof(
+      fc.string(),
+      fc.stringMatching(/^[a-z/]{0,12}(;[ \t]*[a-zA-Z]{0,8}[ \t]*=?[ \t]*"?[-a-zA-Z0-9_;\\ ]{0,10}"?)*$/),
+    );
     fc.assert(
       fc.property(header, (value) => {
         expect(['utf-8', 'us-ascii', 'iso-8859-1']).toContain(charsetOf(value));

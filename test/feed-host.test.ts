@@ -62,7 +62,9 @@ describe('the city feed host through the browser HTTP client', () => {
         request({ host: url.hostname, port: url.port, path: url.pathname, headers: { origin: o } }, (res) => {
           res.resume();
           ok(res.headers['access-control-allow-origin'] as string | undefined);
-        }).on('error', fail).end();
+        })
+          .on('error', fail)
+          .end();
       });
     const app = new URL(world.hosts.appUrl).origin;
     expect(await origin(app)).toBe(app);

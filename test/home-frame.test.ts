@@ -48,7 +48,8 @@ describe('page table', () => {
     for (const { frame, run } of [fromShown, fromHidden]) {
       const body = frame.body;
       expect(body.kind === 'portal' ? body.slot : null).toBe(
-        slot && { contact: run.home.state.contactViewKey, rating: run.home.state.ratingViewKey, portal: run.home.state.portalViewKey }[slot],
+        slot &&
+          { contact: run.home.state.contactViewKey, rating: run.home.state.ratingViewKey, portal: run.home.state.portalViewKey }[slot],
       );
     }
   });

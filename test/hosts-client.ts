@@ -34,7 +34,9 @@ export interface HostsForTests {
  * The hosts server on a free loopback port for the tests of one file: started before
  * them, closed after them. Read the fields inside tests, once it has started.
  */
-export function hostsForTests(options: { settings?: (dev: Settings, port: number) => Settings; sites?: HostsOptions['sites'] } = {}): HostsForTests {
+export function hostsForTests(
+  options: { settings?: (dev: Settings, port: number) => Settings; sites?: HostsOptions['sites'] } = {},
+): HostsForTests {
   const world = {} as { port: number; settings: Settings; hosts: RunningHosts };
   beforeAll(async () => {
     world.port = await freePort();

@@ -17,7 +17,7 @@ function check(files: Record<string, string>) {
 describe('layer check', () => {
   it('passes the allowed directions', () => {
     const r = check({
-      'platform/a.ts': "export type A = 1;\n",
+      'platform/a.ts': 'export type A = 1;\n',
       'app/b.ts': "import type { A } from '../platform/a';\n",
       'ui/c.tsx': "import { h } from 'preact';\nimport '../app/b';\n",
       'env/sim/d.ts': "import type { A } from '../../platform/a';\nimport './e';\n",

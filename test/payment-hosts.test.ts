@@ -14,7 +14,11 @@ describe('store host', () => {
   });
 
   it('escapes the package name it echoes', async () => {
-    const res = await get(world.port, world.settings.hosts.store, `/store/apps/details?id=${encodeURIComponent('<img src=x onerror=alert(1)>"')}`);
+    const res = await get(
+      world.port,
+      world.settings.hosts.store,
+      `/store/apps/details?id=${encodeURIComponent('<img src=x onerror=alert(1)>"')}`,
+    );
     expect(res.status).toBe(200);
     expect(res.body).not.toContain('<img');
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;');

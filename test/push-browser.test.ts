@@ -78,7 +78,10 @@ describe('relay client', () => {
     await Promise.all([first, second]);
 
     r.sources[0]!.emit('{"messageId":"m1","notification":{"title":"T","body":"B"},"extra":1}', '1');
-    expect(r.received).toEqual([[{ messageId: 'm1', notification: { title: 'T', body: 'B' } }], [{ messageId: 'm1', notification: { title: 'T', body: 'B' } }]]);
+    expect(r.received).toEqual([
+      [{ messageId: 'm1', notification: { title: 'T', body: 'B' } }],
+      [{ messageId: 'm1', notification: { title: 'T', body: 'B' } }],
+    ]);
     r.state.foreground = false;
     r.sources[0]!.emit('{"messageId":"m2"}', '2');
     expect(r.background).toEqual([{ messageId: 'm2' }]);
@@ -163,7 +166,17 @@ describe('relay client', () => {
     ['default', 'notDetermined'],
   ] as const)('maps the browser permission %s to %s', async (browser, answer) => {
     const r = relay({ requestNotificationPermission: async () => browser });
-    expect(await r.messaging.requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false })).toBe(answer);
+    expect(
+      await r.messaging.requestPermission({
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      }),
+    ).toBe(answer);
   });
 });
 
@@ -187,13 +200,27 @@ describe('service worker presenter', () => {
     const shown: [string, NotificationOptions & Record<string, unknown>][] = [];
     const presenter = new ServiceWorkerNotifications({
       available: () => true,
-      registration: async () => ({ showNotification: async (title: string, options?: NotificationOptions) => void shown.push([title, options as never]) }),
+      registration: async () => ({
+        showNotification: async (title: string, options?: NotificationOptions) => void shown.push([title, options as never]),
+      }),
       now: () => 1234,
     });
     expect(await presenter.initialize({ defaultIcon: 'launcher_icon' })).toBe(true);
     await presenter.show(0, 'Judul', undefined, NOTIFICATION_DETAILS, 'Notification');
     expect(shown).toEqual([
-      ['Judul', { tag: '0', body: '', renotify: true, silent: false, requireInteraction: false, timestamp: 1234, icon: '/assets/Icon%20Home.png', data: { payload: 'Notification' } }],
+      [
+        'Judul',
+        {
+          tag: '0',
+          body: '',
+          renotify: true,
+          silent: false,
+          requireInteraction: false,
+          timestamp: 1234,
+          icon: '/assets/Icon%20Home.png',
+          data: { payload: 'Notification' },
+        },
+      ],
     ]);
   });
 

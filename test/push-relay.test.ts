@@ -21,32 +21,40 @@ interface Stream {
 /** Opens a topic's event stream as a browser's EventSource would. */
 function listen(topic: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port: world.port, path: `/topics/${topic}/events`, headers: { host: relay.authority, accept: 'text/event-stream', ...headers } }, (res) => {
-      let buffer = '';
-      const events: unknown[] = [];
-      let waiter: (() => void) | null = null;
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = block.split('\n').find((l) => l.startsWith('data: '));
-          if (block.includes('event: message') && data) events.push(JSON.parse(data.slice(6)));
-        }
-        waiter?.();
-      });
-      ok({
-        res,
-        next: (count) =>
-          new Promise((done) => {
-            const check = () => (events.length >= count ? done(events.splice(0, count)) : (waiter = check));
-            check();
-          }),
-        close: () => req.destroy(),
-      });
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: world.port,
+        path: `/topics/${topic}/events`,
+        headers: { host: relay.authority, accept: 'text/event-stream', ...headers },
+      },
+      (res) => {
+        let buffer = '';
+        const events: unknown[] = [];
+        let waiter: (() => void) | null = null;
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = block.split('\n').find((l) => l.startsWith('data: '));
+            if (block.includes('event: message') && data) events.push(JSON.parse(data.slice(6)));
+          }
+          waiter?.();
+        });
+        ok({
+          res,
+          next: (count) =>
+            new Promise((done) => {
+              const check = () => (events.length >= count ? done(events.splice(0, count)) : (waiter = check));
+              check();
+            }),
+          close: () => req.destroy(),
+        });
+      },
+    );
     req.on('error', fail);
     req.end();
   });
@@ -113,10 +121,19 @@ describe('push relay', () => {
 
   it('takes only JSON sends, of bounded size', async () => {
     const form = await new Promise<number>((ok, fail) => {
-      const req = request({ host: '127.0.0.1', port: world.port, method: 'POST', path: '/topics/abc/messages', headers: { host: relay.authority, 'content-type': 'text/plain' } }, (res) => {
-        res.resume();
-        ok(res.statusCode!);
-      });
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: world.port,
+          method: 'POST',
+          path: '/topics/abc/messages',
+          headers: { host: relay.authority, 'content-type': 'text/plain' },
+        },
+        (res) => {
+          res.resume();
+          ok(res.statusCode!);
+        },
+      );
       req.on('error', fail);
       req.end('{}');
     });

@@ -10,8 +10,19 @@ describe('push set-up of the root and the home screen', () => {
     const run = await startRun({ before: (phone) => (phone.deviceInfo.answer = { value: { androidId: ID } }) });
     const log = run.phone.log;
     expect(log.of('messaging', 'requestPermission').map((c) => c.args[0])).toEqual([PERMISSION_FLAGS, PERMISSION_FLAGS]);
-    expect(PERMISSION_FLAGS).toEqual({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false });
-    expect(log.of('notifications', 'initialize').map((c) => c.args[0])).toEqual([{ defaultIcon: 'launcher_icon' }, { defaultIcon: 'launcher_icon' }]);
+    expect(PERMISSION_FLAGS).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    expect(log.of('notifications', 'initialize').map((c) => c.args[0])).toEqual([
+      { defaultIcon: 'launcher_icon' },
+      { defaultIcon: 'launcher_icon' },
+    ]);
     expect(log.of('messaging', 'onMessage')).toHaveLength(2);
     expect(log.of('messaging', 'subscribeToTopic').map((c) => c.args[0])).toEqual([ID, ID]);
     expect(run.root.state.fltNotification).toBe(run.phone.notifications);
@@ -50,9 +61,22 @@ describe('foreground messages', () => {
 
   it('the fixed notification settings alert on every post and dismiss on tap', async () => {
     expect(NOTIFICATION_DETAILS).toMatchObject({
-      channelId: '1', channelName: 'channelName', channelDescription: null, importance: 3, priority: 0,
-      playSound: true, enableVibration: true, enableLights: false, autoCancel: true, onlyAlertOnce: false,
-      showWhen: true, showProgress: false, maxProgress: 0, progress: 0, icon: null, audioAttributesUsage: 5,
+      channelId: '1',
+      channelName: 'channelName',
+      channelDescription: null,
+      importance: 3,
+      priority: 0,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      onlyAlertOnce: false,
+      showWhen: true,
+      showProgress: false,
+      maxProgress: 0,
+      progress: 0,
+      icon: null,
+      audioAttributesUsage: 5,
     });
     const run = await startRun();
     run.phone.firebase.service.deliverForeground({ notification: { title: 'T', body: 'B' } });

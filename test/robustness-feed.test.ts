@@ -35,46 +35,75 @@ const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 // The outside world's fault modes, as the city's feed host can show them.
 const FAULTS: Fault[] = [
   { name: 'slow answer (20 s)', route: { headers: JSON_TYPE, body: feed(3), delay: 20_000 }, after: 25_000, ends: 'carousel' },
-  { name: 'slow answer, looked at before it comes', route: { headers: JSON_TYPE, body: feed(3), delay: 20_000 }, after: 5_000, ends: 'loading' },
+  {
+    name: 'slow answer, looked at before it comes',
+    route: { headers: JSON_TYPE, body: feed(3), delay: 20_000 },
+    after: 5_000,
+    ends: 'loading',
+  },
   { name: 'no answer at all', route: { hang: true }, after: 120_000, ends: 'loading' },
   { name: 'connection reset in the middle of the body', route: { fail: 'socket hang up', delay: 800 }, after: 5_000, ends: 'loading' },
   { name: 'huge body (50 000 items)', route: { headers: JSON_TYPE, body: feed(50_000) }, after: 5_000, ends: 'carousel' },
-  { name: 'wrong charset: Latin-1 bytes labelled UTF-8', route: { headers: JSON_TYPE, body: latin1(`[{"title":"Caf\u00e9","content":"x","images":"http://data.lorvana-kota.test/g/0.jpg"}]`) }, after: 5_000, ends: 'loading' },
-  { name: 'wrong charset: UTF-8 bytes labelled US-ASCII', route: { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: feed(2).replace('Isi', 'Isi \u00e9') }, after: 5_000, ends: 'loading' },
-  { name: 'UTF-8 without a charset (read as Latin-1)', route: { headers: { 'Content-Type': 'application/json' }, body: feed(2).replace('Isi', 'Isi \u00e9') }, after: 5_000, ends: 'carousel' },
-  { name: 'HTML error page instead of JSON', route: { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><h1>502</h1>' }, after: 5_000, ends: 'loading' },
+  {
+    name: 'wrong charset: Latin-1 bytes labelled UTF-8',
+    route: { headers: JSON_TYPE, body: latin1(`[{"title":"Caf\u00e9","content":"x","images":"http://data.lorvana-kota.test/g/0.jpg"}]`) },
+    after: 5_000,
+    ends: 'loading',
+  },
+  {
+    name: 'wrong charset: UTF-8 bytes labelled US-ASCII',
+    route: { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: feed(2).replace('Isi', 'Isi \u00e9') },
+    after: 5_000,
+    ends: 'loading',
+  },
+  {
+    name: 'UTF-8 without a charset (read as Latin-1)',
+    route: { headers: { 'Content-Type': 'application/json' }, body: feed(2).replace('Isi', 'Isi \u00e9') },
+    after: 5_000,
+    ends: 'carousel',
+  },
+  {
+    name: 'HTML error page instead of JSON',
+    route: { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><h1>502</h1>' },
+    after: 5_000,
+    ends: 'loading',
+  },
   { name: 'status 500 with a valid feed', route: { status: 500, headers: JSON_TYPE, body: feed(2) }, after: 5_000, ends: 'carousel' },
 ];
 
 /** Errors that the system lets reach the platform's report of uncaught errors. */
 const LET_THROUGH = [/^Could not launch /];
 
-describe('the feed area against the feed host\'s faults', () => {
-  it.for(FAULTS)('$name: ends showing $ends, with nothing uncaught and the screen still working', { timeout: 60_000 }, async (fault, ctx) => {
-    const run = await startRun({ before: (phone) => phone.http.routes.set(FEED_URL, fault.route) });
-    if (areaState(run) === 'not available') return ctx.skip('the home page has no slider area yet');
-    await run.phone.clock.advance(fault.after);
-    await run.settle();
-    expect(areaState(run)).toBe(fault.ends);
-    // A defined state is a settled one: with nobody tapping, no further fetch starts.
-    const fetches = run.phone.http.requests.length;
-    await run.phone.clock.advance(10_000);
-    expect(run.phone.http.requests.length, 'feed requests while nobody taps').toBe(fetches);
-    expect(areaState(run)).toBe(fault.ends);
+describe("the feed area against the feed host's faults", () => {
+  it.for(FAULTS)(
+    '$name: ends showing $ends, with nothing uncaught and the screen still working',
+    { timeout: 60_000 },
+    async (fault, ctx) => {
+      const run = await startRun({ before: (phone) => phone.http.routes.set(FEED_URL, fault.route) });
+      if (areaState(run) === 'not available') return ctx.skip('the home page has no slider area yet');
+      await run.phone.clock.advance(fault.after);
+      await run.settle();
+      expect(areaState(run)).toBe(fault.ends);
+      // A defined state is a settled one: with nobody tapping, no further fetch starts.
+      const fetches = run.phone.http.requests.length;
+      await run.phone.clock.advance(10_000);
+      expect(run.phone.http.requests.length, 'feed requests while nobody taps').toBe(fetches);
+      expect(areaState(run)).toBe(fault.ends);
 
-    // The screen goes on working: another page, and back to a home page that fetches again.
-    run.frame().bottomBar!.onTap(1);
-    await run.settle();
-    expect(run.frame().body.kind).not.toBe('home');
-    // Late answers still on their way are the simulated network's timers: let them arrive first.
-    await run.phone.clock.advance(30_000);
-    expect(run.phone.clock.timerCount, 'no timer of the area outlives the home page').toBe(0);
-    run.phone.http.routes.set(FEED_URL, { headers: JSON_TYPE, body: feed(1) });
-    run.frame().bottomBar!.onTap(0);
-    await run.phone.clock.advance(1_000);
-    expect(areaState(run)).toBe('carousel');
+      // The screen goes on working: another page, and back to a home page that fetches again.
+      run.frame().bottomBar!.onTap(1);
+      await run.settle();
+      expect(run.frame().body.kind).not.toBe('home');
+      // Late answers still on their way are the simulated network's timers: let them arrive first.
+      await run.phone.clock.advance(30_000);
+      expect(run.phone.clock.timerCount, 'no timer of the area outlives the home page').toBe(0);
+      run.phone.http.routes.set(FEED_URL, { headers: JSON_TYPE, body: feed(1) });
+      run.frame().bottomBar!.onTap(0);
+      await run.phone.clock.advance(1_000);
+      expect(areaState(run)).toBe('carousel');
 
-    const stray = run.phone.uncaught.filter((e) => !LET_THROUGH.some((re) => re.test(e instanceof Error ? e.message : String(e))));
-    expect(stray).toEqual([]);
-  });
+      const stray = run.phone.uncaught.filter((e) => !LET_THROUGH.some((re) => re.test(e instanceof Error ? e.message : String(e))));
+      expect(stray).toEqual([]);
+    },
+  );
 });

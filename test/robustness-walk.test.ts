@@ -96,7 +96,11 @@ async function walk(seed: number, steps: number): Promise<void> {
   const next = random(seed);
   const run = await startRun({
     before: (phone) => {
-      phone.http.routes.set('http://data.lorvana-kota.test/wsxa/agallery', { headers: { 'Content-Type': 'application/json' }, body: FEED, delay: 200 });
+      phone.http.routes.set('http://data.lorvana-kota.test/wsxa/agallery', {
+        headers: { 'Content-Type': 'application/json' },
+        body: FEED,
+        delay: 200,
+      });
     },
   });
   for (let i = 0; i < steps; i++) {
@@ -141,7 +145,11 @@ async function walk(seed: number, steps: number): Promise<void> {
 }
 
 describe('random walk over every control', () => {
-  it.each([1, 2, 3, 4])('seed %i: 1000 steps keep the page table true and leave nothing running', async (seed) => {
-    await walk(seed, 1000);
-  }, 60_000);
+  it.each([1, 2, 3, 4])(
+    'seed %i: 1000 steps keep the page table true and leave nothing running',
+    async (seed) => {
+      await walk(seed, 1000);
+    },
+    60_000,
+  );
 });

@@ -23,7 +23,10 @@ function setUp(images: string[]) {
 }
 
 const pages = (container: Element) =>
-  [...container.querySelectorAll<HTMLElement>('[data-page]')].map((p) => [Number(p.dataset.page), Number(p.querySelector<HTMLElement>('[data-item]')!.dataset.item)]);
+  [...container.querySelectorAll<HTMLElement>('[data-page]')].map((p) => [
+    Number(p.dataset.page),
+    Number(p.querySelector<HTMLElement>('[data-item]')!.dataset.item),
+  ]);
 
 describe('slider area view', () => {
   it('shows "Loading.." and then the cards of the pages in view, each with its item', async () => {
@@ -31,7 +34,11 @@ describe('slider area view', () => {
     expect(screen.getByText('Loading..')).toBeTruthy();
     await show();
     expect(screen.queryByText('Loading..')).toBeNull();
-    expect(pages(container)).toEqual([[-1, 2], [0, 0], [1, 1]]);
+    expect(pages(container)).toEqual([
+      [-1, 2],
+      [0, 0],
+      [1, 1],
+    ]);
     const carousel = container.querySelector<HTMLElement>('.carousel')!;
     expect(carousel.style.height).toBe(`${phone.screen.size().height * 0.25}px`);
     const image = container.querySelector<HTMLImageElement>('[data-page="0"] img')!;

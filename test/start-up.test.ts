@@ -81,15 +81,28 @@ describe('update chain', () => {
   const info = (over: Partial<AppUpdateInfo>): AppUpdateInfo => ({ ...NO_UPDATE, ...over });
 
   it.each([
-    ['both kinds allowed: immediate only', info({ updateAvailability: 2, immediateUpdateAllowed: true, flexibleUpdateAllowed: true }), ['performImmediateUpdate']],
-    ['flexible only, success: completion once', info({ updateAvailability: 2, flexibleUpdateAllowed: true }), ['startFlexibleUpdate', 'completeFlexibleUpdate']],
+    [
+      'both kinds allowed: immediate only',
+      info({ updateAvailability: 2, immediateUpdateAllowed: true, flexibleUpdateAllowed: true }),
+      ['performImmediateUpdate'],
+    ],
+    [
+      'flexible only, success: completion once',
+      info({ updateAvailability: 2, flexibleUpdateAllowed: true }),
+      ['startFlexibleUpdate', 'completeFlexibleUpdate'],
+    ],
     ['available but neither allowed', info({ updateAvailability: 2 }), []],
     ['code 0', info({ updateAvailability: 0, immediateUpdateAllowed: true }), []],
     ['code 1', info({ updateAvailability: 1, immediateUpdateAllowed: true }), []],
     ['code 3', info({ updateAvailability: 3, flexibleUpdateAllowed: true }), []],
   ])('%s', async (_name, update, expected) => {
     const run = await startRun({ before: (phone) => (phone.appUpdate.info = { value: update }) });
-    expect(run.phone.log.names('appUpdate').slice(1).map((n) => n.replace('appUpdate.', ''))).toEqual(expected);
+    expect(
+      run.phone.log
+        .names('appUpdate')
+        .slice(1)
+        .map((n) => n.replace('appUpdate.', '')),
+    ).toEqual(expected);
     const line = run.phone.console.lines.find((l) => l.startsWith('AppUpdateInfo{'));
     expect(line).toContain(`updateAvailability: ${update.updateAvailability}`);
     expect(line).toContain('packageName: id.go.lorvana.ombrelo');

@@ -11,7 +11,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** The JPEG markers of a file, up to the start of the scan. */
 function jpegMarkers(bytes: Buffer): number[] {
   const markers: number[] = [];
-  for (let i = 2; i < bytes.length && bytes[i] === 0xff; ) {
+  for (let i = 2; i < bytes.length && bytes[i] === 0xff;) {
     const marker = bytes[i + 1]!;
     markers.push(marker);
     if (marker === 0xda) break;

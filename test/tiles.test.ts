@@ -19,7 +19,9 @@ const tile = (tiles: readonly MenuTile[], label: string) => tiles.find((t) => t.
 const homeTile = (label: string) => (f: HomeFrame) => tile(grid(f).tiles, label).onTap;
 const menuTile = (label: string) => (f: HomeFrame) => tile(body(f, 'payment-menu').tiles, label).onTap;
 const bankButton = (bank: string, label: string) => (f: HomeFrame) =>
-  body(f, 'bank').banks.find((b) => b.name === bank)!.buttons.find((b) => b.label === label)!.onTap;
+  body(f, 'bank')
+    .banks.find((b) => b.name === bank)!
+    .buttons.find((b) => b.label === label)!.onTap;
 const nonBankTile = (n: number) => (f: HomeFrame) => body(f, 'nonbank').tiles[n - 1]!.onTap;
 const back = (kind: 'bank' | 'nonbank') => (f: HomeFrame) => body(f, kind).title.back!.onTap;
 
@@ -81,7 +83,7 @@ describe('controls that change the page', () => {
     expect(run.phone.log.of('installedApps')).toEqual([]);
   });
 
-  it('the second non-bank tile opens the agency bjb page, not the bank\'s internet banking', async () => {
+  it("the second non-bank tile opens the agency bjb page, not the bank's internet banking", async () => {
     const run = await startRun();
     await showPage(run, 23);
     const tiles = body(run.frame(), 'nonbank').tiles;

@@ -21,7 +21,11 @@ function body(progress: number, view: WebViewInstance, onTap = vi.fn()): PortalB
     url: 'http://portal.kasvera.localhost:8787/web/tanya/index.html',
     progress: progressStrip(progress),
     view,
-    controls: (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({ kind, label: CONTROL_LABELS[kind], onTap: () => onTap(kind) })),
+    controls: (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({
+      kind,
+      label: CONTROL_LABELS[kind],
+      onTap: () => onTap(kind),
+    })),
   };
 }
 
@@ -52,8 +56,18 @@ describe('portal page view', () => {
 
 function events(): WebViewEvents & { [K in keyof WebViewEvents]: ReturnType<typeof vi.fn> } {
   const names = [
-    'onWebViewCreated', 'onLoadStart', 'onLoadStop', 'onLoadError', 'onProgressChanged', 'shouldOverrideUrlLoading', 'onConsoleMessage',
-    'onDownloadStart', 'onGeolocationPermissionsShowPrompt', 'onReceivedServerTrustAuthRequest', 'onPermissionRequest', 'onUpdateVisitedHistory',
+    'onWebViewCreated',
+    'onLoadStart',
+    'onLoadStop',
+    'onLoadError',
+    'onProgressChanged',
+    'shouldOverrideUrlLoading',
+    'onConsoleMessage',
+    'onDownloadStart',
+    'onGeolocationPermissionsShowPrompt',
+    'onReceivedServerTrustAuthRequest',
+    'onPermissionRequest',
+    'onUpdateVisitedHistory',
   ];
   return Object.fromEntries(names.map((n) => [n, vi.fn()])) as never;
 }
@@ -62,7 +76,13 @@ describe('iframe web view', () => {
   function make(initialUrl = `${ORIGINS[0]}/web/tanya/index.html`) {
     const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS });
     const e = events();
-    const view = platform.create({ initialUrl, key: 'contact-1', settings: WEB_VIEW_SETTINGS, pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}), events: e });
+    const view = platform.create({
+      initialUrl,
+      key: 'contact-1',
+      settings: WEB_VIEW_SETTINGS,
+      pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}),
+      events: e,
+    });
     return { view, e, host: document.createElement('div') };
   }
 
@@ -161,7 +181,12 @@ describe('session guard of the iframe view', () => {
     const listeners: ((e: { state: unknown }) => void)[] = [];
     const calls: string[] = [];
     const win = {
-      history: { state: null, pushState: () => calls.push('pushState'), back: () => calls.push('back'), forward: () => calls.push('forward') },
+      history: {
+        state: null,
+        pushState: () => calls.push('pushState'),
+        back: () => calls.push('back'),
+        forward: () => calls.push('forward'),
+      },
       addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
     };
     return { win: win as unknown as Window, calls, pop: (state: unknown) => listeners.forEach((l) => l({ state })) };
@@ -170,7 +195,13 @@ describe('session guard of the iframe view', () => {
   function viewOn(win: Window) {
     const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, window: win });
     const e = events();
-    const view = platform.create({ initialUrl: `${ORIGINS[0]}/`, key: 'portal-1', settings: WEB_VIEW_SETTINGS, pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}), events: e });
+    const view = platform.create({
+      initialUrl: `${ORIGINS[0]}/`,
+      key: 'portal-1',
+      settings: WEB_VIEW_SETTINGS,
+      pullToRefresh: platform.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {}),
+      events: e,
+    });
     const host = document.createElement('div');
     view.attach(host);
     const frame = host.querySelector('iframe')!;

@@ -26,7 +26,10 @@ async function openGeneral(run: Run, url: string, index = 14) {
   await run.settle();
 }
 
-const tap = (run: Run, kind: string) => portal(run).controls.find((c) => c.kind === kind)!.onTap();
+const tap = (run: Run, kind: string) =>
+  portal(run)
+    .controls.find((c) => c.kind === kind)!
+    .onTap();
 
 describe('portal web view page', () => {
   it('shows the strip, the view at the contact address and four labelled controls, bar kept', async () => {

@@ -15,15 +15,35 @@ describe('portal demo pages', () => {
   it('answer every portal address with a framable page carrying the demo tools', async () => {
     const e = endpoints(world.settings);
     const addresses = [
-      e.contact, e.rating('9f8e7d6c5b4a3921'), e.registration('9f8e7d6c5b4a3921'), e.spptPrint, e.billCheck,
-      e.taxReport('9f8e7d6c5b4a3921'), e.spptTracking, e.paymentPoints, e.paymentGuide,
-      e.bjbBanking, e.bniBanking, e.brkBanking, e.brkQris, e.bjbPayment,
+      e.contact,
+      e.rating('9f8e7d6c5b4a3921'),
+      e.registration('9f8e7d6c5b4a3921'),
+      e.spptPrint,
+      e.billCheck,
+      e.taxReport('9f8e7d6c5b4a3921'),
+      e.spptTracking,
+      e.paymentPoints,
+      e.paymentGuide,
+      e.bjbBanking,
+      e.bniBanking,
+      e.brkBanking,
+      e.brkQris,
+      e.bjbPayment,
     ];
     for (const address of addresses) {
       const res = await fetchAddress(address);
       expect(res.status, address).toBe(200);
       expect(res.headers['content-security-policy'], address).toMatch(/^frame-ancestors http:\/\/localhost:\d+ /);
-      for (const part of ['href="tel:', 'href="mailto:', 'href="intent:', '/unduh/', 'id="kamera"', 'id="lokasi"', 'console.warn', `http://${world.settings.hosts.cityFeed}/`]) {
+      for (const part of [
+        'href="tel:',
+        'href="mailto:',
+        'href="intent:',
+        '/unduh/',
+        'id="kamera"',
+        'id="lokasi"',
+        'console.warn',
+        `http://${world.settings.hosts.cityFeed}/`,
+      ]) {
         expect(res.body, `${address} has ${part}`).toContain(part);
       }
       expect(res.body, address).toContain(`https://qris.brksyariah.localhost:${world.hosts.tlsPort}/`);
@@ -49,7 +69,14 @@ describe('portal demo pages', () => {
     const attempt = (rejectUnauthorized: boolean) =>
       new Promise<string>((resolve) => {
         const req = httpsRequest(
-          { host: '127.0.0.1', port: world.hosts.tlsPort!, path: '/', servername: 'qris.brksyariah.localhost', headers: { host: world.settings.hosts.brkQris }, rejectUnauthorized },
+          {
+            host: '127.0.0.1',
+            port: world.hosts.tlsPort!,
+            path: '/',
+            servername: 'qris.brksyariah.localhost',
+            headers: { host: world.settings.hosts.brkQris },
+            rejectUnauthorized,
+          },
           (res) => resolve(`status ${res.statusCode}`),
         );
         req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));

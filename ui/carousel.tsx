@@ -150,7 +150,14 @@ function Card({ view, item }: { view: CarouselView; item: number }) {
           onError={() => setBroken(true)}
         />
       )}
-      {ripple && <span key={ripple.id} class="carousel-ripple" style={{ left: `${ripple.x}px`, top: `${ripple.y}px` }} onAnimationEnd={() => setRipple(null)} />}
+      {ripple && (
+        <span
+          key={ripple.id}
+          class="carousel-ripple"
+          style={{ left: `${ripple.x}px`, top: `${ripple.y}px` }}
+          onAnimationEnd={() => setRipple(null)}
+        />
+      )}
     </div>
   );
 }

@@ -28,7 +28,9 @@ export function storedFileUrl(dir: string, name: string): string {
 
 function isNotice(n: unknown): n is DownloadNotice {
   const x = n as DownloadNotice | null;
-  return !!x && typeof x.taskId === 'string' && typeof x.fileName === 'string' && typeof x.status === 'number' && typeof x.progress === 'number';
+  return (
+    !!x && typeof x.taskId === 'string' && typeof x.fileName === 'string' && typeof x.status === 'number' && typeof x.progress === 'number'
+  );
 }
 
 function noticeText(n: DownloadNotice): string {
@@ -61,7 +63,12 @@ async function offer(url: URL): Promise<Response> {
   if (dir !== DOWNLOAD_DIRECTORY_PATH || !name || safeFileName(name) !== name) return notFound();
   const root = await storageRoot();
   const folder = root && (await openDirectory(root, dir));
-  const file = folder && (await folder.getFileHandle(name).then((h) => h.getFile(), () => null));
+  const file =
+    folder &&
+    (await folder.getFileHandle(name).then(
+      (h) => h.getFile(),
+      () => null,
+    ));
   if (!file) return notFound();
   const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   const shown = SHOWN_TYPES[ext];
@@ -88,7 +95,13 @@ export function installDownloads(self: ServiceWorkerGlobalScope): void {
     if (!data?.ombreloDownload) return;
     event.notification.close();
     const url = data.ombreloDownload.url;
-    if (url) event.waitUntil(self.clients.openWindow(url).then(() => undefined, () => undefined));
+    if (url)
+      event.waitUntil(
+        self.clients.openWindow(url).then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
   });
 
   self.addEventListener('fetch', (event) => {

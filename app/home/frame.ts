@@ -45,7 +45,6 @@ export interface HomePageBody {
 
 export type Body = EmptyBody | HomePageBody | PaymentMenuBody | BankBody | NonBankBody | PortalBody;
 
-
 export const EMPTY_BODY: EmptyBody = { kind: 'empty' };
 
 export const HEADER: Header = {

@@ -13,9 +13,7 @@ export const BANKS: readonly {
 ];
 
 /** What a non-bank tile opens: a web page in the portal view, or a partner app. */
-export type NonBankTarget =
-  | { readonly web: (e: Endpoints) => string }
-  | { readonly app: string };
+export type NonBankTarget = { readonly web: (e: Endpoints) => string } | { readonly app: string };
 
 /** The non-bank partners, in the non-bank page's order. */
 export const NON_BANKS: readonly { readonly name: string; readonly image: string; readonly target: NonBankTarget }[] = [

@@ -1,11 +1,6 @@
 import type { Services } from '../../platform/services';
 import type { NotificationDetails, NotificationPresenter } from '../../platform/notifications';
-import type {
-  BackgroundPushContext,
-  NotificationPermissionFlags,
-  PushMessage,
-  PushMessaging,
-} from '../../platform/push-messaging';
+import type { BackgroundPushContext, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
 import { unawaited } from '../toolkit/unawaited';
 
 /** A screen state that runs the push set-up on its own handles (the root and the home screen). */

@@ -1,14 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
-import {
-  ADVANCE_MOVE_MS,
-  AUTO_ADVANCE_MS,
-  fastOutSlowIn,
-  type Move,
-  positionOf,
-  SNAP_MS,
-  snapTarget,
-  tickTarget,
-} from './carousel-motion';
+import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS, fastOutSlowIn, type Move, positionOf, SNAP_MS, snapTarget, tickTarget } from './carousel-motion';
 
 /**
  * The carousel's place and its auto-advance timer, kept apart from the view so

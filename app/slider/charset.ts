@@ -154,7 +154,8 @@ function hasC1(bytes: Uint8Array): boolean {
     for (let w = 0; w < words; w++) {
       const word = view[w]!;
       // Only words with a byte above 127 need a closer look.
-      if ((word & 0x80808080) !== 0 && (c1(word & 0xff) || c1((word >>> 8) & 0xff) || c1((word >>> 16) & 0xff) || c1(word >>> 24))) return true;
+      if ((word & 0x80808080) !== 0 && (c1(word & 0xff) || c1((word >>> 8) & 0xff) || c1((word >>> 16) & 0xff) || c1(word >>> 24)))
+        return true;
     }
     i += words * 4;
   }
@@ -235,11 +236,8 @@ function decodeUtf8(bytes: Uint8Array): string {
       const b3 = bytes[i + 3];
       const lo = b === 0xf0 ? 0x90 : 0x80;
       const hi = b === 0xf4 ? 0x8f : 0xbf;
-      if (
-        b1 === undefined || b1 < lo || b1 > hi ||
-        b2 === undefined || (b2 & 0xc0) !== 0x80 ||
-        b3 === undefined || (b3 & 0xc0) !== 0x80
-      ) fail(i);
+      if (b1 === undefined || b1 < lo || b1 > hi || b2 === undefined || (b2 & 0xc0) !== 0x80 || b3 === undefined || (b3 & 0xc0) !== 0x80)
+        fail(i);
       const cp = (((b & 0x07) << 18) | ((b1! & 0x3f) << 12) | ((b2! & 0x3f) << 6) | (b3! & 0x3f)) - 0x10000;
       out[n++] = 0xd800 | (cp >> 10);
       out[n++] = 0xdc00 | (cp & 0x3ff);

@@ -83,14 +83,22 @@ export function fileNameFromUrl(url: string): string | null {
 export function safeFileName(raw: string | null): string {
   let name = (raw ?? '').normalize('NFC');
   name = name.replace(UNSAFE, '').replace(RESERVED, '_').replace(/\s+/g, ' ');
-  name = name.replace(/\.{2,}/g, '.').replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
+  name = name
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[\s.]+/, '')
+    .replace(/[\s.]+$/, '');
   if (!name) return FALLBACK_NAME;
   const chars = [...name];
   if (chars.length <= MAX_NAME_LENGTH) return name;
   const dot = name.lastIndexOf('.');
   const ext = dot > 0 ? [...name.slice(dot)] : [];
   if (ext.length > 16) return chars.slice(0, MAX_NAME_LENGTH).join('').trimEnd();
-  return chars.slice(0, MAX_NAME_LENGTH - ext.length).join('').replace(/[\s.]+$/, '') + ext.join('');
+  return (
+    chars
+      .slice(0, MAX_NAME_LENGTH - ext.length)
+      .join('')
+      .replace(/[\s.]+$/, '') + ext.join('')
+  );
 }
 
 /** The name the manager gives a download: the server's, else the address's, made safe. */

@@ -41,7 +41,11 @@ const MAX_NAME_TRIES = 1000;
 class Failure extends Error {}
 
 /** Serves the page's requests in this worker; `callbacks` are the callbacks it can run, by handle. */
-export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Record<string, DownloadCallback>>, deps: WorkerDeps = defaultDeps()): void {
+export function serveDownloads(
+  endpoint: WorkerEndpoint,
+  callbacks: Readonly<Record<string, DownloadCallback>>,
+  deps: WorkerDeps = defaultDeps(),
+): void {
   let context: BackgroundContext | null = null;
   let settings: DownloadManagerSettings = { debug: false, ignoreSsl: false };
   let callback: DownloadCallback | null = null;
@@ -169,7 +173,10 @@ export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Rec
       await writable.close();
       writable = null;
       const target = dir;
-      const name = await (finishing = finishing.then(() => moveIntoPlace(target, partName, fileName), () => moveIntoPlace(target, partName, fileName)));
+      const name = await (finishing = finishing.then(
+        () => moveIntoPlace(target, partName, fileName),
+        () => moveIntoPlace(target, partName, fileName),
+      ));
       fileName = name as string;
       progress = 100;
       debug(`Download task (${taskId}) stored as ${request.savedDir}/${fileName}`);
@@ -192,7 +199,10 @@ export function serveDownloads(endpoint: WorkerEndpoint, callbacks: Readonly<Rec
 async function moveIntoPlace(dir: FileSystemDirectoryHandle, partName: string, name: string): Promise<string> {
   let target = name;
   for (let n = 1; ; n++) {
-    const taken = await dir.getFileHandle(target).then(() => true, () => false);
+    const taken = await dir.getFileHandle(target).then(
+      () => true,
+      () => false,
+    );
     if (!taken) break;
     if (n > MAX_NAME_TRIES) throw new Failure(`no free name for ${name}`);
     target = numberedName(name, n);

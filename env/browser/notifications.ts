@@ -17,7 +17,14 @@ export interface NotificationHost {
  * post under an id that stands replaces it; `renotify` makes the replacement
  * alert again unless the details ask to alert only once.
  */
-export function notificationOptions(id: number, body: string | undefined, details: NotificationDetails, payload: string, icon: string | undefined, now: number) {
+export function notificationOptions(
+  id: number,
+  body: string | undefined,
+  details: NotificationDetails,
+  payload: string,
+  icon: string | undefined,
+  now: number,
+) {
   return {
     tag: String(id),
     body: body ?? '',
@@ -45,11 +52,20 @@ export class ServiceWorkerNotifications implements NotificationPresenter {
     return this.host.available();
   }
 
-  async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string): Promise<void> {
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
     if (!this.host.available()) throw new Error('Notifications are not available in this browser');
     const registration = await this.host.registration();
     // Rejects (TypeError) while the permission is not granted.
-    await registration.showNotification(title ?? '', notificationOptions(id, body, details, payload, this.icon, this.host.now()) as NotificationOptions);
+    await registration.showNotification(
+      title ?? '',
+      notificationOptions(id, body, details, payload, this.icon, this.host.now()) as NotificationOptions,
+    );
   }
 }
 

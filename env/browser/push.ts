@@ -107,15 +107,18 @@ export class RelayMessaging implements PushMessaging {
   private readonly streams = new Map<string, TopicStream>();
 
   constructor(private readonly options: RelayMessagingOptions) {
-    if (!options.relayOrigin) options.console.print('Push messaging: no push relay in the settings ("pushRelay"); running without a push connection.');
+    if (!options.relayOrigin)
+      options.console.print('Push messaging: no push relay in the settings ("pushRelay"); running without a push connection.');
   }
 
   async requestPermission(_flags: NotificationPermissionFlags): Promise<NotificationAuthorization> {
     // The browser's prompt has no alert, badge or sound choices: it grants notifications as a whole.
-    const ask = this.options.requestNotificationPermission ?? (() => {
-      if (typeof Notification === 'undefined') return Promise.reject(new Error('Notifications are not available in this browser'));
-      return Notification.requestPermission();
-    });
+    const ask =
+      this.options.requestNotificationPermission ??
+      (() => {
+        if (typeof Notification === 'undefined') return Promise.reject(new Error('Notifications are not available in this browser'));
+        return Notification.requestPermission();
+      });
     const answer = await ask();
     return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
   }

@@ -18,7 +18,11 @@ export async function storageRoot(): Promise<FileSystemDirectoryHandle | null> {
 }
 
 /** The folder at `path` under `root` (made when `create`), or null when the path is not a plain one. */
-export async function openDirectory(root: FileSystemDirectoryHandle, path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
+export async function openDirectory(
+  root: FileSystemDirectoryHandle,
+  path: string,
+  create = false,
+): Promise<FileSystemDirectoryHandle | null> {
   const parts = path.split('/').filter((p) => p !== '');
   if (parts.length === 0 || parts.some((p) => p === '.' || p === '..' || p.includes('\\'))) return null;
   let dir = root;

@@ -10,8 +10,33 @@ const WEB = new Set(['http', 'https']);
  * or show something in the app's own window.
  */
 const HANDED_TO_SYSTEM = new Set([
-  'tel', 'mailto', 'sms', 'smsto', 'mms', 'geo', 'intent', 'market', 'whatsapp', 'bitcoin', 'ftp', 'ftps', 'im', 'irc',
-  'ircs', 'magnet', 'matrix', 'news', 'nntp', 'openpgp4fpr', 'sftp', 'sip', 'ssh', 'urn', 'webcal', 'wtai', 'xmpp',
+  'tel',
+  'mailto',
+  'sms',
+  'smsto',
+  'mms',
+  'geo',
+  'intent',
+  'market',
+  'whatsapp',
+  'bitcoin',
+  'ftp',
+  'ftps',
+  'im',
+  'irc',
+  'ircs',
+  'magnet',
+  'matrix',
+  'news',
+  'nntp',
+  'openpgp4fpr',
+  'sftp',
+  'sip',
+  'ssh',
+  'urn',
+  'webcal',
+  'wtai',
+  'xmpp',
 ]);
 
 function scheme(url: string): string | null {

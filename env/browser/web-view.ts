@@ -78,7 +78,8 @@ class SessionGuard {
   arm(view: IframeWebView): void {
     this.views.add(view);
     // Again after the user has gone back past the app's own entry, so that it stays in front of the frames.
-    if (!(this.win.history.state as { ombreloFrames?: boolean } | null)?.ombreloFrames) this.win.history.pushState({ ombreloFrames: true }, '');
+    if (!(this.win.history.state as { ombreloFrames?: boolean } | null)?.ombreloFrames)
+      this.win.history.pushState({ ombreloFrames: true }, '');
     if (this.armed) return;
     this.armed = true;
     this.win.addEventListener('popstate', (event) => {

@@ -15,9 +15,7 @@ export class CallLog {
 
   /** "facility.method" of every call, in order; optionally only of some facilities. */
   names(...facilities: string[]): string[] {
-    return this.all
-      .filter((c) => facilities.length === 0 || facilities.includes(c.facility))
-      .map((c) => `${c.facility}.${c.method}`);
+    return this.all.filter((c) => facilities.length === 0 || facilities.includes(c.facility)).map((c) => `${c.facility}.${c.method}`);
   }
 
   of(facility: string, method?: string): Call[] {

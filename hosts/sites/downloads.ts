@@ -28,7 +28,10 @@ export function demoPdf(text: string, size = 0): Buffer {
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n`;
   const padding = Math.max(0, size - body.length - 6);
   // Comment lines after the header pad the file without changing the document.
-  return Buffer.from(body.replace('%PDF-1.4\n', `%PDF-1.4\n${`%${'0'.repeat(70)}\n`.repeat(Math.ceil(padding / 72))}`) + '%%EOF\n', 'latin1');
+  return Buffer.from(
+    body.replace('%PDF-1.4\n', `%PDF-1.4\n${`%${'0'.repeat(70)}\n`.repeat(Math.ceil(padding / 72))}`) + '%%EOF\n',
+    'latin1',
+  );
 }
 
 /** Lets the app's own origins read the file and its name from a worker's fetch. */
@@ -61,7 +64,11 @@ const FILES: Record<string, DownloadFile> = {
     label: 'SPPT PBB (PDF, dengan query NOP dan tahun)',
     type: 'application/pdf',
     disposition: 'attachment; filename="sppt-pbb.pdf"',
-    body: (url) => demoPdf(`SPPT PBB NOP ${(url.searchParams.get('nop') ?? '-').slice(0, 24)} tahun ${(url.searchParams.get('tahun') ?? '-').slice(0, 8)}`, 20_000),
+    body: (url) =>
+      demoPdf(
+        `SPPT PBB NOP ${(url.searchParams.get('nop') ?? '-').slice(0, 24)} tahun ${(url.searchParams.get('tahun') ?? '-').slice(0, 8)}`,
+        20_000,
+      ),
   },
   'formulir-sptpd.pdf': {
     label: 'Formulir SPTPD (PDF)',
@@ -89,7 +96,7 @@ const FILES: Record<string, DownloadFile> = {
   'nama-jahat/kontrol': {
     label: 'Nama dengan karakter kontrol (CR, LF, BEL, NUL)',
     type: 'application/pdf',
-    disposition: "attachment; filename=\"bad name.pdf\"; filename*=UTF-8''bad%0D%0Aname%07%00.pdf",
+    disposition: 'attachment; filename="bad name.pdf"; filename*=UTF-8\'\'bad%0D%0Aname%07%00.pdf',
     body: () => demoPdf('control characters'),
   },
   'nama-jahat/rtlo': {

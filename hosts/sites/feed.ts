@@ -161,10 +161,26 @@ function feedText(base: string, list: readonly Announcement[]): string {
 }
 
 const PALETTES: readonly (readonly [Rgba, Rgba, Rgba])[] = [
-  [[21, 101, 192, 255], [66, 165, 245, 255], [255, 255, 255, 255]],
-  [[46, 125, 50, 255], [129, 199, 132, 255], [255, 255, 255, 255]],
-  [[230, 81, 0, 255], [255, 183, 77, 255], [255, 255, 255, 255]],
-  [[106, 27, 154, 255], [186, 104, 200, 255], [255, 255, 255, 255]],
+  [
+    [21, 101, 192, 255],
+    [66, 165, 245, 255],
+    [255, 255, 255, 255],
+  ],
+  [
+    [46, 125, 50, 255],
+    [129, 199, 132, 255],
+    [255, 255, 255, 255],
+  ],
+  [
+    [230, 81, 0, 255],
+    [255, 183, 77, 255],
+    [255, 255, 255, 255],
+  ],
+  [
+    [106, 27, 154, 255],
+    [186, 104, 200, 255],
+    [255, 255, 255, 255],
+  ],
 ];
 
 const pictures = new Map<number, Buffer>();
@@ -191,7 +207,14 @@ function pictureOf(n: number): Buffer | null {
   r.circle(60, 220, 70, [255, 255, 255, 30]);
   switch (n) {
     case 1: // a house with a bill
-      r.polygon([[120, 60], [200, 120], [40, 120]], white);
+      r.polygon(
+        [
+          [120, 60],
+          [200, 120],
+          [40, 120],
+        ],
+        white,
+      );
       r.roundRect(60, 120, 120, 80, 4, white);
       r.roundRect(105, 150, 30, 50, 3, dark);
       r.roundRect(250, 70, 170, 110, 10, white);
@@ -204,16 +227,37 @@ function pictureOf(n: number): Buffer | null {
       r.roundRect(200, 200, 80, 14, 4, white);
       break;
     case 3: // coins and a tick
-      for (const [x, y] of [[140, 160], [170, 130], [200, 100]] as const) {
+      for (const [x, y] of [
+        [140, 160],
+        [170, 130],
+        [200, 100],
+      ] as const) {
         r.circle(x, y, 48, white);
         r.circle(x, y, 36, light);
       }
       r.circle(340, 120, 60, white);
-      r.polygon([[310, 120], [330, 145], [375, 95], [385, 105], [330, 165], [300, 130]], dark);
+      r.polygon(
+        [
+          [310, 120],
+          [330, 145],
+          [375, 95],
+          [385, 105],
+          [330, 165],
+          [300, 130],
+        ],
+        dark,
+      );
       break;
     case 4: // an office
       r.roundRect(140, 70, 200, 140, 6, white);
-      r.polygon([[240, 30], [360, 75], [120, 75]], white);
+      r.polygon(
+        [
+          [240, 30],
+          [360, 75],
+          [120, 75],
+        ],
+        white,
+      );
       for (const x of [165, 215, 265]) r.roundRect(x, 95, 30, 90, 4, dark);
       break;
   }

@@ -37,7 +37,10 @@ function tools(ctx: SiteContext, page: PortalPage): string {
   const { hosts, portalScheme } = ctx.settings;
   const outside = `http://${hosts.cityFeed}/`;
   const tls = ctx.tlsPort !== null ? `https://${hosts.brkQris.replace(/:\d+$/, '')}:${ctx.tlsPort}/` : null;
-  const download = page.download ?? { href: `${portalScheme}://${hosts.agencyPortal}/unduh/formulir.pdf?tahun=2026`, label: 'Unduh formulir permohonan (PDF)' };
+  const download = page.download ?? {
+    href: `${portalScheme}://${hosts.agencyPortal}/unduh/formulir.pdf?tahun=2026`,
+    label: 'Unduh formulir permohonan (PDF)',
+  };
   return `
 <section id="hubungi"><h2>Hubungi Kasvera</h2>
 <ul class="links">

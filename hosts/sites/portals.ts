@@ -14,7 +14,12 @@ function site(routes: Record<string, Route>, owner: string): Site {
     const route = routes[path] ?? Object.entries(routes).find(([p]) => p.endsWith('*') && path.startsWith(p.slice(0, -1)))?.[1];
     const page = route
       ? await route(req, ctx)
-      : { title: 'Halaman tidak ditemukan', owner, status: 404, content: `<section><p>Alamat ${escapeHtml(path)} tidak ada di situs ini.</p></section>` };
+      : {
+          title: 'Halaman tidak ditemukan',
+          owner,
+          status: 404,
+          content: `<section><p>Alamat ${escapeHtml(path)} tidak ada di situs ini.</p></section>`,
+        };
     sendPortalPage(res, ctx, page);
   };
 }
@@ -44,8 +49,14 @@ const contact: Route = async (req, ctx) => {
       `<ul class="links"><li><a id="panduan" href="/web/pembayaran/panduan.html">Panduan pembayaran PBB</a></li>` +
       `<li><a id="tagihan" href="${escapeHtml(`${ctx.settings.portalScheme}://${ctx.settings.hosts.agencyPbb}`)}">Cek tagihan PBB</a></li></ul></section>` +
       `<section><h2>Tanya Kasvera</h2>` +
-      form(ctx.url.pathname, 'post', input('nama', 'Nama') + input('email', 'Email', 'type="email"') +
-        `<label for="pertanyaan">Pertanyaan</label><textarea id="pertanyaan" name="pertanyaan" rows="3"></textarea>`, 'Kirim pertanyaan') +
+      form(
+        ctx.url.pathname,
+        'post',
+        input('nama', 'Nama') +
+          input('email', 'Email', 'type="email"') +
+          `<label for="pertanyaan">Pertanyaan</label><textarea id="pertanyaan" name="pertanyaan" rows="3"></textarea>`,
+        'Kirim pertanyaan',
+      ) +
       `</section>`,
   };
 };
@@ -55,7 +66,12 @@ const registration: Route = (_req, ctx) => ({
   owner: AGENCY,
   content:
     `<section><p>Daftarkan objek pajak bumi dan bangunan Anda. Perangkat: <code id="perangkat-id">${field(ctx.url.searchParams, 'uuid', 64)}</code></p>` +
-    form('/site/publik/terima', 'get', input('nik', 'NIK', 'inputmode="numeric" maxlength="16"') + input('nama', 'Nama wajib pajak') + input('alamat', 'Alamat objek pajak'), 'Daftar') +
+    form(
+      '/site/publik/terima',
+      'get',
+      input('nik', 'NIK', 'inputmode="numeric" maxlength="16"') + input('nama', 'Nama wajib pajak') + input('alamat', 'Alamat objek pajak'),
+      'Daftar',
+    ) +
     `</section>`,
 });
 
@@ -79,8 +95,7 @@ const paymentPoints: Route = () => ({
 const paymentGuide: Route = () => ({
   title: 'Panduan Pembayaran PBB',
   owner: AGENCY,
-  content:
-    `<section><ol><li>Cek tagihan dengan NOP Anda.</li><li>Pilih bank atau mitra pembayaran.</li><li>Bayar dengan kode bayar sebelum jatuh tempo 31 Agustus.</li><li>Simpan bukti pembayaran.</li></ol></section>`,
+  content: `<section><ol><li>Cek tagihan dengan NOP Anda.</li><li>Pilih bank atau mitra pembayaran.</li><li>Bayar dengan kode bayar sebelum jatuh tempo 31 Agustus.</li><li>Simpan bukti pembayaran.</li></ol></section>`,
   download: { href: '/unduh/panduan-pbb.pdf', label: 'Unduh panduan pembayaran PBB (PDF)' },
 });
 
@@ -99,15 +114,29 @@ const rating: Route = async (req, ctx) => {
   const uid = field(ctx.url.searchParams, 'uid', 64);
   if (req.method === 'POST') {
     const data = await readForm(req);
-    return { title: 'Beri Nilai Ombrelo', owner: AGENCY, content: `<section id="terkirim"><p>Terima kasih atas nilai ${field(data, 'nilai', 1)} dari 5.</p></section>` };
+    return {
+      title: 'Beri Nilai Ombrelo',
+      owner: AGENCY,
+      content: `<section id="terkirim"><p>Terima kasih atas nilai ${field(data, 'nilai', 1)} dari 5.</p></section>`,
+    };
   }
-  const stars = [5, 4, 3, 2, 1].map((n) => `<label class="pilihan"><input type="radio" name="nilai" value="${n}" ${n === 5 ? 'checked' : ''}> ${'★'.repeat(n)} <span class="note">&nbsp;${n} dari 5</span></label>`).join('');
+  const stars = [5, 4, 3, 2, 1]
+    .map(
+      (n) =>
+        `<label class="pilihan"><input type="radio" name="nilai" value="${n}" ${n === 5 ? 'checked' : ''}> ${'★'.repeat(n)} <span class="note">&nbsp;${n} dari 5</span></label>`,
+    )
+    .join('');
   return {
     title: 'Beri Nilai Ombrelo',
     owner: AGENCY,
     content:
       `<section><p>Bagaimana pengalaman Anda memakai Ombrelo?</p><p class="note">Kode perangkat: <code id="uid">${uid}</code></p>` +
-      form(`${ctx.url.pathname}${ctx.url.search}`, 'post', stars + `<label for="saran">Saran</label><textarea id="saran" name="saran" rows="2"></textarea>`, 'Kirim nilai') +
+      form(
+        `${ctx.url.pathname}${ctx.url.search}`,
+        'post',
+        stars + `<label for="saran">Saran</label><textarea id="saran" name="saran" rows="2"></textarea>`,
+        'Kirim nilai',
+      ) +
       `</section>`,
   };
 };
@@ -121,7 +150,11 @@ const spptPrint: Route = (_req, ctx) => {
   return {
     title: 'Cetak SPPT PBB',
     owner: AGENCY,
-    content: result + `<section>` + form('/sppt', 'get', nopField + input('tahun', 'Tahun pajak', 'inputmode="numeric" value="2026"'), 'Cari SPPT') + `</section>`,
+    content:
+      result +
+      `<section>` +
+      form('/sppt', 'get', nopField + input('tahun', 'Tahun pajak', 'inputmode="numeric" value="2026"'), 'Cari SPPT') +
+      `</section>`,
     download: { href: '/unduh/formulir.pdf?tahun=2026', label: 'Unduh formulir keberatan (PDF)' },
   };
 };
@@ -132,7 +165,11 @@ const billCheck: Route = (_req, ctx) => {
     ? `<section id="hasil"><h2>Tagihan NOP ${nop}</h2><table><tr><th>Tahun</th><th>Pokok</th><th>Status</th></tr>` +
       `<tr><td>2026</td><td>Rp 412.500</td><td>Belum dibayar</td></tr><tr><td>2025</td><td>Rp 398.000</td><td>Lunas</td></tr></table></section>`
     : '';
-  return { title: 'Cek Tagihan PBB', owner: AGENCY, content: result + `<section>` + form('/', 'get', nopField, 'Cek tagihan') + `</section>` };
+  return {
+    title: 'Cek Tagihan PBB',
+    owner: AGENCY,
+    content: result + `<section>` + form('/', 'get', nopField, 'Cek tagihan') + `</section>`,
+  };
 };
 
 // --- other agency hosts ---------------------------------------------------------------------------
@@ -140,16 +177,25 @@ const billCheck: Route = (_req, ctx) => {
 const taxReport: Route = async (req) => {
   if (req.method === 'POST') {
     const data = await readForm(req);
-    return { title: 'Lapor Pajak (SPTPD)', owner: AGENCY, content: `<section id="terkirim"><p>SPTPD masa ${field(data, 'masa', 7)} telah diterima.</p></section>` };
+    return {
+      title: 'Lapor Pajak (SPTPD)',
+      owner: AGENCY,
+      content: `<section id="terkirim"><p>SPTPD masa ${field(data, 'masa', 7)} telah diterima.</p></section>`,
+    };
   }
   return {
     title: 'Lapor Pajak (SPTPD)',
     owner: AGENCY,
     content:
       `<section><p>Laporkan omzet usaha Anda setiap bulan. Foto struk dapat diambil dengan kamera.</p>` +
-      form('', 'post',
+      form(
+        '',
+        'post',
         `<label for="jenis">Jenis pajak</label><select id="jenis" name="jenis"><option>Pajak Restoran</option><option>Pajak Hotel</option><option>Pajak Parkir</option></select>` +
-        input('masa', 'Masa pajak', 'type="month" value="2026-11"') + input('omzet', 'Omzet (Rp)', 'inputmode="numeric"'), 'Kirim SPTPD') +
+          input('masa', 'Masa pajak', 'type="month" value="2026-11"') +
+          input('omzet', 'Omzet (Rp)', 'inputmode="numeric"'),
+        'Kirim SPTPD',
+      ) +
       `</section>`,
     download: { href: '/unduh/formulir-sptpd.pdf?tahun=2026', label: 'Unduh formulir SPTPD (PDF)' },
   };
@@ -160,13 +206,23 @@ const tracking: Route = (_req, ctx) => {
   const result = no
     ? `<section id="hasil"><h2>Berkas ${no}</h2><ol><li>Diterima loket — 2 Des 2026</li><li>Verifikasi lapangan — 9 Des 2026</li><li>SPPT dicetak — menunggu</li></ol></section>`
     : '';
-  return { title: 'OLAKU · Pelacakan SPPT PBB', owner: AGENCY, content: result + `<section>` + form('/', 'get', input('berkas', 'Nomor berkas', 'required'), 'Lacak') + `</section>` };
+  return {
+    title: 'OLAKU · Pelacakan SPPT PBB',
+    owner: AGENCY,
+    content: result + `<section>` + form('/', 'get', input('berkas', 'Nomor berkas', 'required'), 'Lacak') + `</section>`,
+  };
 };
 
 const bjbPayment: Route = (_req, ctx) => {
   const nop = field(ctx.url.searchParams, 'nop', 40);
-  const result = nop ? `<section id="hasil"><p>Kode bayar untuk NOP ${nop}: <b>8817 0426 5531</b>. Bayar di teller, ATM atau bjb DIGI.</p></section>` : '';
-  return { title: 'Pembayaran PBB melalui bank bjb', owner: AGENCY, content: result + `<section>` + form('/', 'get', nopField, 'Buat kode bayar') + `</section>` };
+  const result = nop
+    ? `<section id="hasil"><p>Kode bayar untuk NOP ${nop}: <b>8817 0426 5531</b>. Bayar di teller, ATM atau bjb DIGI.</p></section>`
+    : '';
+  return {
+    title: 'Pembayaran PBB melalui bank bjb',
+    owner: AGENCY,
+    content: result + `<section>` + form('/', 'get', nopField, 'Buat kode bayar') + `</section>`,
+  };
 };
 
 // --- bank hosts -------------------------------------------------------------------------------------
@@ -175,14 +231,24 @@ function bankLogin(title: string, owner: string): Route {
   return async (req) => {
     if (req.method === 'POST') {
       await readForm(req); // the password is read and dropped, never shown or kept
-      return { title, owner, status: 401, content: `<section id="terkirim"><p>Ini halaman contoh: tidak ada rekening sungguhan. Masuk gagal.</p></section>` };
+      return {
+        title,
+        owner,
+        status: 401,
+        content: `<section id="terkirim"><p>Ini halaman contoh: tidak ada rekening sungguhan. Masuk gagal.</p></section>`,
+      };
     }
     return {
       title,
       owner,
       content:
         `<section><p>Bayar PBB dan pajak daerah Kota Lorvana dari rekening Anda.</p>` +
-        form('', 'post', input('user', 'User ID', 'autocomplete="username"') + input('pin', 'PIN', 'type="password" autocomplete="current-password"'), 'Masuk') +
+        form(
+          '',
+          'post',
+          input('user', 'User ID', 'autocomplete="username"') + input('pin', 'PIN', 'type="password" autocomplete="current-password"'),
+          'Masuk',
+        ) +
         `</section>`,
     };
   };
@@ -193,11 +259,26 @@ const qris: Route = () => ({
   owner: 'Bank Riau Kepri Syariah',
   content:
     `<section><p>Pindai kode QRIS tagihan pajak dengan kamera, lalu konfirmasi pembayaran.</p>` +
-    form('', 'get', input('kode', 'Atau masukkan kode tagihan'), 'Lanjutkan') + `</section>`,
+    form('', 'get', input('kode', 'Atau masukkan kode tagihan'), 'Lanjutkan') +
+    `</section>`,
 });
 
 /** The handlers of every portal view host. */
-export const PORTAL_SITES: Record<Extract<HostKey, 'agencyPortal' | 'agencyPbb' | 'agencyTaxReport' | 'agencyTracking' | 'agencyBjb' | 'bjbBanking' | 'bniBanking' | 'brkBanking' | 'brkQris'>, Site> = {
+export const PORTAL_SITES: Record<
+  Extract<
+    HostKey,
+    | 'agencyPortal'
+    | 'agencyPbb'
+    | 'agencyTaxReport'
+    | 'agencyTracking'
+    | 'agencyBjb'
+    | 'bjbBanking'
+    | 'bniBanking'
+    | 'brkBanking'
+    | 'brkQris'
+  >,
+  Site
+> = {
   agencyPortal: site(
     {
       '/': portalHome,

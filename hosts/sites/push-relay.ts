@@ -47,8 +47,7 @@ export function createPushRelay(): PushRelay {
     return topic;
   };
 
-  const liveTopics = () =>
-    Object.fromEntries([...topics].filter(([, t]) => t.clients.size > 0).map(([name, t]) => [name, t.clients.size]));
+  const liveTopics = () => Object.fromEntries([...topics].filter(([, t]) => t.clients.size > 0).map(([name, t]) => [name, t.clients.size]));
 
   const events = (req: IncomingMessage, res: ServerResponse, name: string, url: URL) => {
     const topic = topicOf(name);

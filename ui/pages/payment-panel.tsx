@@ -41,7 +41,10 @@ function TitleRow({ title }: { title: TitleFrame }) {
 }
 
 export function Arrow({ direction }: { direction: 'left' | 'right' }) {
-  const d = direction === 'left' ? 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z' : 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+  const d =
+    direction === 'left'
+      ? 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
+      : 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
   return (
     <svg class="arrow" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       <path d={d} fill="currentColor" />

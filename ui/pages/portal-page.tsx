@@ -37,7 +37,15 @@ export function PortalPage({ page }: { page: PortalBody }) {
       <div class="portal-view" ref={host} />
       <div class="portal-controls">
         {page.controls.map((control) => (
-          <button key={control.kind} type="button" data-control={control.kind} class="portal-control" aria-label={control.label} title={control.label} onClick={control.onTap}>
+          <button
+            key={control.kind}
+            type="button"
+            data-control={control.kind}
+            class="portal-control"
+            aria-label={control.label}
+            title={control.label}
+            onClick={control.onTap}
+          >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
               <path d={ICONS[control.kind]} fill="currentColor" />
             </svg>
