@@ -43,9 +43,9 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   webViewController: WebViewController | null = null;
   readonly webViewOptions: WebViewSettings = WEB_VIEW_SETTINGS;
   private refreshController: PullToRefreshController | null = null;
-  readonly contactViewKey = new ViewKey('contact');
-  readonly ratingViewKey = new ViewKey('rating');
-  readonly portalViewKey = new ViewKey('portal');
+  readonly contactViewKey: ViewKey;
+  readonly ratingViewKey: ViewKey;
+  readonly portalViewKey: ViewKey;
   progress = 0.0;
   url = '';
   showBottomBar = true;
@@ -55,10 +55,14 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   });
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
+  private unwatchScreen: (() => void) | null = null;
 
   constructor(readonly ctx: AppContext) {
     super();
     this.messaging = ctx.services.firebase.messaging();
+    this.contactViewKey = new ViewKey('contact', ctx.process);
+    this.ratingViewKey = new ViewKey('rating', ctx.process);
+    this.portalViewKey = new ViewKey('portal', ctx.process);
   }
 
   get fltNotification(): NotificationPresenter {
@@ -76,6 +80,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   override initState(): void {
     const s = this.ctx.services;
+    // The service grid takes its height from the screen: a change of the metrics rebuilds the whole screen.
+    this.unwatchScreen = s.screen.onChange(() => this.setState(() => {}));
     unawaited(notitficationPermission(this), s.uncaught);
     initMessaging(this, s);
     unawaited(
@@ -212,7 +218,7 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    this.sliderArea ??= new SliderArea(this.ctx.services);
+    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process);
     this.sliderArea.bind(this._getSlider());
     return { kind: 'slider', area: this.sliderArea };
   }
@@ -228,6 +234,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   }
 
   override dispose(): void {
+    this.unwatchScreen?.();
+    this.unwatchScreen = null;
     this.leaveSliderArea();
     this.liveView.release();
   }
