@@ -14,7 +14,7 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
-  pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  pushRelayOrigin: addresses.pushRelayOrigin,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,

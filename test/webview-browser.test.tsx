@@ -158,6 +158,10 @@ describe('browser URL launcher', () => {
     ['file:///etc/passwd', false],
     ['blob:http://x/1', false],
     ['no-scheme', false],
+    // Read as a URL parser reads them, the way the view's navigation answer does.
+    [' tel:+62761123456', true],
+    ['\thttps://portal.kasvera.test/', true],
+    ['java\nscript:alert(1)', false],
   ])('%j can be handed over: %s', async (url, expected) => {
     expect(await new BrowserUrlLauncher().canLaunch(url)).toBe(expected);
   });

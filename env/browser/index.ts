@@ -22,8 +22,8 @@ import { BrowserWebViewPlatform } from './web-view';
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
-  /** Origin of the push topic relay, when there is one. */
-  readonly pushRelayOrigin?: string;
+  /** Origin of the push topic relay, or null: then the app runs with no push connection. */
+  readonly pushRelayOrigin: string | null;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads?: {
     readonly createWorker: () => WorkerLike;
@@ -37,7 +37,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const ports = createBroadcastPorts(portScope);
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(options.pushRelayOrigin ?? undefined, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
   );
   return {
     console: browserConsole,
