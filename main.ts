@@ -20,7 +20,7 @@ const services = createBrowserServices({
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: createProcessValues() };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

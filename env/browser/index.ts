@@ -4,7 +4,6 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { notAvailable } from './not-available';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
@@ -25,7 +24,7 @@ export interface BrowserOptions {
   /** Origin of the push topic relay, or null: then the app runs with no push connection. */
   readonly pushRelayOrigin: string | null;
   /** The download manager's worker and the callbacks it knows by handle. */
-  readonly downloads?: {
+  readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
   };
@@ -59,14 +58,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
     webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
-    downloads: options.downloads
-      ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
-      : {
-          // Without a worker there is nothing to start; start-up awaits the manager.
-          initialize: async () => {},
-          registerCallback: () => {},
-          enqueue: notAvailable('Download manager'),
-        },
+    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
