@@ -4,6 +4,7 @@
  * classes; every decision that need not be native is made by the adapters here.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { SafeIntent } from './intent-url';
 
 /** A rectangle in CSS pixels, relative to the app's own web view. */
 export interface ViewFrame {
@@ -159,10 +160,10 @@ export interface OmbreloSystemPlugin {
   requestPermission(options: { readonly alias: string }): Promise<NativePermissionAnswer>;
   /** Context.getExternalFilesDir(null), or null when no storage is mounted. */
   externalStorageDirectory(): Promise<{ readonly path: string | null }>;
-  /** Whether some app takes `url` (an intent: address is parsed safely first). */
-  canOpenUrl(options: { readonly url: string }): Promise<{ readonly value: boolean }>;
-  /** Hands `url` to the app that takes it; false when none did. */
-  openUrl(options: { readonly url: string }): Promise<{ readonly opened: boolean }>;
+  /** Whether some activity takes the intent (the BROWSABLE category is added natively too). */
+  canOpenIntent(options: { readonly intent: SafeIntent }): Promise<{ readonly value: boolean }>;
+  /** Starts the activity that takes the intent; false when none did. */
+  openIntent(options: { readonly intent: SafeIntent }): Promise<{ readonly opened: boolean }>;
   /** Whether notifications can be shown at all. */
   notificationsAvailable(): Promise<{ readonly value: boolean }>;
   showNotification(options: NativeNotification): Promise<void>;

@@ -1,6 +1,12 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import { parseIntentUrl, viewIntent, type SafeIntent } from './intent-url';
 import type { OmbreloSystemPlugin } from './native-plugins';
+
+/** The intent an address stands for; null for an intent: address that does not read. */
+function intentFor(url: string): SafeIntent | null {
+  return /^\s*intent:/i.test(url) ? parseIntentUrl(url) : viewIntent(url);
+}
 
 const isWebAddress = (url: string): boolean => {
   try {
@@ -14,20 +20,21 @@ const isWebAddress = (url: string): boolean => {
 /**
  * The URL launcher. In its default mode a web address opens in the launcher's
  * own in-app page view (a Custom Tab, over the app); everything else goes to the
- * phone's apps through the app's plugin, which reads intent: addresses safely
- * (no explicit component or selector, browsable targets only).
+ * phone's apps as a browsable intent; intent: addresses are read here, safely.
  */
 export class AndroidUrlLauncher implements UrlLauncher {
   constructor(
-    private readonly system: Pick<OmbreloSystemPlugin, 'canOpenUrl' | 'openUrl'>,
+    private readonly system: Pick<OmbreloSystemPlugin, 'canOpenIntent' | 'openIntent'>,
     private readonly browser: Pick<BrowserPlugin, 'open'>,
   ) {}
 
   async canLaunch(url: string): Promise<boolean> {
     if (typeof url !== 'string') return false;
     if (isWebAddress(url)) return true;
+    const intent = intentFor(url);
+    if (!intent) return false;
     try {
-      return (await this.system.canOpenUrl({ url })).value === true;
+      return (await this.system.canOpenIntent({ intent })).value === true;
     } catch {
       return false;
     }
@@ -39,6 +46,8 @@ export class AndroidUrlLauncher implements UrlLauncher {
       await this.browser.open({ url });
       return true;
     }
-    return (await this.system.openUrl({ url })).opened === true;
+    const intent = intentFor(url);
+    if (!intent) return false;
+    return (await this.system.openIntent({ intent })).opened === true;
   }
 }
