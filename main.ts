@@ -1,5 +1,6 @@
 import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
+import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
@@ -14,6 +15,8 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
+  // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
+  inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),

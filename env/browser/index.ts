@@ -22,6 +22,8 @@ import { BrowserWebViewPlatform } from './web-view';
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
+  /** Whether a page belongs in the portal frame; others open in a browsing context of their own. */
+  readonly inFrame?: (url: string) => boolean;
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
   /** The download manager's worker and the callbacks it knows by handle. */
@@ -59,7 +61,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
+    webView: new BrowserWebViewPlatform({
+      portalViewOrigins: options.portalViewOrigins,
+      ...(options.inFrame ? { inFrame: options.inFrame } : {}),
+    }),
     downloads: options.downloads
       ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
       : {

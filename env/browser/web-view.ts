@@ -6,6 +6,7 @@ import type {
   WebViewInstance,
   WebViewPlatform,
 } from '../../platform/web-view';
+import { openApart } from './open-apart';
 
 /**
  * What portals need of their frame, and no more: their scripts, storage and
@@ -45,6 +46,13 @@ export interface BrowserWebViewOptions {
   readonly portalViewOrigins: readonly string[];
   /** The app's window: its session history carries the frames' history. */
   readonly window?: Window;
+  /**
+   * Whether a page belongs in the frame: those of the app's own site. Any other
+   * (a bank's) is opened apart. Without it every page goes in the frame.
+   */
+  readonly inFrame?: (url: string) => boolean;
+  /** Opens a page in a browsing context of its own. */
+  readonly openApart?: (url: string) => void;
 }
 
 /** The run's controller. Pulls happen inside the frame, where the app cannot see them. */
@@ -246,5 +254,12 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
 
   create(creation: WebViewCreation): WebViewInstance {
     return new IframeWebView(creation, this.options, this.guard, this.doc);
+  }
+
+  showApart(url: string): boolean {
+    const { inFrame, openApart: open = openApart } = this.options;
+    if (!inFrame || inFrame(url)) return false;
+    open(url);
+    return true;
   }
 }
