@@ -17,13 +17,13 @@ const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
   // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
   inFrame: (url) => onAppSite(settings, url),
-  pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  pushRelayOrigin: addresses.pushRelayOrigin,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: createProcessValues() };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

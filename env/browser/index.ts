@@ -4,7 +4,6 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { notAvailable } from './not-available';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
@@ -24,10 +23,10 @@ export interface BrowserOptions {
   readonly portalViewOrigins: readonly string[];
   /** Whether a page belongs in the portal frame; others open in a browsing context of their own. */
   readonly inFrame?: (url: string) => boolean;
-  /** Origin of the push topic relay, when there is one. */
-  readonly pushRelayOrigin?: string;
+  /** Origin of the push topic relay, or null: then the app runs with no push connection. */
+  readonly pushRelayOrigin: string | null;
   /** The download manager's worker and the callbacks it knows by handle. */
-  readonly downloads?: {
+  readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
   };
@@ -40,7 +39,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(options.pushRelayOrigin ?? undefined, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
   );
   return {
     console: browserConsole,
@@ -63,16 +62,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
     http: fetchHttp,
     webView: new BrowserWebViewPlatform({
       portalViewOrigins: options.portalViewOrigins,
+      clock,
       ...(options.inFrame ? { inFrame: options.inFrame } : {}),
     }),
-    downloads: options.downloads
-      ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
-      : {
-          // Without a worker there is nothing to start; start-up awaits the manager.
-          initialize: async () => {},
-          registerCallback: () => {},
-          enqueue: notAvailable('Download manager'),
-        },
+    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
