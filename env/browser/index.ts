@@ -8,6 +8,7 @@ import { notAvailable } from './not-available';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
+import type { ReconnectPolicy } from '../../platform/push-messaging';
 import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { RelayFirebase, browserPushOptions } from './push';
@@ -24,6 +25,8 @@ export interface BrowserOptions {
   readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
+  /** When the push stream reconnects. */
+  readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads?: {
     readonly createWorker: () => WorkerLike;
@@ -36,12 +39,20 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const portScope = newPortScope();
   const ports = createBroadcastPorts(portScope);
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
+  const clock = new BrowserClock();
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(
+      options.pushRelayOrigin,
+      browserConsole,
+      uncaught,
+      () => activeServiceWorker(SERVICE_WORKER_URL),
+      clock,
+      options.pushReconnect,
+    ),
   );
   return {
     console: browserConsole,
-    clock: new BrowserClock(),
+    clock,
     uncaught,
     binding: {
       ensureInitialized: () => {
