@@ -15,14 +15,14 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
-  pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  pushRelayOrigin: addresses.pushRelayOrigin,
   pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: createProcessValues() };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

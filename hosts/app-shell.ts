@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Settings } from '../app/settings';
 import { contentSecurityPolicy } from '../build/csp';
+import { inlineHashes } from '../build/inline-hashes';
 import { send } from './site';
 
 const TYPES: Record<string, string> = {
@@ -19,7 +20,6 @@ const TYPES: Record<string, string> = {
 
 /** Serves the built app: files under `dir`, and index.html for the app's routes. */
 export function appShell(dir: string, settings: Settings) {
-  const csp = contentSecurityPolicy(settings);
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed');
     let path: string;
@@ -52,7 +52,9 @@ export function appShell(dir: string, settings: Settings) {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
-    if (extname(target) === '.html') headers['Content-Security-Policy'] = csp;
+    // The same policy as the document's own, with the hashes of the inline parts it carries.
+    if (extname(target) === '.html')
+      headers['Content-Security-Policy'] = contentSecurityPolicy(settings, inlineHashes(body.toString('utf8')));
     res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Content-Length': body.length, ...headers });
     res.end(req.method === 'HEAD' ? undefined : body);
   };

@@ -4,7 +4,6 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { notAvailable } from './not-available';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
@@ -23,12 +22,12 @@ import { BrowserWebViewPlatform } from './web-view';
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
-  /** Origin of the push topic relay, when there is one. */
-  readonly pushRelayOrigin?: string;
+  /** Origin of the push topic relay, or null: then the app runs with no push connection. */
+  readonly pushRelayOrigin: string | null;
   /** When the push stream reconnects. */
   readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
-  readonly downloads?: {
+  readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
   };
@@ -38,11 +37,11 @@ export interface BrowserOptions {
 export function createBrowserServices(options: BrowserOptions): Services {
   const portScope = newPortScope();
   const ports = createBroadcastPorts(portScope);
-  const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const clock = new BrowserClock();
+  const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
     browserPushOptions(
-      options.pushRelayOrigin,
+      options.pushRelayOrigin ?? undefined,
       browserConsole,
       uncaught,
       () => activeServiceWorker(SERVICE_WORKER_URL),
@@ -61,7 +60,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     },
     firebase,
     notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL)),
-    permissions: new BrowserPermissions(),
+    permissions: new BrowserPermissions({ clock }),
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
@@ -69,15 +68,8 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
-    downloads: options.downloads
-      ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
-      : {
-          // Without a worker there is nothing to start; start-up awaits the manager.
-          initialize: async () => {},
-          registerCallback: () => {},
-          enqueue: notAvailable('Download manager'),
-        },
+    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock }),
+    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
