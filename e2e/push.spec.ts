@@ -87,7 +87,7 @@ test('ten tabs share one stream, every tab posts, and the next tab takes over wh
   await context.addInitScript((deviceId) => localStorage.setItem('ombrelo.deviceId', deviceId), id);
   await context.addInitScript(countPosts);
   const topicCount = async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[id];
-  const pages = [];
+  const pages: Page[] = [];
   for (let i = 0; i < 10; i++) {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -135,7 +135,7 @@ test('a message sent while no page was open is shown by the service worker when 
   await expect
     .poll(async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[topic])
     .toBeUndefined();
-  const sent = [];
+  const sent: string[] = [];
   for (const title of ['Selagi tertutup 1', 'Selagi tertutup 2']) {
     sent.push((JSON.parse((await sendPush(relay, topic, { title, body: 'b' })).body) as { messageId: string }).messageId);
   }
