@@ -7,6 +7,7 @@ import { fetchHttp } from './http';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
+import type { ReconnectPolicy } from '../../platform/push-messaging';
 import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { RelayFirebase, browserPushOptions } from './push';
@@ -25,6 +26,8 @@ export interface BrowserOptions {
   readonly inFrame?: (url: string) => boolean;
   /** Origin of the push topic relay, or null: then the app runs with no push connection. */
   readonly pushRelayOrigin: string | null;
+  /** When the push stream reconnects. */
+  readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
@@ -39,7 +42,14 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin ?? undefined, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(
+      options.pushRelayOrigin ?? undefined,
+      browserConsole,
+      uncaught,
+      () => activeServiceWorker(SERVICE_WORKER_URL),
+      clock,
+      options.pushReconnect,
+    ),
   );
   return {
     console: browserConsole,

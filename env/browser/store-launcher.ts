@@ -22,6 +22,10 @@ export class WebPageLauncher implements UrlLauncher {
     private readonly open: (url: string) => void = openApart,
   ) {}
 
+  get browserUserAgent(): string | undefined {
+    return this.others.browserUserAgent;
+  }
+
   canLaunch(url: string): Promise<boolean> {
     return isWebAddress(url) ? Promise.resolve(true) : this.others.canLaunch(url);
   }
