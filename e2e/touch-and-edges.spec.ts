@@ -27,9 +27,11 @@ test('raised buttons and portal controls draw 36 px tall and take taps over 48 x
   const buttons = [page.getByRole('button', { name: 'Kembali' }), ...(await page.locator('.bank-buttons button').all())];
   expect(buttons).toHaveLength(7);
   for (const button of buttons) expect(await target(button)).toEqual({ height: 36, reached: [true, true, true, true] });
-  // A tap 5 px above the drawn "I-Banking" button opens its page.
-  const box = (await page.getByRole('button', { name: 'I-Banking' }).first().boundingBox())!;
+  // A tap 5 px above the drawn back button goes back to the payment menu.
+  const box = (await page.getByRole('button', { name: 'Kembali' }).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y - 5);
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN', exact: true })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Kontak Kasvera' }).tap();
   await expect(page.locator('.portal-view iframe')).toHaveCount(1);
   for (const name of ['Beranda', 'Kembali', 'Maju', 'Muat ulang'])
     expect(await target(page.getByRole('button', { name, exact: true }))).toEqual({ height: 36, reached: [true, true, true, true] });
