@@ -1,7 +1,9 @@
 import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
+import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
+import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
@@ -14,7 +16,10 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
+  // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
+  inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
+  pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
