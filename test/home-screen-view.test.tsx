@@ -14,7 +14,7 @@ afterEach(cleanup);
  * render hook, `options.__r`: the hook that preact/hooks itself relies on.
  */
 function countRenders() {
-  const hooks = options as { __r?: (vnode: VNode) => void };
+  const hooks = options as { __r?: ((vnode: VNode) => void) | undefined };
   const before = hooks.__r;
   const counts = { header: 0, entries: new Map<string, number>() };
   hooks.__r = (vnode) => {
