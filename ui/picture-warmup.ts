@@ -10,51 +10,38 @@ import { assetUrl } from './asset';
  */
 export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly string[]>> = {
   home: PAYMENT_MENU.map((tile) => tile.image),
-  'payment-menu': [...new Set([...BANKS.map((b) => b.image), ...NON_BANKS.map((n) => n.image)])],
+  'payment-menu': [...BANKS, ...NON_BANKS].map((partner) => partner.image),
 };
 
-type Idle = (run: () => void) => () => void;
-
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 100);
-  return () => clearTimeout(id);
-};
-
-/** Settles once `img` has loaded and decoded, or failed to. */
-const settled = (img: HTMLImageElement) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve());
+/** Settles once the picture has loaded and decoded, or failed to. */
+const decoded = (img: HTMLImageElement) => img.decode().catch(() => {});
 
 /**
  * While the page `kind` is shown, fetches and decodes the pictures of the pages one
- * tap away, once the page's own pictures are shown and the thread is idle: never
+ * tap away, once the page's own pictures are in and the thread is idle: never
  * before the page is ready. The decoded pictures are held for the run.
  */
-export function usePictureWarmup(kind: Body['kind'], doc: Document | undefined = globalThis.document): void {
+export function usePictureWarmup(kind: Body['kind']): void {
   const held = useRef(new Map<string, HTMLImageElement>());
   useEffect(() => {
-    const wanted = (NEXT_PAGE_PICTURES[kind] ?? []).filter((path) => !held.current.has(path));
-    if (!doc || !wanted.length) return;
-    let cancelIdle: (() => void) | null = null;
+    const wanted = NEXT_PAGE_PICTURES[kind];
+    if (!wanted) return;
     let stopped = false;
-    void Promise.all([...doc.querySelectorAll('img')].map(settled)).then(() => {
-      if (stopped) return;
-      cancelIdle = whenIdle(() => {
-        for (const path of wanted) {
-          if (held.current.has(path)) continue;
-          const img = doc.createElement('img');
-          img.decoding = 'async';
-          img.src = assetUrl(path);
-          held.current.set(path, img);
-          void settled(img);
-        }
-      });
-    });
+    const warm = () => {
+      for (const path of wanted) {
+        if (stopped || held.current.has(path)) continue;
+        const img = new Image();
+        img.src = assetUrl(path);
+        held.current.set(path, img);
+        void decoded(img);
+      }
+    };
+    void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
+      // Safari has no idle callback; a task after the page's own work will do there.
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1000 }) : setTimeout(warm),
+    );
     return () => {
       stopped = true;
-      cancelIdle?.();
     };
-  }, [kind, doc]);
+  }, [kind]);
 }
