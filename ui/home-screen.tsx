@@ -3,14 +3,18 @@ import type { Element } from '../app/toolkit/state';
 import { BottomBar } from './bottom-bar';
 import { Body } from './body';
 import { Header } from './header';
-import { usePictureWarmup } from './picture-warmup';
+import { PictureWarmup } from './picture-warmup';
 import { useFrame } from './use-element';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
 export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
   const frame = useFrame(element);
-  usePictureWarmup(frame.body.kind);
-  return <HomeFrameView frame={frame} />;
+  return (
+    <>
+      <HomeFrameView frame={frame} />
+      <PictureWarmup kind={frame.body.kind} />
+    </>
+  );
 }
 
 export function HomeFrameView({ frame }: { frame: HomeFrame }) {

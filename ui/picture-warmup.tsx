@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { Body } from '../app/home/frame';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
 import { assetUrl } from './asset';
@@ -19,23 +19,16 @@ const decoded = (img: HTMLImageElement) => img.decode().catch(() => {});
 /**
  * While the page `kind` is shown, fetches and decodes the pictures of the pages one
  * tap away, once the page's own pictures are in and the thread is idle: never
- * before the page is ready. The decoded pictures are held for the run.
+ * before the page is ready. They stay in the document, unseen, for the run: a
+ * picture no element holds may be dropped from the page's memory and fetched again.
  */
-export function usePictureWarmup(kind: Body['kind']): void {
-  const held = useRef(new Map<string, HTMLImageElement>());
+export function PictureWarmup({ kind }: { kind: Body['kind'] }) {
+  const [held, setHeld] = useState<readonly string[]>([]);
   useEffect(() => {
     const wanted = NEXT_PAGE_PICTURES[kind];
     if (!wanted) return;
     let stopped = false;
-    const warm = () => {
-      for (const path of wanted) {
-        if (stopped || held.current.has(path)) continue;
-        const img = new Image();
-        img.src = assetUrl(path);
-        held.current.set(path, img);
-        void decoded(img);
-      }
-    };
+    const warm = () => !stopped && setHeld((now) => [...new Set([...now, ...wanted])]);
     void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
       // Safari has no idle callback; a task after the page's own work will do there.
       typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1000 }) : setTimeout(warm),
@@ -44,4 +37,11 @@ export function usePictureWarmup(kind: Body['kind']): void {
       stopped = true;
     };
   }, [kind]);
+  return (
+    <div hidden aria-hidden="true">
+      {held.map((path) => (
+        <img key={path} src={assetUrl(path)} alt="" ref={(img) => void (img && decoded(img))} />
+      ))}
+    </div>
+  );
 }
