@@ -2,6 +2,7 @@ import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
+import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
@@ -15,6 +16,7 @@ const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
   pushRelayOrigin: addresses.pushRelayOrigin,
+  pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,

@@ -48,8 +48,29 @@ function ombreloSettings(): Plugin {
  * service worker as one self-contained file, so that the two contexts share no
  * chunk and the first screen fetches no code of the worker's.
  */
+/**
+ * The Android build: the same page with the Android composition root as its
+ * entry. The messaging plugin's web half (never used in the app) imports the
+ * Firebase JS SDK, which the app does not ship: it gets a module that refuses.
+ */
+function androidEntry(): Plugin {
+  const noFirebase = '\0ombrelo-no-firebase-web';
+  const refuse = '() => { throw new Error("Firebase for the web is not part of the Android build"); }';
+  return {
+    name: 'ombrelo-android-entry',
+    enforce: 'pre',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('src="/main.ts"', 'src="/main.android.ts"') },
+    resolveId: (source) => (source === 'firebase/messaging' ? noFirebase : null),
+    load: (id) =>
+      id === noFirebase
+        ? ['deleteToken', 'getMessaging', 'getToken', 'isSupported', 'onMessage'].map((n) => `export const ${n} = ${refuse};`).join('\n')
+        : null,
+  };
+}
+
 export default defineConfig(({ mode }) => {
-  const outDir = process.env.OMBRELO_OUT_DIR || 'dist';
+  const android = mode === 'android';
+  const outDir = process.env.OMBRELO_OUT_DIR || (android ? 'dist-android' : 'dist');
   if (mode === 'sw') {
     return {
       plugins: [ombreloSettings()],
@@ -66,7 +87,7 @@ export default defineConfig(({ mode }) => {
     };
   }
   return {
-    plugins: [preact(), ombreloSettings()],
+    plugins: [preact(), ombreloSettings(), ...(android ? [androidEntry()] : [])],
     build: {
       outDir,
       target: 'es2022',

@@ -7,6 +7,7 @@ import { fetchHttp } from './http';
 import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
+import type { ReconnectPolicy } from '../../platform/push-messaging';
 import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { RelayFirebase, browserPushOptions } from './push';
@@ -23,6 +24,8 @@ export interface BrowserOptions {
   readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, or null: then the app runs with no push connection. */
   readonly pushRelayOrigin: string | null;
+  /** When the push stream reconnects. */
+  readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
@@ -37,7 +40,14 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin ?? undefined, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(
+      options.pushRelayOrigin ?? undefined,
+      browserConsole,
+      uncaught,
+      () => activeServiceWorker(SERVICE_WORKER_URL),
+      clock,
+      options.pushReconnect,
+    ),
   );
   return {
     console: browserConsole,
@@ -58,7 +68,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
+    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock }),
     downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
