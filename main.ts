@@ -1,5 +1,6 @@
 import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
+import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { PUSH_RECONNECT } from './app/push/backoff';
@@ -15,6 +16,8 @@ import './ui/styles.css';
 const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
+  // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
+  inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
   pushReconnect: PUSH_RECONNECT,
   downloads: {

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Settings } from '../app/settings';
-import { contentSecurityPolicy } from '../build/csp';
+import { shellHeaderPolicy } from '../build/csp';
 import { inlineHashes } from '../build/inline-hashes';
 import { send } from './site';
 
@@ -52,9 +52,8 @@ export function appShell(dir: string, settings: Settings) {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
-    // The same policy as the document's own, with the hashes of the inline parts it carries.
-    if (extname(target) === '.html')
-      headers['Content-Security-Policy'] = contentSecurityPolicy(settings, inlineHashes(body.toString('utf8')));
+    // The same policy as the document's own, with the hashes of the inline parts it carries, and nobody may frame it.
+    if (extname(target) === '.html') headers['Content-Security-Policy'] = shellHeaderPolicy(settings, inlineHashes(body.toString('utf8')));
     res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Content-Length': body.length, ...headers });
     res.end(req.method === 'HEAD' ? undefined : body);
   };

@@ -22,6 +22,8 @@ import { BrowserWebViewPlatform } from './web-view';
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
+  /** Whether a page belongs in the portal frame; others open in a browsing context of their own. */
+  readonly inFrame?: (url: string) => boolean;
   /** Origin of the push topic relay, or null: then the app runs with no push connection. */
   readonly pushRelayOrigin: string | null;
   /** When the push stream reconnects. */
@@ -68,7 +70,11 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock }),
+    webView: new BrowserWebViewPlatform({
+      portalViewOrigins: options.portalViewOrigins,
+      clock,
+      ...(options.inFrame ? { inFrame: options.inFrame } : {}),
+    }),
     downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
