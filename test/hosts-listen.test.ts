@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, settingsOnPort } from '../e2e/world';
-import { PortTakenError, portTakenMessage } from '../hosts/listen-faults';
+import { PortTakenError, networkWarning, portTakenMessage } from '../hosts/listen-faults';
 import { startHosts } from '../hosts/server';
 import { get } from './hosts-client';
 
@@ -75,5 +75,21 @@ describe('ports of the hosts server', () => {
     } finally {
       await hosts.close();
     }
+  });
+
+  it('warns that the network can reach everything, and that *.localhost names do not reach a phone', () => {
+    const local = networkWarning('0.0.0.0', settingsOnPort(8080));
+    expect(local).toMatch(/^Warning: HOST=0\.0\.0\.0 serves the app and every stand-in host .* to the local network/);
+    expect(local).toContain('*.localhost hosts, which only this machine resolves');
+    const lan = settingsOnPort(8080);
+    const named = {
+      ...lan,
+      appHost: 'app.kasvera.192-168-1-20.sslip.io:8080',
+      hosts: { ...lan.hosts },
+      pushRelay: 'push.kasvera.192-168-1-20.sslip.io:8080',
+    };
+    for (const key of Object.keys(named.hosts) as (keyof typeof named.hosts)[])
+      named.hosts[key] = named.hosts[key].replace('.localhost', '.192-168-1-20.sslip.io');
+    expect(networkWarning('192.168.1.20', named).split('\n')).toHaveLength(1);
   });
 });
