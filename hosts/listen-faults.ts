@@ -46,7 +46,7 @@ export function networkWarning(host: string, settings: Settings): string {
   const names = [settings.appHost, ...Object.values(settings.hosts), settings.pushRelay ?? ''];
   if (names.some((authority) => /\.localhost(:\d+)?$/i.test(authority))) {
     lines.push(
-      'The settings name *.localhost hosts, which only this machine resolves to itself: a phone needs settings whose host names resolve to this machine\'s address (see the README, "On a phone").',
+      'The settings name *.localhost hosts, which only this machine resolves to itself: a phone needs settings whose host names resolve to this machine\'s address (the README\'s "Prerequisites and ports" says how).',
     );
   }
   return lines.join('\n');
