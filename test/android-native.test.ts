@@ -166,3 +166,35 @@ describe('the app plugins in Java', { timeout: 60_000 }, () => {
     expect(result.output).toContain('resolveLater');
   });
 });
+
+describe('the Java plugins and their TypeScript contract', () => {
+  const JAVA = join(ROOT, 'android/app/src/main/java/id/go/lorvana/kasvera/ombrelo');
+  const contract = readFileSync(join(ROOT, 'env/android/native-plugins.ts'), 'utf8');
+  /** The members of one TypeScript plugin interface, listeners aside. */
+  const methodsOf = (name: string) => {
+    const body = new RegExp(`export interface ${name} \\{([\\s\\S]*?)\\n\\}`).exec(contract)![1]!;
+    return [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]!).filter((m) => m !== 'addListener');
+  };
+
+  it.each([
+    ['OmbreloWebViewPlugin.java', 'OmbreloWebViewPlugin', 'OmbreloWebView'],
+    ['OmbreloSystemPlugin.java', 'OmbreloSystemPlugin', 'OmbreloSystem'],
+    ['OmbreloDownloadsPlugin.java', 'OmbreloDownloadsPlugin', 'OmbreloDownloads'],
+  ])('%s has exactly the methods of %s, under its registered name', (file, iface, registered) => {
+    const java = readFileSync(join(JAVA, file), 'utf8');
+    const methods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]!);
+    expect(methods.sort()).toEqual(methodsOf(iface).sort());
+    expect(java).toContain(`name = "${registered}"`);
+    expect(readFileSync(join(ROOT, 'env/android/index.ts'), 'utf8')).toContain(`registerPlugin<${iface}>('${registered}')`);
+  });
+
+  it('the portal view sends the event types the adapter reads, and no other', () => {
+    const java = readFileSync(join(JAVA, 'OmbreloWebViewPlugin.java'), 'utf8');
+    const sent = new Set([...java.matchAll(/send\(p, "(\w+)"/g)].map((m) => m[1]!));
+    const union = /export type NativeViewEvent =([\s\S]*?)\n\nexport/.exec(contract)![1]!;
+    const typed = new Set(
+      [...union.matchAll(/type: ('[\w']+'(?: \| '\w+')*)/g)].flatMap((m) => m[1]!.split(' | ').map((t) => t.replace(/'/g, ''))),
+    );
+    expect([...sent].sort()).toEqual([...typed].sort());
+  });
+});

@@ -101,15 +101,17 @@ public class OmbreloWebViewPlugin extends Plugin {
         return ticket;
     }
 
-    private int px(PluginCall call, JSObject frame, String key) {
+    private int px(JSObject frame, String key) {
         double css = frame.optDouble(key, 0);
         return (int) Math.round(css * getActivity().getResources().getDisplayMetrics().density);
     }
 
-    private FrameLayout.LayoutParams layout(PluginCall call, JSObject frame) {
-        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(px(call, frame, "width"), px(call, frame, "height"));
-        params.leftMargin = px(call, frame, "x");
-        params.topMargin = px(call, frame, "y");
+    /** The slot's box, given in CSS pixels of the app's own WebView, in pixels of the layer over it. */
+    private FrameLayout.LayoutParams layout(JSObject frame) {
+        View app = getBridge().getWebView();
+        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(px(frame, "width"), px(frame, "height"));
+        params.leftMargin = app.getLeft() + px(frame, "x");
+        params.topMargin = app.getTop() + px(frame, "y");
         return params;
     }
 
@@ -189,7 +191,7 @@ public class OmbreloWebViewPlugin extends Plugin {
                 refresh.addView(web, new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
                 p.web = web;
                 p.refresh = refresh;
-                overlay().addView(refresh, layout(call, frame));
+                overlay().addView(refresh, layout(frame));
                 send(p, "created", new JSObject());
                 web.loadUrl(url);
                 call.resolve();
@@ -212,7 +214,7 @@ public class OmbreloWebViewPlugin extends Plugin {
     @PluginMethod
     public void setFrame(PluginCall call) {
         JSObject frame = call.getObject("frame", new JSObject());
-        onView(call, p -> p.refresh.setLayoutParams(layout(call, frame)));
+        onView(call, p -> p.refresh.setLayoutParams(layout(frame)));
     }
 
     @PluginMethod
