@@ -87,6 +87,12 @@ const outsideSim: [string, string, string][] = [
   ['JSX', 'export let j: JSX.Element | null = null;', 'JSX'],
 ];
 
+const outsidePage: [string, string, string][] = [
+  ['Node process', 'export const p = process.env;', 'process'],
+  ['Node Buffer', "export const b = Buffer.from('a');", 'Buffer'],
+  ['Node __dirname', 'export const d = __dirname;', '__dirname'],
+];
+
 describe.each([
   // The main config has the DOM: only the shared strictness is asked of it, on the planted files alone.
   { config: 'tsconfig.json', real: false, outside: strictness, inside: "export const u = new URL('https://a.test/').host;" },
@@ -96,6 +102,12 @@ describe.each([
     outside: [...outsideCore, ...strictness],
     inside:
       "export const u = new URL('https://a.test/').host;\nexport const c = structuredClone({ a: [1] });\nvoid Promise.resolve(new Map<string, number>());",
+  },
+  {
+    config: 'tsconfig.browser.json',
+    real: true,
+    outside: [...outsidePage, ...strictness],
+    inside: "export const t = document.title;\nexport const e: HTMLElement | null = null;\nvoid fetch('https://a.test/');",
   },
   {
     config: 'tsconfig.sim.json',
