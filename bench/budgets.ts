@@ -14,8 +14,15 @@ export const BUDGETS = {
 
 /** The goals that the benchmark table compares with. */
 export const GOALS = {
-  criticalBytes: 14 * 1024,
-  readyOverBaselineMs: 700,
+  /** HTML, CSS and JS sent before ready: one initial congestion window, 10 segments of 1460 bytes. */
+  criticalBytes: 14_600,
+  /** Requests before ready besides the document, pictures included. */
+  requestsBeyondDocument: 2,
+  /** Cold visit: home ready within this many times the physical floor. */
+  floorFactor: 1.5,
+  secondVisitMs: 450,
+  /** Tap to next paint, p95, for a page switch. */
+  tapMs: 50,
   longAnimationFrames: 0,
   frameIntervalMs: 1000 / 60,
   heapGrowthBytes: 1024 * 1024,
