@@ -8,6 +8,7 @@ import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
@@ -15,6 +16,7 @@ const addresses = endpoints(settings);
 const services = createBrowserServices({
   portalViewOrigins: addresses.portalViewOrigins,
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,

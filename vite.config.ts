@@ -4,19 +4,20 @@ import { contentSecurityPolicy } from './build/csp.ts';
 import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
-import { assetUrl } from './ui/asset.ts';
+import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
+import { precompressPlugin } from './build/precompress.ts';
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
  * alongside the script rather than after it has drawn them.
  */
-function firstScreenPreloads(): string {
+function firstScreenPreloads(urlOf: (path: string) => string): string {
   const paths = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
-  return paths.map((path) => `<link rel="preload" as="image" href="${assetUrl(path)}" />`).join('\n    ');
+  return paths.map((path) => `<link rel="preload" as="image" href="${urlOf(path)}" />`).join('\n    ');
 }
 
 /** The build settings as a module; a bad file stops the build with its faults. */
-function ombreloSettings(): Plugin {
+function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`): Plugin {
   const id = 'virtual:ombrelo-settings';
   const file = settingsPath();
   let settings: ReturnType<typeof loadSettingsFile>;
@@ -34,7 +35,8 @@ function ombreloSettings(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings).replace(/"/g, '&quot;'))
-        .replace('%OMBRELO_PRELOADS%', firstScreenPreloads()),
+        .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf))
+        .replace('%OMBRELO_FAVICON%', urlOf('assets/Icon Home.png')),
   };
 }
 
@@ -43,11 +45,11 @@ function ombreloSettings(): Plugin {
  * service worker as one self-contained file, so that the two contexts share no
  * chunk and the first screen fetches no code of the worker's.
  */
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const outDir = process.env.OMBRELO_OUT_DIR || 'dist';
   if (mode === 'sw') {
     return {
-      plugins: [ombreloSettings()],
+      plugins: [ombreloSettings(), precompressPlugin()],
       publicDir: false,
       build: {
         outDir,
@@ -60,8 +62,11 @@ export default defineConfig(({ mode }) => {
       },
     };
   }
+  const pictures = packagedPicturesPlugin();
   return {
-    plugins: [preact(), ombreloSettings()],
+    plugins: [preact(), pictures, ombreloSettings(pictures.urlOf), precompressPlugin()],
+    // A build emits the packaged pictures under hashed names; the dev server serves public/ as it is.
+    publicDir: command === 'build' ? false : 'public',
     build: {
       outDir,
       target: 'es2022',

@@ -1,4 +1,6 @@
-/** The URL of a packaged image path, relative to the app shell. */
+import pictures from 'virtual:ombrelo-pictures';
+
+/** The URL of a packaged image path: its content-hashed file in a build. */
 export function assetUrl(path: string): string {
-  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
+  return pictures[path] ?? `/${path.split('/').map(encodeURIComponent).join('/')}`;
 }

@@ -5,7 +5,7 @@ import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
 import { notAvailable } from './not-available';
-import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
+import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
@@ -24,6 +24,8 @@ export interface BrowserOptions {
   readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
+  /** Served URLs of the app's icon resources (the launcher icon of notifications). */
+  readonly icons?: IconResources;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads?: {
     readonly createWorker: () => WorkerLike;
@@ -49,7 +51,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
       },
     },
     firebase,
-    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL)),
+    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
     permissions: new BrowserPermissions(),
     appUpdate: new ServiceWorkerUpdate(),
     deviceInfo: () => new BrowserDeviceInfo(),
