@@ -51,6 +51,21 @@ describe('file names a server gives', () => {
     }
   });
 
+  it.each([
+    ['CON', '_CON'],
+    ['nul.txt', '_nul.txt'],
+    ['COM1.pdf', '_COM1.pdf'],
+    ['Lpt9.tar.gz', '_Lpt9.tar.gz'],
+    ['aux .txt', '_aux .txt'],
+    ['CONOUT$', '_CONOUT$'],
+    ['com\u00b2.doc', '_com\u00b2.doc'],
+    ['console.txt', 'console.txt'],
+    ['COM10.pdf', 'COM10.pdf'],
+    ['laporan nul.txt', 'laporan nul.txt'],
+  ])('keeps the device name %s from naming a file', (raw, expected) => {
+    expect(safeFileName(raw)).toBe(expected);
+  });
+
   it('reads quoted strings with escapes', () => {
     expect(fileNameFromDisposition('attachment; filename="a \\"q\\".pdf"')).toBe('a "q".pdf');
   });

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http';
 import { FeedFormatError, FeedTypeError } from '../app/slider/feed-errors';
-import { getSlider, parseFeed } from '../app/slider/get-slider';
+import { MAX_FEED_BYTES, getSlider, parseFeed } from '../app/slider/get-slider';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
 
@@ -16,6 +16,7 @@ const json = (value: unknown, headers: Record<string, string> = { 'Content-Type'
   headers,
 });
 const latin1 = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+const bom = (text: string) => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
 
 async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute> = {}) {
   const { services, phone } = createSimServices();
@@ -50,6 +51,26 @@ describe('feed client', () => {
       ['caf\u00e9.png'],
     ],
     ['Latin-1 with no content type', { body: latin1(JSON.stringify([item('\u00ff.png')])) }, ['\u00ff.png']],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((name): [string, SimRoute, string[]] => [
+      `charset=${name}, no name in the table, read as Latin-1`,
+      { body: latin1(JSON.stringify([item('\u00e9.png')])), headers: { 'Content-Type': `application/json; charset=${name}` } },
+      ['\u00e9.png'],
+    ]),
+    [
+      'UTF-8 with a byte order mark',
+      { body: bom(JSON.stringify([item('caf\u00e9.png')])), headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      ['caf\u00e9.png'],
+    ],
+    [
+      'a byte order mark and no charset',
+      { body: bom(JSON.stringify([item('a.png')])), headers: { 'Content-Type': 'application/json' } },
+      ['a.png'],
+    ],
+    [
+      'a body beyond 4 MB, even one that would parse',
+      { body: `[${' '.repeat(MAX_FEED_BYTES)}]`, headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      [FeedFormatError, /longer than 4194304 bytes/],
+    ],
     [
       'an HTML page',
       { body: '<!doctype html><h1>Error</h1>', headers: { 'Content-Type': 'text/html; charset=utf-8' }, status: 500 },
@@ -178,6 +199,12 @@ describe('feed checking on any input', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it('a body beyond the limit is a format error before any decoding', () => {
+    const result = outcome(new Uint8Array(MAX_FEED_BYTES + 1).fill(0xff), 'application/json; charset=us-ascii');
+    expect('error' in result && result.error).toBeInstanceOf(FeedFormatError);
+    expect((result as { error: Error }).error.message).toMatch(/longer than/);
   });
 
   it('a deeply nested body is parsed and checked, not a crash', () => {

@@ -41,6 +41,8 @@ describe('the city feed host through the browser HTTP client', () => {
     ['empty', []],
     ['html', FeedFormatError],
     ['ascii-bad', FeedFormatError],
+    ['utf8-bom', DEMO],
+    ['huge-gzip', FeedFormatError],
     ['object', FeedTypeError],
     ['wrong-types', FeedTypeError],
     ['reset', HttpError],

@@ -43,7 +43,8 @@ const FAULTS: Fault[] = [
   },
   { name: 'no answer at all', route: { hang: true }, after: 120_000, ends: 'loading' },
   { name: 'connection reset in the middle of the body', route: { fail: 'socket hang up', delay: 800 }, after: 5_000, ends: 'loading' },
-  { name: 'huge body (50 000 items)', route: { headers: JSON_TYPE, body: feed(50_000) }, after: 5_000, ends: 'carousel' },
+  { name: 'large body within the limit (30 000 items)', route: { headers: JSON_TYPE, body: feed(30_000) }, after: 5_000, ends: 'carousel' },
+  { name: 'body beyond the limit (60 000 items)', route: { headers: JSON_TYPE, body: feed(60_000) }, after: 5_000, ends: 'loading' },
   {
     name: 'wrong charset: Latin-1 bytes labelled UTF-8',
     route: { headers: JSON_TYPE, body: latin1(`[{"title":"Caf\u00e9","content":"x","images":"http://data.lorvana-kota.test/g/0.jpg"}]`) },

@@ -36,7 +36,9 @@ describe('slider area', () => {
     expect(builds).toBeGreaterThanOrEqual(2);
     await run.phone.clock.advance(500);
     expect(shown(run)).toEqual(['a.png', 'b.png']);
-    expect(run.phone.console.lines.filter((l) => l === '2').length).toBe(builds);
+    // Only the fetch listened to ran to its end; the earlier ones were given up unread.
+    expect(run.phone.console.lines.filter((l) => l === '2').length).toBe(1);
+    expect(run.phone.http.cancelled.length).toBe(builds - 1);
   });
 
   it('ignores a stale fetch and keeps its list and carousel while a new one runs', async () => {
@@ -87,6 +89,26 @@ describe('slider area', () => {
     expect(shown(run)).toEqual(['b.png']);
     // The old area ignores whatever still comes.
     expect(first.current).toEqual([expect.objectContaining({ images: 'a.png' })]);
+  });
+
+  it('gives up a hung fetch once nobody reads it: at the next build and when the home page is left', async () => {
+    const run = await startRun({ before: (p) => p.http.routes.set(FEED, { hang: true }) });
+    const builds = run.phone.http.requests.length;
+    // Every build but the last was given up already.
+    expect(run.phone.http.cancelled.length).toBe(builds - 1);
+    await tapHome(run);
+    expect(run.phone.http.cancelled.length).toBe(builds);
+    run.phone.http.routes.set(FEED, feed('back.png'));
+    await tapHome(run);
+    expect(shown(run)).toEqual(['back.png']);
+    expect(run.phone.http.cancelled.length).toBe(builds + 1);
+    run.phone.http.routes.set(FEED, { hang: true });
+    await tapHome(run);
+    run.frame().bottomBar!.onTap(1);
+    await run.settle();
+    expect(run.phone.http.cancelled.length).toBe(builds + 2);
+    expect(run.phone.http.requests.length).toBe(builds + 3);
+    expect(run.phone.uncaught).toEqual([]);
   });
 
   it('shows nothing for an empty feed, and a carousel again once items come', async () => {

@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../../platform/http';
 import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging } from '../../platform/push-messaging';
 import type {
@@ -22,6 +23,7 @@ import { ViewKey } from '../webview/view-key';
 import { _openapp } from '../payment/open-app';
 import { type BankBody, type NonBankBody, type PaymentMenuBody, bankPage, nonBankPage, paymentMenu } from '../payment/payment-pages';
 import { getSlider } from '../slider/get-slider';
+import { Cancellation } from '../toolkit/cancellation';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
 import type { SliderHeader } from '../slider/slider-header';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
@@ -213,13 +215,14 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
     this.sliderArea ??= new SliderArea(this.ctx.services);
-    this.sliderArea.bind(this._getSlider());
+    const cancellation = new Cancellation();
+    this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
   }
 
-  _getSlider(): Promise<SliderHeader[]> {
+  _getSlider(cancel?: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase);
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, cancel);
   }
 
   private leaveSliderArea(): void {

@@ -12,7 +12,7 @@ export class CharsetError extends Error {
 }
 
 // IANA names and aliases of the three character sets we read, in lower case.
-const LABELS: Record<string, Charset> = {
+const LABELS: Readonly<Record<string, Charset>> = {
   'utf-8': 'utf-8',
   utf8: 'utf-8',
   'us-ascii': 'us-ascii',
@@ -45,7 +45,9 @@ const LABELS: Record<string, Charset> = {
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const value = parameter(contentType, 'charset');
-  return (value !== null && LABELS[value.trim().toLowerCase()]) || 'iso-8859-1';
+  const label = value?.trim().toLowerCase();
+  // Only the table's own entries: "constructor" or "__proto__" name no charset.
+  return label !== undefined && Object.hasOwn(LABELS, label) ? LABELS[label]! : 'iso-8859-1';
 }
 
 /** The value of the first parameter called `name` (lower case) of a media type, unquoted. */

@@ -1,26 +1,38 @@
 import type { ConsoleOut } from '../../platform/console';
-import type { HttpClientFactory } from '../../platform/http';
+import { HttpBodyTooLarge, type CancelSignal, type HttpClientFactory, type HttpResponse } from '../../platform/http';
 import { CharsetError, charsetOf, decode } from './charset';
 import { FeedFormatError, FeedTypeError } from './feed-errors';
 import { SliderHeader } from './slider-header';
 
 /** Redirects followed at most before the request fails. */
 export const MAX_REDIRECTS = 5;
+/** Longest feed body read: a few announcements are a few kilobytes, so anything near this is not a feed. */
+export const MAX_FEED_BYTES = 4 * 1024 * 1024;
+const UTF8_BOM = [0xef, 0xbb, 0xbf] as const;
 
 /**
  * Fetches the slider feed at `feedBase` + "agallery" and checks every element.
  * Completes with the whole list, or fails with the first fault: the HTTP
  * client's `HttpError`, a `FeedFormatError` (charset or JSON) or a `FeedTypeError`
  * (shape). Never a partial list. Prints the item count on success only.
+ * `cancel` gives the request up when its result will not be read.
  */
-export async function getSlider(http: HttpClientFactory, console: ConsoleOut, feedBase: string): Promise<SliderHeader[]> {
+export async function getSlider(
+  http: HttpClientFactory,
+  console: ConsoleOut,
+  feedBase: string,
+  cancel?: CancelSignal,
+): Promise<SliderHeader[]> {
   const address = feedBase + 'agallery';
   if (!URL.canParse(address)) throw new FeedFormatError(`the feed address "${address}" is not a valid URI`);
   const url = new URL(address).href;
   const client = http();
-  let response;
+  let response: HttpResponse;
   try {
-    response = await client.get(url, { maxRedirects: MAX_REDIRECTS });
+    response = await client.get(url, { maxRedirects: MAX_REDIRECTS, maxBodyBytes: MAX_FEED_BYTES, ...(cancel && { cancel }) });
+  } catch (error) {
+    if (error instanceof HttpBodyTooLarge) throw new FeedFormatError(`the feed is longer than ${MAX_FEED_BYTES} bytes`);
+    throw error;
   } finally {
     client.close();
   }
@@ -32,6 +44,9 @@ export async function getSlider(http: HttpClientFactory, console: ConsoleOut, fe
 
 /** Decodes, parses and checks a feed body; throws `FeedFormatError` or `FeedTypeError`. */
 export function parseFeed(body: Uint8Array, contentType: string | null): SliderHeader[] {
+  if (body.length > MAX_FEED_BYTES) throw new FeedFormatError(`the feed is longer than ${MAX_FEED_BYTES} bytes`);
+  // Servers do send a UTF-8 byte order mark; it is no part of the JSON text.
+  if (UTF8_BOM.every((b, i) => body[i] === b)) body = body.subarray(UTF8_BOM.length);
   const charset = charsetOf(contentType);
   let text: string;
   try {

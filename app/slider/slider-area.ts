@@ -41,6 +41,8 @@ export interface CarouselView {
  */
 export class SliderArea {
   private bound = 0;
+  /** Gives up the fetch listened to, while it is under way. */
+  private cancelPending: (() => void) | null = null;
   private drawings = 0;
   private list: readonly SliderHeader[] | null = null;
   private carousel: Carousel | null = null;
@@ -59,18 +61,24 @@ export class SliderArea {
 
   /**
    * Listens to `fetch` from now on and to no earlier one; the current list stays
-   * until it completes. Success shows its list, failure the loading text.
+   * until it completes. Success shows its list, failure the loading text. The
+   * earlier fetch, whose result nobody will read now, is given up through the
+   * `cancel` it was bound with, so that hung requests do not pile up.
    */
-  bind(fetch: Promise<readonly SliderHeader[]>): void {
+  bind(fetch: Promise<readonly SliderHeader[]>, cancel?: () => void): void {
+    this.giveUpPending();
     const token = ++this.bound;
-    fetch.then(
-      (list) => {
-        if (token === this.bound && !this.disposed) this.show(list);
-      },
-      () => {
-        if (token === this.bound && !this.disposed) this.show(null);
-      },
-    );
+    if (this.disposed) {
+      cancel?.();
+      return;
+    }
+    this.cancelPending = cancel ?? null;
+    const settle = (list: readonly SliderHeader[] | null) => {
+      if (token !== this.bound || this.disposed) return;
+      this.cancelPending = null;
+      this.show(list);
+    };
+    fetch.then(settle, () => settle(null));
   }
 
   /** The area's drawing now; reads the screen height each time. */
@@ -110,10 +118,17 @@ export class SliderArea {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.giveUpPending();
     this.carousel?.dispose();
     this.carousel = null;
     this.unwatchScreen();
     this.listeners.clear();
+  }
+
+  private giveUpPending(): void {
+    const cancel = this.cancelPending;
+    this.cancelPending = null;
+    cancel?.();
   }
 
   private show(list: readonly SliderHeader[] | null): void {

@@ -2,8 +2,8 @@
  * How the browser's download manager names a file that the app gave no name:
  * the server's Content-Disposition, else the address's last path segment, made
  * safe. A safe name never leaves its directory and hides nothing: no
- * separators, no dot runs, no leading dot, no control or format characters, a
- * bounded length.
+ * separators, no dot runs, no leading dot, no control or format characters, no
+ * device name (CON, NUL.txt, COM1.pdf), a bounded length.
  */
 
 /** Longest name kept, in code points. */
@@ -13,6 +13,8 @@ export const FALLBACK_NAME = 'unduhan';
 
 const UNSAFE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
 const RESERVED = /[/\\<>:"|?*]/g;
+// Device names that Windows (and so a file synced or copied there) reads as devices, whatever the extension.
+const DEVICE_NAME = /^(?:con|prn|aux|nul|conin\$|conout\$|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])$/i;
 
 /** Decodes an RFC 5987 value (`charset'lang'pct-encoded`); null when malformed. */
 function decodeExtValue(value: string): string | null {
@@ -88,6 +90,7 @@ export function safeFileName(raw: string | null): string {
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
   if (!name) return FALLBACK_NAME;
+  if (DEVICE_NAME.test(name.split('.')[0]!.trimEnd())) name = `_${name}`;
   const chars = [...name];
   if (chars.length <= MAX_NAME_LENGTH) return name;
   const dot = name.lastIndexOf('.');

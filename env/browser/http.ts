@@ -1,28 +1,43 @@
 import type { HttpClient, HttpClientFactory, HttpGetOptions, HttpResponse } from '../../platform/http';
-import { HttpError } from '../../platform/http';
+import { HttpBodyTooLarge, HttpError } from '../../platform/http';
 
 /**
- * The HTTP client on the browser's fetch. The body is read as raw bytes so that
- * the caller decodes it by its charset. What fetch cannot be made to do: count
- * redirects (it follows up to 20 on its own and hides the hops, so the limit in
- * `options` is not enforced), read an answer of another origin that does not
- * allow ours (CORS), or fetch plain http from an https page (mixed content);
- * the last two fail as connection errors.
+ * The HTTP client on the browser's fetch. The body is read as raw bytes, as a
+ * stream so that a limit stops it early, and the caller decodes it by its
+ * charset. Requests bypass the HTTP cache: with the default mode the browser
+ * holds identical requests behind one that hangs, for about 20 s. What fetch
+ * cannot be made to do: count redirects (it follows up to 20 on its own and
+ * hides the hops, so the limit in `options` is not enforced), read an answer of
+ * another origin that does not allow ours (CORS), or fetch plain http from an
+ * https page (mixed content); the last two fail as connection errors.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
-  async get(url: string, _options: HttpGetOptions): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
+    const abort = new AbortController();
+    options.cancel?.onCancel(() => abort.abort());
     let response: Response;
     try {
-      response = await this.fetchImpl(url, { method: 'GET', redirect: 'follow', credentials: 'omit' });
+      if (abort.signal.aborted) throw new Error('cancelled');
+      response = await this.fetchImpl(url, {
+        method: 'GET',
+        redirect: 'follow',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
     } catch (error) {
       throw new HttpError(`GET ${url} failed: ${message(error)}`);
     }
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
+      body = await readBody(response, options.maxBodyBytes ?? Infinity);
     } catch (error) {
+      if (error instanceof HttpBodyTooLarge) {
+        abort.abort();
+        throw error;
+      }
       throw new HttpError(`GET ${url}: the answer broke off: ${message(error)}`);
     }
     const headers = response.headers;
@@ -30,6 +45,32 @@ export class FetchHttpClient implements HttpClient {
   }
 
   close(): void {}
+}
+
+/** The whole body, read chunk by chunk; passing `limit` cancels the stream and throws `HttpBodyTooLarge`. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new HttpBodyTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));

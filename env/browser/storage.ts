@@ -8,7 +8,7 @@ export const DOWNLOAD_DIRECTORY_PATH = '/Download';
 
 /** The origin's private file system root, or null where the browser has none. */
 export async function storageRoot(): Promise<FileSystemDirectoryHandle | null> {
-  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  const storage = (globalThis.navigator as NavigatorStorage | undefined)?.storage;
   if (!storage || typeof storage.getDirectory !== 'function') return null;
   try {
     return await storage.getDirectory();

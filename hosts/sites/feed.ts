@@ -4,6 +4,7 @@
  * app's own request path never changes).
  */
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { Raster, type Rgba } from '../../scripts/raster';
 import { send, type Site, type SiteContext } from '../site';
 
@@ -24,6 +25,8 @@ export const FEED_MODES = [
   'utf8-nocharset',
   'ascii-bad',
   'redirects',
+  'utf8-bom',
+  'huge-gzip',
 ] as const;
 export type FeedMode = (typeof FEED_MODES)[number];
 
@@ -48,6 +51,8 @@ export class FeedHost {
   delay = 5000;
   /** Hops of the "redirects" mode. */
   redirects = 6;
+
+  private huge: { base: string; body: Buffer } | null = null;
 
   readonly site: Site = (req, res, ctx) => this.handle(req.method ?? 'GET', req, res, ctx);
 
@@ -121,7 +126,35 @@ export class FeedHost {
         return feed('application/json', 'utf8');
       case 'ascii-bad':
         return feed('application/json; charset=us-ascii', 'latin1');
+      case 'utf8-bom':
+        return send(
+          res,
+          200,
+          'application/json; charset=utf-8',
+          Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(feedText(base, ANNOUNCEMENTS))]),
+          {
+            ...cors,
+            'Cache-Control': 'no-store',
+          },
+        );
+      case 'huge-gzip':
+        // About 60 kB on the wire that unpack to a valid feed of 64 MB.
+        return send(res, 200, 'application/json; charset=utf-8', this.hugeFeed(base), {
+          ...cors,
+          'Cache-Control': 'no-store',
+          'Content-Encoding': 'gzip',
+        });
     }
+  }
+
+  /** A feed made once per host: its text padded with blanks to 64 MB, gzipped. */
+  private hugeFeed(base: string): Buffer {
+    if (this.huge?.base !== base) {
+      const text = feedText(base, ANNOUNCEMENTS);
+      const padded = Buffer.concat([Buffer.from(text.slice(0, -1)), Buffer.alloc(64 * 1024 * 1024, ' '), Buffer.from(']')]);
+      this.huge = { base, body: gzipSync(padded) };
+    }
+    return this.huge.body;
   }
 
   /** GET tells the mode; POST /__mode?mode=slow&delay=2000 (or the mode as the body) sets it. */
