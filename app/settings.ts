@@ -23,11 +23,16 @@ export interface Settings {
   readonly portalScheme: 'https' | 'http';
   /** Each an authority: a host name, or name:port in development. */
   readonly hosts: Readonly<Record<HostKey, string>>;
+  /**
+   * Authority the app itself is served at: a name under the agency's domain,
+   * the portals' site (name:port in development).
+   */
+  readonly appHost: string;
   /** Authority of the push topic relay; without it the app runs with no push connection. */
   readonly pushRelay?: string;
 }
 
-const TOP_KEYS = ['portalClientId', 'portalScheme', 'hosts', 'pushRelay'];
+const TOP_KEYS = ['portalClientId', 'portalScheme', 'appHost', 'hosts', 'pushRelay'];
 const CLIENT_ID = /^[0-9a-f]{16}$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -63,6 +68,12 @@ export function validateSettings(raw: unknown): Settings {
   }
   if (record.portalScheme !== 'https' && record.portalScheme !== 'http') {
     faults.push('"portalScheme" must be "https" or "http"');
+  }
+  const appFault = authorityFault(record.appHost);
+  if (appFault) faults.push(`"appHost" ${appFault}`);
+  else if ((record.appHost as string).replace(/:\d+$/, '').split('.').length < 3) {
+    // The app's site is the domain its host stands under: a bare domain would make a whole registry one site.
+    faults.push('"appHost" must be a name under the agency\'s domain, such as app.kasvera.example');
   }
   const hosts = record.hosts;
   if (typeof hosts !== 'object' || hosts === null || Array.isArray(hosts)) {

@@ -1,4 +1,5 @@
 /** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
+import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
@@ -102,6 +103,21 @@ function kindOf(type: string | null): ChainResource['kind'] {
   return 'other';
 }
 
+/** A GET of a loopback page: Node does not resolve *.localhost, so it asks 127.0.0.1 with the page's Host. */
+function loopbackGet(address: string): Promise<{ type: string | null; body: Buffer }> {
+  const url = new URL(address);
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port: url.port, path: url.pathname + url.search, headers: { host: url.host } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ type: res.headers['content-type'] ?? null, body: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
 /**
  * The critical chain of a ready page. The bodies are fetched again from Node and
  * gzipped at the default level, as a server compressing on the fly would send them.
@@ -116,9 +132,8 @@ export async function criticalChain(page: Page): Promise<CriticalChain> {
       others.push(resource);
       continue;
     }
-    const answer = await fetch(resource.url);
-    const kind = kindOf(answer.headers.get('content-type'));
-    const body = Buffer.from(await answer.arrayBuffer());
+    const { type, body } = await loopbackGet(resource.url);
+    const kind = kindOf(type);
     if (kind === 'other') others.push(resource);
     else chain.push({ url: resource.url, kind, gzipBytes: gzipSync(body).length });
   }

@@ -17,7 +17,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Development-shaped settings with every host on `port`. */
+/** Development-shaped settings with the app and every host on `port`. */
 export function settingsOnPort(port: number): Settings {
   const names: Record<string, string> = {
     agencyPortal: 'portal.kasvera',
@@ -33,7 +33,13 @@ export function settingsOnPort(port: number): Settings {
     store: 'play.store',
   };
   const hosts = Object.fromEntries(HOST_KEYS.map((key) => [key, `${names[key]}.localhost:${port}`]));
-  return validateSettings({ portalClientId: 'a1b2c3d4e5f60718', portalScheme: 'http', hosts, pushRelay: `push.ombrelo.localhost:${port}` });
+  return validateSettings({
+    portalClientId: 'a1b2c3d4e5f60718',
+    portalScheme: 'http',
+    appHost: `app.kasvera.localhost:${port}`,
+    hosts,
+    pushRelay: `push.ombrelo.localhost:${port}`,
+  });
 }
 
 /** Builds the app for `settings` into `outDir` (a bad file fails here with the build's message). */

@@ -12,7 +12,8 @@ try {
   process.exit(1);
 }
 
-const appPort = process.env.PORT ? Number(process.env.PORT) : 8080;
+// The app's port is its host's in the settings, unless PORT names another.
+const appPort = Number(process.env.PORT || /:(\d+)$/.exec(settings.appHost)?.[1] || 8080);
 if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { appOrigin } from '../app/app-origin';
 import type { Settings } from '../app/settings';
 import { appShell } from './app-shell';
 import { send, type Site } from './site';
@@ -9,9 +10,9 @@ import { selfSignedCertificate } from './sites/tls';
 
 export interface HostsOptions {
   readonly settings: Settings;
-  /** The built app, served to every host name that is not one of the settings' hosts. */
+  /** The built app, served at the settings' app host. */
   readonly appDir: string;
-  /** Port of the app shell; 0 picks a free one. */
+  /** Port the app is served on (whatever port its host names); 0 picks a free one. */
   readonly appPort: number;
   /** Replaces the handlers of some hosts (tests). */
   readonly sites?: Partial<Record<string, Site>>;
@@ -20,6 +21,8 @@ export interface HostsOptions {
 export interface RunningHosts {
   /** Where to open the app. */
   readonly appUrl: string;
+  /** The settings as served: the app's host at the port it listens on. */
+  readonly settings: Settings;
   /** Every port listened on. */
   readonly ports: readonly number[];
   /** Port of the same hosts over HTTPS with a self-signed certificate, or null. */
@@ -48,14 +51,20 @@ function settingsPorts(settings: Settings): number[] {
   ];
 }
 
+/** The settings with the app's host at the port it is served on. */
+function withAppPort(settings: Settings, port: number): Settings {
+  return { ...settings, appHost: `${settings.appHost.replace(/:\d+$/, '')}:${port}` };
+}
+
 /**
  * One process that plays the outside world on loopback: it routes by the Host
- * header to the handler of each host of the settings, and serves the app shell
- * to any other name.
+ * header to the handler of each host of the settings, serves the app shell at
+ * the app's host, and sends any other name (localhost, 127.0.0.1) there.
  */
 export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
-  const { settings } = options;
+  let settings = options.settings;
   const table = hostTable(settings);
+  const appName = settings.appHost.replace(/:\d+$/, '').toLowerCase();
   const shell = appShell(options.appDir, settings);
   const sites = { ...SITES, ...options.sites } as Record<string, Site>;
   let appOrigins: string[] = [];
@@ -69,8 +78,14 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     } catch {
       return send(res, 400, 'text/plain', 'Bad request');
     }
-    const key = table.get(url.hostname.toLowerCase());
-    if (!key) return shell(req, res, url);
+    const name = url.hostname.toLowerCase();
+    const key = table.get(name);
+    if (!key) {
+      if (name === appName) return shell(req, res, url);
+      // Served anywhere else the app would be a third party to its own portals.
+      res.writeHead(308, { Location: new URL(url.pathname + url.search, appOrigins[0]).href, 'Content-Length': 0 });
+      return void res.end();
+    }
     const shared = SHARED_PATHS.find((p) => url.pathname.startsWith(p.prefix) && (p.hosts as readonly string[]).includes(key));
     const site = shared?.site ?? sites[key];
     if (!site) return send(res, 404, 'text/plain', `No handler for ${key}`);
@@ -111,9 +126,11 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     if (tlsPort !== null) servers.push(server as unknown as Server);
   }
 
-  appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, `http://ombrelo.localhost:${appPort}`];
+  settings = withAppPort(settings, appPort);
+  appOrigins = [appOrigin(settings)];
   return {
-    appUrl: `http://localhost:${appPort}/`,
+    appUrl: `${appOrigins[0]}/`,
+    settings,
     ports,
     tlsPort,
     close: () =>

@@ -2,7 +2,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 
-const [url = 'http://localhost:8080/', out = 'screenshot.png', ...clicks] = process.argv.slice(2);
+const [url = 'http://app.kasvera.localhost:8080/', out = 'screenshot.png', ...clicks] = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 page.on('console', (m) => console.log(`[console] ${m.text()}`));

@@ -1,3 +1,4 @@
+import { appOrigin } from '../app/app-origin';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { hostsForTests } from './hosts-client';
@@ -37,8 +38,8 @@ describe('download files on the agency hosts', () => {
   });
 
   it("lets only the app's origins read a file from another origin", async () => {
-    const app = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', `http://localhost:${world.port}`);
-    expect(app.headers['access-control-allow-origin']).toBe(`http://localhost:${world.port}`);
+    const app = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', appOrigin(world.hosts.settings));
+    expect(app.headers['access-control-allow-origin']).toBe(`http://app.kasvera.localhost:${world.port}`);
     expect(app.headers['access-control-expose-headers']).toContain('Content-Disposition');
     const other = await get(world.port, pbb(), '/unduh/panduan-pbb.pdf', 'http://evil.localhost');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();

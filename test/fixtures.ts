@@ -4,6 +4,7 @@ import { validateSettings } from '../app/settings';
 export const TEST_SETTINGS = validateSettings({
   portalClientId: '0123456789abcdef',
   portalScheme: 'https',
+  appHost: 'app.kasvera.test',
   hosts: {
     agencyPortal: 'portal.kasvera.test',
     agencyPbb: 'pbb.kasvera.test',

@@ -12,14 +12,19 @@ describe('hosts server', () => {
     }
     const portal = await get(world.port, world.settings.hosts.agencyPortal, '/web/tanya/index.html');
     expect(portal.status).toBe(200);
-    expect(portal.headers['content-security-policy']).toBe(
-      `frame-ancestors http://localhost:${world.port} http://127.0.0.1:${world.port} http://ombrelo.localhost:${world.port}`,
-    );
+    expect(portal.headers['content-security-policy']).toBe(`frame-ancestors http://app.kasvera.localhost:${world.port}`);
   });
 
-  it('serves the app shell to other names, and refuses paths that leave its folder', async () => {
-    const shell = await get(world.port, `localhost:${world.port}`, '/HalamanHome');
-    expect(shell.status).toBe(503);
-    expect((await get(world.port, `localhost:${world.port}`, '/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  it("serves the app shell at the app's host on the agency's site, and refuses paths that leave its folder", async () => {
+    const app = `app.kasvera.localhost:${world.port}`;
+    expect(world.hosts.appUrl).toBe(`http://${app}/`);
+    expect((await get(world.port, app, '/HalamanHome')).status).toBe(503);
+    expect((await get(world.port, app, '/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+
+  it.each(['localhost', '127.0.0.1', 'ombrelo.localhost'])("sends %s to the app's host, path and query kept", async (name) => {
+    const res = await get(world.port, `${name}:${world.port}`, '/HalamanHome?x=1');
+    expect(res.status).toBe(308);
+    expect(res.headers.location).toBe(`http://app.kasvera.localhost:${world.port}/HalamanHome?x=1`);
   });
 });

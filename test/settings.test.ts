@@ -37,6 +37,9 @@ describe('settings files', () => {
     ['unknown-host.json', withHost('bank', 'x.test'), 'unknown host "bank"'],
     ['unknown-key.json', { ...good, debug: true }, 'unknown key "debug"'],
     ['relay.json', { ...good, pushRelay: 'http://push' }, '"pushRelay" has a scheme'],
+    ['no-app.json', { ...good, appHost: undefined }, '"appHost" is not a text'],
+    ['app-path.json', { ...good, appHost: 'app.kasvera.localhost/x' }, '"appHost" has a path'],
+    ['app-bare.json', { ...good, appHost: 'kasvera.localhost:8080' }, '"appHost" must be a name under the agency\'s domain'],
   ])('%s stops with a message naming the file and the fault', (name, content, fault) => {
     const path = content === null ? join(dir, name) : file(name, content);
     expect(() => loadSettingsFile(path)).toThrow(`Settings file ${path}: `);

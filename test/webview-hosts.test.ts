@@ -33,7 +33,7 @@ describe('portal demo pages', () => {
     for (const address of addresses) {
       const res = await fetchAddress(address);
       expect(res.status, address).toBe(200);
-      expect(res.headers['content-security-policy'], address).toMatch(/^frame-ancestors http:\/\/localhost:\d+ /);
+      expect(res.headers['content-security-policy'], address).toBe(`frame-ancestors http://app.kasvera.localhost:${world.port}`);
       for (const part of [
         'href="tel:',
         'href="mailto:',

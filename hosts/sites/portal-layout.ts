@@ -1,6 +1,6 @@
-import type { IncomingMessage } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, framableBy, send, type SiteContext } from '../site';
-import type { ServerResponse } from 'node:http';
 
 export interface PortalPage {
   /** The page's own title. */
@@ -86,16 +86,31 @@ const SCRIPT = `
 })();
 `;
 
+const SESSION = /(?:^|;\s*)ksesi=([0-9a-f]{16})(?:;|$)/;
+
+/**
+ * The visitor's session on this site, as a login would hold it: the cookie set
+ * on an earlier page, or a new one. Lax, as portals set them: a browser keeps it
+ * only where the page is same-site to the window it is shown in.
+ */
+function session(req: IncomingMessage): { readonly id: string; readonly fresh: boolean } {
+  const id = SESSION.exec(req.headers.cookie ?? '')?.[1];
+  return id ? { id, fresh: false } : { id: randomBytes(8).toString('hex'), fresh: true };
+}
+
 /** Sends a portal page: the site's header, the page's content, the demo tools; framable by the app only. */
-export function sendPortalPage(res: ServerResponse, ctx: SiteContext, page: PortalPage): void {
+export function sendPortalPage(req: IncomingMessage, res: ServerResponse, ctx: SiteContext, page: PortalPage): void {
+  const visit = session(req);
   const html =
     `<!doctype html><html lang="id"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${escapeHtml(page.title)}</title><style>${STYLE}</style>` +
     `<header><small>${escapeHtml(page.owner)}</small><h1>${escapeHtml(page.title)}</h1></header>` +
     `<main>${page.content}${tools(ctx, page)}</main>` +
-    `<footer class="note">Halaman contoh untuk pengembangan Ombrelo. Data tidak sungguhan.</footer>` +
+    `<footer class="note">Halaman contoh untuk pengembangan Ombrelo. Data tidak sungguhan.` +
+    `<br><span id="sesi" data-sesi="${visit.id}" data-baru="${visit.fresh ? 'ya' : 'tidak'}">Sesi ${visit.id} (${visit.fresh ? 'baru' : 'berlanjut'})</span></footer>` +
     `<script>${SCRIPT}</script></html>`;
-  send(res, page.status ?? 200, 'text/html; charset=utf-8', html, { ...framableBy(ctx), 'Cache-Control': 'no-store' });
+  const cookie: Record<string, string> = visit.fresh ? { 'Set-Cookie': `ksesi=${visit.id}; Path=/; HttpOnly; SameSite=Lax` } : {};
+  send(res, page.status ?? 200, 'text/html; charset=utf-8', html, { ...framableBy(ctx), ...cookie, 'Cache-Control': 'no-store' });
 }
 
 /** Reads a small form body (at most 16 kB); larger or broken bodies give an empty form. */

@@ -20,7 +20,7 @@ function site(routes: Record<string, Route>, owner: string): Site {
           status: 404,
           content: `<section><p>Alamat ${escapeHtml(path)} tidak ada di situs ini.</p></section>`,
         };
-    sendPortalPage(res, ctx, page);
+    sendPortalPage(req, res, ctx, page);
   };
 }
 
