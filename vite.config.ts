@@ -6,6 +6,7 @@ import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
 import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
 import { precompressPlugin } from './build/precompress.ts';
+import { shellManifestPlugin } from './build/shell-manifest.ts';
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
@@ -49,7 +50,7 @@ export default defineConfig(({ mode, command }) => {
   const outDir = process.env.OMBRELO_OUT_DIR || 'dist';
   if (mode === 'sw') {
     return {
-      plugins: [ombreloSettings(), precompressPlugin()],
+      plugins: [ombreloSettings(), shellManifestPlugin(outDir), precompressPlugin()],
       publicDir: false,
       build: {
         outDir,
