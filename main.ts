@@ -13,7 +13,10 @@ import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
 const addresses = endpoints(settings);
+const values = createProcessValues();
 const services = createBrowserServices({
+  // Page 0 is the home page: a reload there loses nothing.
+  homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
   pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
   icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
@@ -22,7 +25,7 @@ const services = createBrowserServices({
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, settings, endpoints: addresses, process: values };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

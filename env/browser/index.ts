@@ -24,6 +24,8 @@ export interface BrowserOptions {
   readonly portalViewOrigins: readonly string[];
   /** Origin of the push topic relay, when there is one. */
   readonly pushRelayOrigin?: string;
+  /** Whether the home page is shown: an update reloads the page only then. */
+  readonly homeShown: () => boolean;
   /** Served URLs of the app's icon resources (the launcher icon of notifications). */
   readonly icons?: IconResources;
   /** The download manager's worker and the callbacks it knows by handle. */
@@ -53,7 +55,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     firebase,
     notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
     permissions: new BrowserPermissions(),
-    appUpdate: new ServiceWorkerUpdate(),
+    appUpdate: new ServiceWorkerUpdate({ homeShown: options.homeShown }),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
     installedApps: browserInstalledApps,
