@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { inlineHashes } from './build/inline-hashes.ts';
 import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
@@ -33,11 +34,15 @@ function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`)
     name: 'ombrelo-settings',
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: (source) => (source === `\0${id}` ? `export default ${JSON.stringify(settings)};` : null),
-    transformIndexHtml: (html) =>
-      html
-        .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings).replace(/"/g, '&quot;'))
-        .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf))
-        .replace('%OMBRELO_FAVICON%', urlOf('assets/Icon Home.png')),
+    // Last, so that the hashes are of the inline parts as the document ships them.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings, inlineHashes(html)).replace(/"/g, '&quot;'))
+          .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf))
+          .replace('%OMBRELO_FAVICON%', urlOf('assets/Icon Home.png')),
+    },
   };
 }
 

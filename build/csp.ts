@@ -1,5 +1,6 @@
 import { endpoints } from '../app/endpoints.ts';
 import type { Settings } from '../app/settings.ts';
+import type { InlineHashes } from './inline-hashes.ts';
 
 /**
  * Non-web schemes a portal frame may navigate to: such a navigation loads nothing
@@ -12,17 +13,18 @@ const origin = (scheme: string, authority: string) => `${scheme}://${authority}`
 
 /**
  * The app shell's Content-Security-Policy: frames only from the portal view
- * hosts, data only from the feed and the push relay, scripts only from the shell.
+ * hosts, data only from the feed and the push relay, scripts and styles only
+ * from the shell (its inline parts by hash).
  */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Settings, inline: InlineHashes = {}): string {
   const addresses = endpoints(settings);
   const frames = addresses.portalViewOrigins;
   const feed = new URL(addresses.feedBase).origin;
   const relay = settings.pushRelay ? [origin(settings.portalScheme, settings.pushRelay)] : [];
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...(inline.scripts ?? [])].join(' '),
+    ["style-src 'self'", ...(inline.styles ?? [])].join(' '),
     `img-src 'self' data: blob: ${feed} http: https:`,
     `connect-src 'self' ${feed} ${relay.join(' ')}`.trim(),
     `frame-src ${[...frames, ...FRAME_HANDOFF_SCHEMES].join(' ')}`,

@@ -5,6 +5,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { Settings } from '../app/settings';
 import { contentSecurityPolicy } from '../build/csp';
 import { isImmutablePath } from '../build/hashed-name';
+import { inlineHashes } from '../build/inline-hashes';
 import { send } from './site';
 
 const TYPES: Record<string, string> = {
@@ -76,7 +77,6 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * by its ETag.
  */
 export function appShell(dir: string, settings: Settings) {
-  const csp = contentSecurityPolicy(settings);
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed');
     let path: string;
@@ -114,7 +114,9 @@ export function appShell(dir: string, settings: Settings) {
     };
     if (present.length) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
-    if (extname(target) === '.html') headers['Content-Security-Policy'] = csp;
+    // The same policy as the document's own, with the hashes of the inline parts it carries.
+    if (extname(target) === '.html')
+      headers['Content-Security-Policy'] = contentSecurityPolicy(settings, inlineHashes(await readFile(target, 'utf8')));
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     if (matches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);

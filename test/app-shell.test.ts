@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,7 +16,7 @@ interface Answer {
   readonly body: Buffer;
 }
 
-const HTML = '<!doctype html><title>Ombrelo</title>'.repeat(20);
+const HTML = `<!doctype html><style>#launch{color:red}</style>${'<title>Ombrelo</title>'.repeat(20)}`;
 const SCRIPT = 'console.log("ombrelo");'.repeat(20);
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -124,6 +125,14 @@ describe('cache headers', () => {
     // The gzip copy is another representation: its tag does not match.
     const other = await ask('/', { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag as string });
     expect(other.status).toBe(200);
+  });
+
+  it('sends the policy with the hashes of the inline parts of the document, whichever copy it sends', async () => {
+    const hash = `'sha256-${createHash('sha256').update('#launch{color:red}').digest('base64')}'`;
+    for (const accept of ['br', 'gzip', 'identity'])
+      expect((await ask('/', { 'accept-encoding': accept })).headers['content-security-policy'], accept).toContain(
+        `style-src 'self' ${hash}`,
+      );
   });
 
   it('never serves the copies by their own names', async () => {

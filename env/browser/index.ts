@@ -39,13 +39,14 @@ export interface BrowserOptions {
 export function createBrowserServices(options: BrowserOptions): Services {
   const portScope = newPortScope();
   const ports = createBroadcastPorts(portScope);
+  const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
     browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
   );
   return {
     console: browserConsole,
-    clock: new BrowserClock(),
+    clock,
     uncaught,
     binding: {
       ensureInitialized: () => {
@@ -54,8 +55,8 @@ export function createBrowserServices(options: BrowserOptions): Services {
     },
     firebase,
     notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
-    permissions: new BrowserPermissions(),
-    appUpdate: new ServiceWorkerUpdate({ homeShown: options.homeShown }),
+    permissions: new BrowserPermissions({ clock }),
+    appUpdate: new ServiceWorkerUpdate({ homeShown: options.homeShown, clock }),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
     installedApps: browserInstalledApps,

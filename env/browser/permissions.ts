@@ -1,6 +1,11 @@
+import type { Clock } from '../../platform/clock';
 import type { PermissionStatus, Permissions, RuntimePermission } from '../../platform/permissions';
+import { BrowserClock } from './clock';
 
-/** How long an unanswered prompt may hold start-up before it counts as a refusal. */
+/**
+ * How long the start-up's prompts may hold it, all of them together: a prompt
+ * still open when this has run out counts as a refusal.
+ */
 export const PROMPT_PATIENCE_MS = 10_000;
 
 const QUERY_NAME: Record<RuntimePermission, string> = {
@@ -10,59 +15,93 @@ const QUERY_NAME: Record<RuntimePermission, string> = {
   microphone: 'microphone',
 };
 
-/** Runtime permissions through the browser's own prompts. */
-export class BrowserPermissions implements Permissions {
-  constructor(private readonly patience = PROMPT_PATIENCE_MS) {}
+/** The parts of `navigator` the prompts use; any of them may be missing. */
+export interface PromptSurfaces {
+  readonly permissions?: Pick<globalThis.Permissions, 'query'>;
+  readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  readonly storage?: Partial<Pick<StorageManager, 'persist'>>;
+}
 
-  async request(permission: RuntimePermission): Promise<PermissionStatus> {
+export interface BrowserPermissionsOptions {
+  readonly clock?: Clock;
+  readonly patience?: number;
+  readonly surfaces?: PromptSurfaces;
+}
+
+/**
+ * Runtime permissions through the browser's own prompts. The requests share
+ * one deadline, counted from the first: a user who answers nothing waits the
+ * patience once, not once per prompt. A prompt asked after the deadline is still
+ * shown (its answer then only matters to the portal pages) but is not waited for.
+ */
+export class BrowserPermissions implements Permissions {
+  private readonly clock: Clock;
+  private readonly patience: number;
+  private readonly surfaces: PromptSurfaces;
+  private deadline: number | null = null;
+
+  constructor(options: BrowserPermissionsOptions = {}) {
+    this.clock = options.clock ?? new BrowserClock();
+    this.patience = options.patience ?? PROMPT_PATIENCE_MS;
+    this.surfaces = options.surfaces ?? navigator;
+  }
+
+  request(permission: RuntimePermission): Promise<PermissionStatus> {
+    const now = this.clock.now();
+    this.deadline ??= now + this.patience;
+    const left = this.deadline - now;
+    const answer = this.answer(permission, Math.max(0, left)).catch((): PermissionStatus => 'denied');
+    if (left <= 0) return Promise.resolve('denied');
+    return new Promise((resolve) => {
+      const timer = this.clock.setTimeout(() => resolve('denied'), left);
+      void answer.then((status) => {
+        this.clock.clearTimer(timer);
+        resolve(status);
+      });
+    });
+  }
+
+  private async answer(permission: RuntimePermission, left: number): Promise<PermissionStatus> {
     const known = await this.query(permission);
     if (known === 'granted' || known === 'denied') return known;
-    return withPatience(this.ask(permission), this.patience);
+    return this.ask(permission, left);
   }
 
   private async query(permission: RuntimePermission): Promise<PermissionState | null> {
     try {
-      const status = await navigator.permissions.query({ name: QUERY_NAME[permission] as PermissionName });
+      const status = await this.surfaces.permissions!.query({ name: QUERY_NAME[permission] as PermissionName });
       return status.state;
     } catch {
       return null;
     }
   }
 
-  private async ask(permission: RuntimePermission): Promise<PermissionStatus> {
+  private async ask(permission: RuntimePermission, left: number): Promise<PermissionStatus> {
+    const s = this.surfaces;
     try {
       switch (permission) {
         case 'camera':
         case 'microphone': {
-          const stream = await navigator.mediaDevices.getUserMedia(permission === 'camera' ? { video: true } : { audio: true });
+          const stream = await s.mediaDevices!.getUserMedia(permission === 'camera' ? { video: true } : { audio: true });
           // Only the permission was wanted: release the device at once.
           for (const track of stream.getTracks()) track.stop();
           return 'granted';
         }
         case 'location':
           return await new Promise<PermissionStatus>((resolve) =>
-            navigator.geolocation.getCurrentPosition(
+            s.geolocation!.getCurrentPosition(
               () => resolve('granted'),
               (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
-              { maximumAge: Infinity, timeout: this.patience },
+              // Finding the position after a grant may take no longer than the prompts have left.
+              { maximumAge: Infinity, timeout: Math.max(1, left) },
             ),
           );
         case 'storage':
-          return (await navigator.storage?.persist?.()) ? 'granted' : 'denied';
+          return (await s.storage?.persist?.()) ? 'granted' : 'denied';
       }
     } catch {
       return 'denied';
     }
   }
-}
-
-/** The prompt's answer, or 'denied' once the patience has run out. */
-function withPatience(answer: Promise<PermissionStatus>, ms: number): Promise<PermissionStatus> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('denied'), ms);
-    void answer.then((status) => {
-      clearTimeout(timer);
-      resolve(status);
-    });
-  });
 }

@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserPermissions, type PromptSurfaces } from '../env/browser/permissions';
+import { SimClock } from '../env/sim/clock';
+import type { PermissionStatus, RuntimePermission } from '../platform/permissions';
+
+const ORDER: readonly RuntimePermission[] = ['camera', 'location', 'storage', 'microphone'];
+const QUERY_NAMES = { camera: 'camera', location: 'geolocation', storage: 'persistent-storage', microphone: 'microphone' };
+
+type Reply = 'granted' | 'denied' | 'never';
+
+/**
+ * Browser prompts scripted per permission: the state a query reports, and the
+ * answer the prompt gives after `delay` ms of the clock (or never).
+ */
+function browser(clock: SimClock, script: Partial<Record<RuntimePermission, { state?: PermissionState; reply: Reply; delay?: number }>>) {
+  const stop = vi.fn();
+  const prompted: string[] = [];
+  const later = <T>(permission: RuntimePermission, value: () => T, refuse: () => unknown) =>
+    new Promise<T>((resolve, reject) => {
+      prompted.push(permission);
+      const { reply, delay = 0 } = script[permission] ?? { reply: 'never' };
+      if (reply === 'never') return;
+      clock.setTimeout(() => (reply === 'granted' ? resolve(value()) : reject(refuse())), delay);
+    });
+  const byName = (name: string) => ORDER.find((p) => QUERY_NAMES[p] === name)!;
+  const surfaces: PromptSurfaces = {
+    permissions: { query: async ({ name }) => ({ state: script[byName(name)]?.state ?? 'prompt' }) as PermissionStatus & never },
+    mediaDevices: {
+      getUserMedia: (c) =>
+        later(
+          c?.video ? 'camera' : 'microphone',
+          () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream,
+          () => new DOMException('no', 'NotAllowedError'),
+        ),
+    },
+    geolocation: {
+      getCurrentPosition: (ok, fail) =>
+        void later(
+          'location',
+          () => null,
+          () => null,
+        ).then(
+          () => ok({} as GeolocationPosition),
+          () => fail?.({ code: 1, PERMISSION_DENIED: 1 } as GeolocationPositionError),
+        ),
+    },
+    storage: {
+      persist: () =>
+        later(
+          'storage',
+          () => true,
+          () => null,
+        ).catch(() => false),
+    },
+  };
+  return { surfaces, stop, prompted };
+}
+
+/** Runs the four requests one after the other, as start-up does, noting when each answer came. */
+async function startUp(clock: SimClock, permissions: BrowserPermissions) {
+  const answers: [RuntimePermission, PermissionStatus, number][] = [];
+  void (async () => {
+    for (const p of ORDER) answers.push([p, await permissions.request(p), clock.now()]);
+  })();
+  return { answers };
+}
+
+describe('browser permission prompts', () => {
+  it('four prompts nobody answers share one deadline of 10 s in all', async () => {
+    const clock = new SimClock();
+    const { surfaces, prompted } = browser(clock, {});
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces }));
+    await clock.advance(9_999);
+    expect(answers).toEqual([]);
+    await clock.advance(1);
+
+    expect(answers).toEqual([
+      ['camera', 'denied', 10_000],
+      ['location', 'denied', 10_000],
+      ['storage', 'denied', 10_000],
+      ['microphone', 'denied', 10_000],
+    ]);
+    // Each prompt was still put to the user; none is left holding a timer.
+    expect(prompted).toEqual(ORDER);
+    expect(clock.timerCount).toBe(0);
+  });
+
+  it('answered prompts spend the deadline, the rest get what is left', async () => {
+    const clock = new SimClock();
+    const { surfaces, stop } = browser(clock, {
+      camera: { reply: 'granted', delay: 4_000 },
+      location: { reply: 'denied', delay: 3_000 },
+      storage: { reply: 'never' },
+      microphone: { reply: 'granted', delay: 1 },
+    });
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces }));
+    await clock.advance(10_000);
+
+    expect(answers).toEqual([
+      ['camera', 'granted', 4_000],
+      ['location', 'denied', 7_000],
+      ['storage', 'denied', 10_000],
+      ['microphone', 'denied', 10_000],
+    ]);
+    // The camera's stream was only wanted for the grant.
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('known answers come at once and leave the deadline to the prompts', async () => {
+    const clock = new SimClock();
+    const { surfaces, prompted } = browser(clock, {
+      camera: { state: 'granted', reply: 'never' },
+      location: { state: 'denied', reply: 'never' },
+      storage: { reply: 'granted', delay: 2_000 },
+    });
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces }));
+    await clock.advance(10_000);
+
+    expect(answers).toEqual([
+      ['camera', 'granted', 0],
+      ['location', 'denied', 0],
+      ['storage', 'granted', 2_000],
+      ['microphone', 'denied', 10_000],
+    ]);
+    expect(prompted).toEqual(['storage', 'microphone']);
+  });
+
+  it('a browser without the prompt surfaces refuses at once instead of failing', async () => {
+    const clock = new SimClock();
+    const permissions = new BrowserPermissions({ clock, surfaces: {} });
+    const { answers } = await startUp(clock, permissions);
+    await clock.advance(0);
+
+    expect(answers.map(([, status, at]) => [status, at])).toEqual(ORDER.map(() => ['denied', 0]));
+  });
+});
