@@ -18,14 +18,14 @@ const services = createBrowserServices({
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
-  pushRelayOrigin: settings.pushRelay && `${settings.portalScheme}://${settings.pushRelay}`,
+  pushRelayOrigin: addresses.pushRelayOrigin,
   icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: values };
+const ctx = { services, endpoints: addresses, process: values };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

@@ -27,6 +27,8 @@ export interface Endpoints {
   readonly portalViewHosts: readonly string[];
   /** Origins (scheme, host and port) of those addresses. */
   readonly portalViewOrigins: readonly string[];
+  /** Origin of the push topic relay, or null when the settings name none. */
+  readonly pushRelayOrigin: string | null;
 }
 
 const PORTAL_VIEW_HOSTS: readonly HostKey[] = [
@@ -63,6 +65,7 @@ export function endpoints(settings: Settings): Endpoints {
     feedBase: `http://${hosts.cityFeed}/wsxa/`,
     portalViewHosts: PORTAL_VIEW_HOSTS.map((key) => hostName(hosts[key])),
     portalViewOrigins: PORTAL_VIEW_HOSTS.map((key) => new URL(at(key)).origin),
+    pushRelayOrigin: settings.pushRelay ? new URL(`${settings.portalScheme}://${settings.pushRelay}`).origin : null,
   };
 }
 

@@ -7,8 +7,15 @@ export interface ProcessValues {
   selectedIndex: number;
   /** The device identifier; the empty text until the home screen's query answers. */
   deviceId: string;
+  /** The last serial handed out by `nextSerial`. */
+  serial: number;
 }
 
 export function createProcessValues(): ProcessValues {
-  return { selectedIndex: 0, deviceId: '' };
+  return { selectedIndex: 0, deviceId: '', serial: 0 };
+}
+
+/** A number no earlier call of this run has given: tells identity keys (view slots, carousels) apart. */
+export function nextSerial(process: ProcessValues): number {
+  return ++process.serial;
 }

@@ -8,9 +8,6 @@ import type { InlineHashes } from './inline-hashes.ts';
  */
 export const FRAME_HANDOFF_SCHEMES = ['tel:', 'mailto:', 'sms:', 'geo:', 'intent:', 'whatsapp:'];
 
-/** Origin of an authority under a scheme. */
-const origin = (scheme: string, authority: string) => `${scheme}://${authority}`;
-
 /**
  * The app shell's Content-Security-Policy: frames only from the portal view
  * hosts, data only from the feed and the push relay, scripts and styles only
@@ -20,7 +17,7 @@ export function contentSecurityPolicy(settings: Settings, inline: InlineHashes =
   const addresses = endpoints(settings);
   const frames = addresses.portalViewOrigins;
   const feed = new URL(addresses.feedBase).origin;
-  const relay = settings.pushRelay ? [origin(settings.portalScheme, settings.pushRelay)] : [];
+  const relay = addresses.pushRelayOrigin ? [addresses.pushRelayOrigin] : [];
   return [
     "default-src 'self'",
     ["script-src 'self'", ...(inline.scripts ?? [])].join(' '),

@@ -11,3 +11,16 @@ export interface UrlLauncher {
    */
   launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
+
+/**
+ * The scheme of an address in lower case, read the way a URL parser reads it
+ * (outer blanks and control characters dropped, tabs and line breaks ignored),
+ * so that "java\nscript:" counts as what a browser would make of it. Null when
+ * the text does not start with a scheme. Every launcher and the web view's
+ * navigation answer read schemes with this one.
+ */
+export function schemeOf(address: string): string | null {
+  const cleaned = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
+  return match ? match[1]!.toLowerCase() : null;
+}

@@ -71,7 +71,7 @@ describe('carousel maths', () => {
 describe('carousel timer', () => {
   it('moves one page every 3 s, over 800 ms on the fast-out-slow-in curve', async () => {
     const clock = new SimClock();
-    const c = new Carousel(clock);
+    const c = new Carousel(clock, 1);
     await clock.advance(2999);
     expect(c.current).toBe(0);
     await clock.advance(401);
@@ -86,7 +86,7 @@ describe('carousel timer', () => {
 
   it('makes no move while held, and the next one 3 s after release', async () => {
     const clock = new SimClock();
-    const c = new Carousel(clock);
+    const c = new Carousel(clock, 1);
     await clock.advance(1000);
     c.press();
     expect(c.timerRunning).toBe(false);
@@ -102,7 +102,7 @@ describe('carousel timer', () => {
 
   it('halts a move under a touch and settles a drag on a whole page; dragging right shows the last item', async () => {
     const clock = new SimClock();
-    const c = new Carousel(clock);
+    const c = new Carousel(clock, 1);
     await clock.advance(3200);
     c.press();
     const held = c.current;
@@ -126,7 +126,7 @@ describe('carousel timer', () => {
 
   it('tells its listeners once a frame while moving, and stops when disposed', async () => {
     const clock = new SimClock();
-    const c = new Carousel(clock);
+    const c = new Carousel(clock, 1);
     let calls = 0;
     c.onChange(() => calls++);
     await clock.advance(3800);

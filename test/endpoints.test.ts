@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../app/endpoints';
+import type { Settings } from '../app/settings';
+import { contentSecurityPolicy } from '../build/csp';
 import { TEST_SETTINGS } from './fixtures';
 
 const e = endpoints(TEST_SETTINGS);
@@ -75,5 +77,19 @@ describe('endpoint table', () => {
     });
     expect(dev.portalViewHosts[0]).toBe('portal.kasvera.localhost');
     expect(dev.contact).toBe('http://Portal.Kasvera.localhost:8787/web/tanya/index.html');
+  });
+
+  it('gives the push relay origin in the portal scheme, the one the CSP lets the app connect to', () => {
+    expect(e.pushRelayOrigin).toBeNull();
+    const dev = endpoints({ ...TEST_SETTINGS, portalScheme: 'http', pushRelay: 'Push.Ombrelo.localhost:8787' });
+    expect(dev.pushRelayOrigin).toBe('http://push.ombrelo.localhost:8787');
+    const connect = (settings: Settings) =>
+      contentSecurityPolicy(settings)
+        .split('; ')
+        .find((d) => d.startsWith('connect-src '));
+    expect(connect({ ...TEST_SETTINGS, pushRelay: 'push.ombrelo.test:443' })).toBe(
+      "connect-src 'self' http://data.lorvana-kota.test https://push.ombrelo.test",
+    );
+    expect(connect(TEST_SETTINGS)).toBe("connect-src 'self' http://data.lorvana-kota.test");
   });
 });

@@ -39,7 +39,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   const { services, phone } = createSimServices();
   options.before?.(phone);
   const settings = options.settings ?? TEST_SETTINGS;
-  const ctx: AppContext = { services, settings, endpoints: endpoints(settings), process: options.process ?? createProcessValues() };
+  const ctx: AppContext = { services, endpoints: endpoints(settings), process: options.process ?? createProcessValues() };
   const frames: HomeFrame[] = [];
   const run = {
     phone,

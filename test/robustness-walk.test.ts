@@ -113,6 +113,11 @@ async function walk(seed: number, steps: number): Promise<void> {
       const ms = Math.floor(next() * 5000);
       await run.phone.clock.advance(ms);
       step = `wait ${ms} ms`;
+    } else if (roll < 0.07) {
+      // The phone is turned: the whole screen is rebuilt.
+      const { width, height } = run.phone.screen.size();
+      run.phone.screen.resize({ width: height, height: width });
+      step = 'turn the phone';
     } else if (roll < 0.1 && prev.body.kind === 'portal' && run.phone.webView.refresh) {
       run.phone.webView.refresh.onRefresh();
       step = 'pull to refresh';
@@ -139,6 +144,9 @@ async function walk(seed: number, steps: number): Promise<void> {
   expect(run.phone.webView.live).toEqual([]);
   run.home.unmount();
   run.root.unmount();
+  expect(run.phone.screen.listenerCount, 'screen listeners left once the screens are gone').toBe(0);
+  await run.phone.clock.advance(30_000);
+  expect(run.phone.clock.timerCount, 'timers left once the screens are gone').toBe(0);
   expect([...run.phone.ports.names.keys()], 'port names left after the root is gone').toEqual([]);
   const stray = run.phone.uncaught.filter((e) => !LET_THROUGH.some((re) => re.test(e instanceof Error ? e.message : String(e))));
   expect(stray).toEqual([]);

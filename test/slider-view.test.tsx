@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { render as renderNow } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createProcessValues } from '../app/process-values';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
 import { createSimServices } from '../env/sim';
@@ -11,7 +12,7 @@ afterEach(cleanup);
 
 function setUp(images: string[]) {
   const { services, phone } = createSimServices();
-  const area = new Area(services);
+  const area = new Area(services, createProcessValues());
   const { container } = render(<SliderArea area={{ kind: 'slider', area }} />);
   const show = async () => {
     await act(async () => {
@@ -69,7 +70,7 @@ describe('slider area view', () => {
 
   it('shows a list that came after the first drawing but before the area listened', async () => {
     const { services } = createSimServices();
-    const area = new Area(services);
+    const area = new Area(services, createProcessValues());
     const container = document.createElement('div');
     document.body.append(container);
     // Drawn without flushing effects: the area's listener is not in place yet.

@@ -137,6 +137,18 @@ describe('service grid', () => {
     expect(run.phone.screen.listenerCount).toBe(listeners);
   });
 
+  it('home screen states leave no screen listener behind once disposed', async () => {
+    const run = await startRun();
+    const homes = [run.home, ...[1, 2, 3, 4, 5, 6].map(() => run.openRoute('/HalamanHome'))];
+    for (const home of homes) home.unmount();
+    expect(run.phone.screen.listenerCount).toBe(0);
+    // A disposed state is not rebuilt by a later change.
+    const builds = run.frames.length;
+    run.phone.screen.resize({ width: 800, height: 360 });
+    await run.settle();
+    expect(run.frames.length).toBe(builds);
+  });
+
   it('tiles built before the identifier open the address without it; after the next build, with it', async () => {
     const run = await startRun({
       before: (phone) => phone.deviceInfo.next.push({ value: { androidId: ID } }, { value: { androidId: ID }, delay: 5000 }),

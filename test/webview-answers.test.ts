@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decideNavigation, schemeOf } from '../app/webview/navigation';
+import { decideNavigation } from '../app/webview/navigation';
+import { schemeOf } from '../platform/url-launcher';
 import { isOnPortalViewHost } from '../app/webview/portal-host';
 import { createWebViewEvents, describeConsoleMessage, type WebViewPageState } from '../app/webview/handlers';
 import { CallLog } from '../env/sim/calls';

@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
+import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
 import { allowAttribute, BrowserWebViewPlatform, FRAME_SANDBOX } from '../env/browser/web-view';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
@@ -17,7 +18,7 @@ const ORIGINS = ['http://portal.kasvera.localhost:8787', 'http://pbb.kasvera.loc
 function body(progress: number, view: WebViewInstance, onTap = vi.fn()): PortalBody {
   return {
     kind: 'portal',
-    slot: new ViewKey('contact'),
+    slot: new ViewKey('contact', createProcessValues()),
     url: 'http://portal.kasvera.localhost:8787/web/tanya/index.html',
     progress: progressStrip(progress),
     view,
@@ -157,6 +158,10 @@ describe('browser URL launcher', () => {
     ['file:///etc/passwd', false],
     ['blob:http://x/1', false],
     ['no-scheme', false],
+    // Read as a URL parser reads them, the way the view's navigation answer does.
+    [' tel:+62761123456', true],
+    ['\thttps://portal.kasvera.test/', true],
+    ['java\nscript:alert(1)', false],
   ])('%j can be handed over: %s', async (url, expected) => {
     expect(await new BrowserUrlLauncher().canLaunch(url)).toBe(expected);
   });

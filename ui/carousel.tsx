@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { itemForPage, pageLeft, pagesInView, scaleAt } from '../app/slider/carousel-motion';
+import { DragTracker } from '../app/slider/drag-tracker';
 import type { CarouselView } from '../app/slider/slider-area';
 import './carousel.css';
 
-/** Movement (CSS pixels) after which a press is a drag rather than a tap. */
-const TOUCH_SLOP = 8;
-
 /**
  * The announcement carousel: draws the pages in view at the carousel's position
- * and turns presses and drags into its moves. Only the pages in view exist.
+ * and forwards presses and drags to its drag tracker. Only the pages in view exist.
  */
 export function Carousel({ view }: { view: CarouselView }) {
   const { carousel, items, height, pageFraction } = view;
@@ -17,7 +15,7 @@ export function Carousel({ view }: { view: CarouselView }) {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
-  const drag = useRef<{ id: number; startX: number; lastX: number; lastT: number; velocity: number; moved: boolean } | null>(null);
+  const [tracker] = useState(() => new DragTracker());
   const swallowClick = useRef(false);
 
   useEffect(() => carousel.onChange(redraw), [carousel]);
@@ -36,29 +34,16 @@ export function Carousel({ view }: { view: CarouselView }) {
   const pageWidth = width * pageFraction;
 
   useEffect(() => {
+    const sample = (e: PointerEvent) => ({ pointerId: e.pointerId, x: e.clientX, time: e.timeStamp });
     const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id || pageWidth <= 0) return;
-      const dt = Math.max(1, e.timeStamp - d.lastT);
-      // Until the press has moved past the slop it may still be a tap: nothing moves yet.
-      if (!d.moved && Math.abs(e.clientX - d.startX) <= TOUCH_SLOP) return;
-      const dx = e.clientX - (d.moved ? d.lastX : d.startX);
-      d.moved = true;
-      d.velocity = 0.6 * d.velocity + 0.4 * (dx / dt);
-      d.lastX = e.clientX;
-      d.lastT = e.timeStamp;
-      // Content follows the finger: moving it left brings later pages in.
-      carousel.drag(-dx / pageWidth);
+      const pages = tracker.move(sample(e), pageWidth);
+      if (pages !== 0) carousel.drag(pages);
     };
     const end = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      drag.current = null;
-      swallowClick.current = d.moved;
-      // A finger that came to rest before lifting flings nothing.
-      const resting = e.timeStamp - d.lastT > 100;
-      const pagesPerSecond = pageWidth > 0 && !resting ? (-d.velocity * 1000) / pageWidth : 0;
-      carousel.release(e.type === 'pointercancel' ? 0 : pagesPerSecond);
+      const ended = e.type === 'pointercancel' ? tracker.cancel(sample(e)) : tracker.release(sample(e), pageWidth);
+      if (!ended) return;
+      swallowClick.current = ended.dragged;
+      carousel.release(ended.velocity);
     };
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', end);
@@ -68,12 +53,11 @@ export function Carousel({ view }: { view: CarouselView }) {
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
     };
-  }, [carousel, pageWidth]);
+  }, [carousel, tracker, pageWidth]);
 
   const onPointerDown = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (drag.current) return;
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, moved: false };
+    const at = { pointerId: e.pointerId, x: e.clientX, time: e.timeStamp, pointerType: e.pointerType, button: e.button };
+    if (!tracker.press(at)) return;
     swallowClick.current = false;
     carousel.press();
   };

@@ -1,6 +1,4 @@
 import type { CancelSignal } from '../../platform/http';
-import type { NotificationPresenter } from '../../platform/notifications';
-import type { PushMessaging } from '../../platform/push-messaging';
 import type {
   DownloadStartRequest,
   PullToRefreshController,
@@ -9,11 +7,9 @@ import type {
   WebViewSettings,
 } from '../../platform/web-view';
 import type { AppContext } from '../context';
-import { _getId } from '../device/get-id';
 import { startDownload } from '../downloads/start-download';
-import { type MessagingHost, initMessaging, notitficationPermission, subscribe } from '../push/messaging';
-import { PresenterSlot } from '../push/presenter-slot';
-import { State, type StatefulWidget } from '../toolkit/state';
+import { MessagingState } from '../push/messaging-state';
+import type { StatefulWidget } from '../toolkit/state';
 import { unawaited } from '../toolkit/unawaited';
 import { createWebViewEvents } from '../webview/handlers';
 import { LiveView } from '../webview/live-view';
@@ -39,15 +35,13 @@ export class Home implements StatefulWidget<_HalamanhomeState> {
   }
 }
 
-export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost {
-  readonly messaging: PushMessaging;
-  private readonly presenter = new PresenterSlot();
+export class _HalamanhomeState extends MessagingState<HomeFrame> {
   webViewController: WebViewController | null = null;
   readonly webViewOptions: WebViewSettings = WEB_VIEW_SETTINGS;
   private refreshController: PullToRefreshController | null = null;
-  readonly contactViewKey = new ViewKey('contact');
-  readonly ratingViewKey = new ViewKey('rating');
-  readonly portalViewKey = new ViewKey('portal');
+  readonly contactViewKey: ViewKey;
+  readonly ratingViewKey: ViewKey;
+  readonly portalViewKey: ViewKey;
   progress = 0.0;
   url = '';
   showBottomBar = true;
@@ -57,18 +51,13 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   });
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
+  private unwatchScreen: (() => void) | null = null;
 
   constructor(readonly ctx: AppContext) {
-    super();
-    this.messaging = ctx.services.firebase.messaging();
-  }
-
-  get fltNotification(): NotificationPresenter {
-    return this.presenter.get();
-  }
-
-  set fltNotification(presenter: NotificationPresenter) {
-    this.presenter.set(presenter);
+    super(ctx.services);
+    this.contactViewKey = new ViewKey('contact', ctx.process);
+    this.ratingViewKey = new ViewKey('rating', ctx.process);
+    this.portalViewKey = new ViewKey('portal', ctx.process);
   }
 
   get pullToRefreshController(): PullToRefreshController {
@@ -78,25 +67,18 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   override initState(): void {
     const s = this.ctx.services;
-    unawaited(notitficationPermission(this), s.uncaught);
-    initMessaging(this, s);
-    unawaited(
-      this._getId().then((id) => {
-        this.setState(() => {
-          this.ctx.process.deviceId = id;
-        });
-        unawaited(subscribe(this, id), s.uncaught);
+    // The service grid takes its height from the screen: a change of the metrics rebuilds the whole screen.
+    this.unwatchScreen = s.screen.onChange(() => this.setState(() => {}));
+    this.startMessaging();
+    this.subscribeToDevice((id) =>
+      this.setState(() => {
+        this.ctx.process.deviceId = id;
       }),
-      s.uncaught,
     );
     this.refreshController = s.webView.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {
       // The indicator keeps turning until the view's load events end it.
       this.onViewControl('reload');
     });
-  }
-
-  _getId(): Promise<string> {
-    return _getId(this.ctx.services.deviceInfo);
   }
 
   /** A download offered by the portal page goes to the download manager. */
@@ -214,7 +196,7 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
 
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    this.sliderArea ??= new SliderArea(this.ctx.services);
+    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process);
     const cancellation = new Cancellation();
     this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
@@ -231,6 +213,8 @@ export class _HalamanhomeState extends State<HomeFrame> implements MessagingHost
   }
 
   override dispose(): void {
+    this.unwatchScreen?.();
+    this.unwatchScreen = null;
     this.leaveSliderArea();
     this.liveView.release();
   }

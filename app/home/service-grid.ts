@@ -41,24 +41,10 @@ export const SERVICE_TILES: readonly { label: string; image: string; address: Ad
   { label: 'Pelacakan SPPT PBB (OLAKU)', image: 'assets/zvt2.png', address: (e) => e.spptTracking, index: 17 },
 ];
 
-const watched = new WeakSet<object>();
-
-/**
- * The screen's logical height, read on behalf of `host`: the first read makes
- * every later change of the metrics rebuild the whole screen of `host`.
- */
-function screenHeight(host: ServiceGridHost): number {
-  const screen = host.ctx.services.screen;
-  if (!watched.has(host)) {
-    watched.add(host);
-    screen.onChange(() => host.setState(() => {}));
-  }
-  return screen.size().height;
-}
-
 /** The service grid as the home page shows it now; the device-carrying addresses use the present `deviceId`. */
 export function serviceGrid(host: ServiceGridHost): ServiceGridBody {
-  const panelHeight = 0.5 * screenHeight(host);
+  // The home screen state rebuilds on every change of the metrics, so this read is always current.
+  const panelHeight = 0.5 * host.ctx.services.screen.size().height;
   const { endpoints, process } = host.ctx;
   return {
     kind: 'grid',

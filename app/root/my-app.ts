@@ -1,14 +1,9 @@
-import type { NotificationPresenter } from '../../platform/notifications';
 import type { ReceivePort } from '../../platform/ports';
-import type { PushMessaging } from '../../platform/push-messaging';
 import type { AppContext } from '../context';
-import { _getId } from '../device/get-id';
 import { DOWNLOAD_PORT_NAME, DOWNLOAD_PROGRESS_STEP, _bindBackgroundIsolate, downloadCallback } from '../downloads/relay';
 import { Home } from '../home/home-state';
-import { type MessagingHost, initMessaging, notitficationPermission, subscribe } from '../push/messaging';
-import { PresenterSlot } from '../push/presenter-slot';
-import { State, type StatefulWidget } from '../toolkit/state';
-import { unawaited } from '../toolkit/unawaited';
+import { MessagingState } from '../push/messaging-state';
+import type { StatefulWidget } from '../toolkit/state';
 
 /** What the root hands the UI toolkit: the route table and the application settings. */
 export interface AppDescription {
@@ -32,39 +27,20 @@ export class MyApp implements StatefulWidget<_MyAppState> {
   }
 }
 
-export class _MyAppState extends State<AppDescription> implements MessagingHost {
-  readonly messaging: PushMessaging;
-  private readonly presenter = new PresenterSlot();
+export class _MyAppState extends MessagingState<AppDescription> {
   readonly downloadPort: ReceivePort;
 
   constructor(private readonly ctx: AppContext) {
-    super();
-    this.messaging = ctx.services.firebase.messaging();
+    super(ctx.services);
     this.downloadPort = ctx.services.createReceivePort();
-  }
-
-  get fltNotification(): NotificationPresenter {
-    return this.presenter.get();
-  }
-
-  set fltNotification(presenter: NotificationPresenter) {
-    this.presenter.set(presenter);
   }
 
   override initState(): void {
     const s = this.ctx.services;
-    unawaited(notitficationPermission(this), s.uncaught);
-    initMessaging(this, s);
+    this.startMessaging();
     _bindBackgroundIsolate(this.downloadPort, s.ports, s.console);
     s.downloads.registerCallback(downloadCallback, DOWNLOAD_PROGRESS_STEP);
-    unawaited(
-      this._getId().then((id) => unawaited(subscribe(this, id), s.uncaught)),
-      s.uncaught,
-    );
-  }
-
-  _getId(): Promise<string> {
-    return _getId(this.ctx.services.deviceInfo);
+    this.subscribeToDevice();
   }
 
   override build(): AppDescription {

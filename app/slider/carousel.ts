@@ -6,11 +6,7 @@ import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS, fastOutSlowIn, type Move, positionOf,
  * that rebuilds of the page leave them alone. Positions are in pages; page 0 is
  * the starting page and later pages lie to the right.
  */
-let carousels = 0;
-
 export class Carousel {
-  /** Tells carousels apart for the view. */
-  readonly id = ++carousels;
   private position = 0;
   private move: Move | null = null;
   private timer: TimerHandle | null = null;
@@ -19,7 +15,11 @@ export class Carousel {
   private framePending = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: Clock) {
+  constructor(
+    private readonly clock: Clock,
+    /** Tells carousels apart for the view. */
+    readonly id: number,
+  ) {
     this.startTimer();
   }
 

@@ -97,18 +97,9 @@ type NativeDecoderClass = new (label: string, options?: { fatal?: boolean; ignor
  * 0x9F, where it agrees with ISO-8859-1. Absent, everything is decoded here.
  */
 const Native = (globalThis as { TextDecoder?: NativeDecoderClass }).TextDecoder;
-let strictUtf8: NativeDecoder | null | undefined;
-let windows1252: NativeDecoder | null | undefined;
-
-function nativeUtf8(): NativeDecoder | null {
-  if (strictUtf8 === undefined) strictUtf8 = Native ? new Native('utf-8', { fatal: true, ignoreBOM: true }) : null;
-  return strictUtf8;
-}
-
-function nativeWindows1252(): NativeDecoder | null {
-  if (windows1252 === undefined) windows1252 = Native ? new Native('windows-1252') : null;
-  return windows1252;
-}
+// Made once: a decoder used without streaming keeps nothing between calls.
+const strictUtf8: NativeDecoder | null = Native ? new Native('utf-8', { fatal: true, ignoreBOM: true }) : null;
+const windows1252: NativeDecoder | null = Native ? new Native('windows-1252') : null;
 
 export interface DecodeOptions {
   /** false: never use the runtime's decoder (to test our own). */
@@ -120,18 +111,18 @@ export function decode(bytes: Uint8Array, charset: Charset, options: DecodeOptio
   const native = options.native !== false;
   switch (charset) {
     case 'iso-8859-1': {
-      const fast = native ? nativeWindows1252() : null;
+      const fast = native ? windows1252 : null;
       return fast && !hasC1(bytes) ? fast.decode(bytes) : units(bytes, bytes.length);
     }
     case 'us-ascii': {
       const bad = firstAbove127(bytes, 0);
       if (bad !== -1) throw new CharsetError(`byte ${bytes[bad]} at offset ${bad} is not US-ASCII`);
       // Plain ASCII is valid UTF-8 with the same meaning.
-      const fast = native ? nativeUtf8() : null;
+      const fast = native ? strictUtf8 : null;
       return fast ? fast.decode(bytes) : units(bytes, bytes.length);
     }
     case 'utf-8': {
-      const fast = native ? nativeUtf8() : null;
+      const fast = native ? strictUtf8 : null;
       if (fast) {
         try {
           return fast.decode(bytes);

@@ -1,4 +1,5 @@
 import type { Services } from '../../platform/services';
+import { nextSerial, type ProcessValues } from '../process-values';
 import { Carousel } from './carousel';
 import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-motion';
 import type { SliderHeader } from './slider-header';
@@ -50,7 +51,10 @@ export class SliderArea {
   private readonly listeners = new Set<() => void>();
   private readonly unwatchScreen: () => void;
 
-  constructor(private readonly services: Services) {
+  constructor(
+    private readonly services: Services,
+    private readonly process: ProcessValues,
+  ) {
     this.unwatchScreen = services.screen.onChange(() => this.changed());
   }
 
@@ -135,7 +139,7 @@ export class SliderArea {
     this.list = list;
     // A carousel needs an item for every page: an empty list shows none.
     if (list && list.length > 0) {
-      this.carousel ??= new Carousel(this.services.clock);
+      this.carousel ??= new Carousel(this.services.clock, nextSerial(this.process));
     } else {
       this.carousel?.dispose();
       this.carousel = null;

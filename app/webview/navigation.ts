@@ -1,21 +1,9 @@
 import type { UncaughtErrorReporter } from '../../platform/errors';
-import type { UrlLauncher } from '../../platform/url-launcher';
+import { type UrlLauncher, schemeOf } from '../../platform/url-launcher';
 import type { NavigationAction, NavigationPolicy } from '../../platform/web-view';
 
 /** Schemes the view is left to load itself, compared in lower case. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
-
-/**
- * The scheme of an address in lower case, read the way a URL parser reads it
- * (outer blanks and control characters dropped, tabs and line breaks ignored),
- * so that "java\nscript:" counts as what the view would make of it. Null when
- * the text does not start with a scheme.
- */
-export function schemeOf(address: string): string | null {
-  const cleaned = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
-  return match ? match[1]!.toLowerCase() : null;
-}
 
 /**
  * Decides one navigation of the view: web schemes are the view's own; any other

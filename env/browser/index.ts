@@ -4,7 +4,6 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { notAvailable } from './not-available';
 import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
@@ -22,14 +21,14 @@ import { BrowserWebViewPlatform } from './web-view';
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
-  /** Origin of the push topic relay, when there is one. */
-  readonly pushRelayOrigin?: string;
+  /** Origin of the push topic relay, or null: then the app runs with no push connection. */
+  readonly pushRelayOrigin: string | null;
   /** Whether the home page is shown: an update reloads the page only then. */
   readonly homeShown: () => boolean;
   /** Served URLs of the app's icon resources (the launcher icon of notifications). */
-  readonly icons?: IconResources;
+  readonly icons: IconResources;
   /** The download manager's worker and the callbacks it knows by handle. */
-  readonly downloads?: {
+  readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
   };
@@ -42,7 +41,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   const firebase = new RelayFirebase(
-    browserPushOptions(options.pushRelayOrigin, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
+    browserPushOptions(options.pushRelayOrigin ?? undefined, browserConsole, uncaught, () => activeServiceWorker(SERVICE_WORKER_URL)),
   );
   return {
     console: browserConsole,
@@ -64,14 +63,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
     webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
-    downloads: options.downloads
-      ? new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker })
-      : {
-          // Without a worker there is nothing to start; start-up awaits the manager.
-          initialize: async () => {},
-          registerCallback: () => {},
-          enqueue: notAvailable('Download manager'),
-        },
+    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),

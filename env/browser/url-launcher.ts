@@ -1,4 +1,4 @@
-import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import { type LaunchMode, type UrlLauncher, schemeOf } from '../../platform/url-launcher';
 
 /** Web addresses: opened by the browser itself, in a page of their own. */
 const WEB = new Set(['http', 'https']);
@@ -39,10 +39,6 @@ const HANDED_TO_SYSTEM = new Set([
   'xmpp',
 ]);
 
-function scheme(url: string): string | null {
-  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? null;
-}
-
 /**
  * The URL launcher of a browser. A browser cannot know which apps a phone has:
  * `canLaunch` answers whether the browser will hand the address over (a web
@@ -53,13 +49,13 @@ export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Window = window) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    const s = typeof url === 'string' ? scheme(url) : null;
+    const s = typeof url === 'string' ? schemeOf(url) : null;
     return s !== null && (WEB.has(s) || HANDED_TO_SYSTEM.has(s) || /^web\+[a-z]+$/.test(s));
   }
 
   async launch(url: string, _mode: LaunchMode = 'default'): Promise<boolean> {
     if (!(await this.canLaunch(url))) return false;
-    if (WEB.has(scheme(url)!)) {
+    if (WEB.has(schemeOf(url)!)) {
       // A page of its own that cannot reach back into the app.
       this.win.open(url, '_blank', 'noopener,noreferrer');
       return true;
