@@ -8,6 +8,7 @@ import { SERVICE_TILES } from './app/home/service-grid.ts';
 import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
+import { installPlugin } from './build/install-plugin.ts';
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
@@ -40,8 +41,7 @@ function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`)
       handler: (html) =>
         html
           .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings, inlineHashes(html)).replace(/"/g, '&quot;'))
-          .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf))
-          .replace('%OMBRELO_FAVICON%', urlOf('assets/Icon Home.png')),
+          .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf)),
     },
   };
 }
@@ -51,8 +51,29 @@ function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`)
  * service worker as one self-contained file, so that the two contexts share no
  * chunk and the first screen fetches no code of the worker's.
  */
+/**
+ * The Android build: the same page with the Android composition root as its
+ * entry. The messaging plugin's web half (never used in the app) imports the
+ * Firebase JS SDK, which the app does not ship: it gets a module that refuses.
+ */
+function androidEntry(): Plugin {
+  const noFirebase = '\0ombrelo-no-firebase-web';
+  const refuse = '() => { throw new Error("Firebase for the web is not part of the Android build"); }';
+  return {
+    name: 'ombrelo-android-entry',
+    enforce: 'pre',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('src="/main.ts"', 'src="/main.android.ts"') },
+    resolveId: (source) => (source === 'firebase/messaging' ? noFirebase : null),
+    load: (id) =>
+      id === noFirebase
+        ? ['deleteToken', 'getMessaging', 'getToken', 'isSupported', 'onMessage'].map((n) => `export const ${n} = ${refuse};`).join('\n')
+        : null,
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
-  const outDir = process.env.OMBRELO_OUT_DIR || 'dist';
+  const android = mode === 'android';
+  const outDir = process.env.OMBRELO_OUT_DIR || (android ? 'dist-android' : 'dist');
   if (mode === 'sw') {
     return {
       plugins: [ombreloSettings(), shellManifestPlugin(outDir), precompressPlugin()],
@@ -70,7 +91,13 @@ export default defineConfig(({ mode, command }) => {
   }
   const pictures = packagedPicturesPlugin();
   return {
-    plugins: [preact(), pictures, ombreloSettings(pictures.urlOf), precompressPlugin()],
+    // The browser build is served precompressed and installable; the phone's is packaged in the app.
+    plugins: [
+      preact(),
+      pictures,
+      ombreloSettings(pictures.urlOf),
+      ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
+    ],
     // A build emits the packaged pictures under hashed names; the dev server serves public/ as it is.
     publicDir: command === 'build' ? false : 'public',
     build: {

@@ -3,6 +3,11 @@ export type LaunchMode = 'default' | 'externalApplication';
 
 /** Opens addresses with the phone's other apps. */
 export interface UrlLauncher {
+  /**
+   * Where the launcher is a web browser: its user agent, from which the app tells
+   * which address forms the browser acts on. Absent on a phone.
+   */
+  readonly browserUserAgent?: string | undefined;
   /** Whether some app (or the launcher itself, for web addresses) can open `url`. Never rejects: a fault answers false. */
   canLaunch(url: string): Promise<boolean>;
   /**

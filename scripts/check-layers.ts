@@ -9,8 +9,9 @@
  *   package and reach no runtime global beyond the few standard ones.
  * - ui/ reaches app/ and platform/ (and packages), never an environment.
  * - env/<name>/ reaches platform/ (and packages), never another environment.
- * - workers/, the composition roots of the browser's background contexts, reach
- *   app/, platform/ and env/browser/.
+ * - workers/, the composition roots of the background contexts (the browser's,
+ *   and the Android build's progress relay), reach app/, platform/,
+ *   env/browser/ and env/android/.
  * - Only the composition roots (main.ts, main.<name>.ts, workers/) import env/.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -76,7 +77,7 @@ function crossing(from: string, to: string | null): string | null {
   if (from === 'platform') fault = may([], false);
   else if (from === 'app') fault = may(['platform'], false);
   else if (from === 'ui') fault = may(['app', 'platform'], true);
-  else if (from === 'workers') fault = may(['app', 'platform', 'env/browser'], true);
+  else if (from === 'workers') fault = may(['app', 'platform', 'env/browser', 'env/android'], true);
   else if (from.startsWith('env')) fault = may(['platform'], true);
   else fault = null;
   if (fault === null || fault === 'a package') return fault;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebPageLauncher } from '../env/browser/store-launcher';
+import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { UrlLauncher } from '../platform/url-launcher';
 
 function launcher(opened: { opener: unknown } | null) {
@@ -36,5 +37,18 @@ describe('browser store-page launcher', () => {
     expect(open).not.toHaveBeenCalled();
     expect(others.launch).toHaveBeenCalledWith(url, mode);
     expect(others.canLaunch).toHaveBeenCalledTimes(url.startsWith('https') ? 0 : 1);
+  });
+
+  it("tells the app the browser's user agent and hands an intent: address to the system, not to a new page", async () => {
+    const assign = vi.fn();
+    const open = vi.fn();
+    const win = { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 10; K) Chrome/131.0.0.0 Mobile' }, location: { assign }, open };
+    const web = new WebPageLauncher(new BrowserUrlLauncher(win as unknown as Window), open);
+    expect(web.browserUserAgent).toBe('Mozilla/5.0 (Linux; Android 10; K) Chrome/131.0.0.0 Mobile');
+    const intent = 'intent:#Intent;package=src.com.bni;S.browser_fallback_url=https%3A%2F%2Fplay.store.test%2F;end';
+    expect(await web.canLaunch(intent)).toBe(true);
+    expect(await web.launch(intent)).toBe(true);
+    expect(assign).toHaveBeenCalledWith(intent);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -69,6 +69,24 @@ describe('_openapp', () => {
     expect(run.phone.uncaught).toEqual([]);
   });
 
+  it.each([
+    ['acts on intent: addresses', true],
+    ['hands intent: addresses to nothing', false],
+  ])('in Chromium on Android whose launcher %s: the app by its intent, else the store page', async (_name, intents) => {
+    const run = await onPage(22, (phone) => {
+      phone.urlLauncher.browserUserAgent =
+        'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+      if (intents) phone.urlLauncher.schemes.add('intent');
+    });
+    mBanking('BNI')(run.frame())();
+    await run.settle();
+    const intent = `intent:#Intent;package=src.com.bni;S.browser_fallback_url=${encodeURIComponent(store('src.com.bni'))};end`;
+    expect(run.phone.urlLauncher.launched).toEqual([{ url: intents ? intent : store('src.com.bni'), mode: 'default' }]);
+    expect(run.phone.console.lines).toContain('src.com.bni');
+    expect(run.frame().body.kind).toBe('bank');
+    expect(run.phone.uncaught).toEqual([]);
+  });
+
   it('prints the package name after the answer and before opening anything', async () => {
     const run = await onPage(22, (phone) => phone.installedApps.queryDelay.set('src.com.bni', 100));
     const work = run.home.state._openapp('src.com.bni', store('src.com.bni'));

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
-import { allowAttribute, BrowserWebViewPlatform, FRAME_SANDBOX } from '../env/browser/web-view';
+import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, FRAME_SANDBOX, STEP_SETTLE_MS } from '../env/browser/web-view';
+import { SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
@@ -74,8 +75,8 @@ function events(): WebViewEvents & { [K in keyof WebViewEvents]: ReturnType<type
 }
 
 describe('iframe web view', () => {
-  function make(initialUrl = `${ORIGINS[0]}/web/tanya/index.html`) {
-    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS });
+  function make(initialUrl = `${ORIGINS[0]}/web/tanya/index.html`, clock = new SimClock()) {
+    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, clock });
     const e = events();
     const view = platform.create({
       initialUrl,
@@ -116,12 +117,82 @@ describe('iframe web view', () => {
     expect(e.onWebViewCreated).toHaveBeenCalledTimes(1);
     const frame = host.querySelector('iframe')!;
     frame.dispatchEvent(new Event('load'));
-    expect(e.onProgressChanged).toHaveBeenCalledWith(100);
+    expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS], [100]]);
     expect(e.onLoadStop).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
     view.destroy();
     expect(host.querySelector('iframe')).toBeNull();
     frame.dispatchEvent(new Event('load'));
     expect(e.onLoadStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an early progress step for every load the app starts, so that the strip shows until the frame has loaded', () => {
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    vi.spyOn(window.history, 'forward').mockImplementation(() => {});
+    const { view, e, host } = make();
+    view.attach(host);
+    const controller = e.onWebViewCreated.mock.calls[0]![0];
+    const frame = host.querySelector('iframe')!;
+    const progress = () => e.onProgressChanged.mock.calls.map((c) => c[0]);
+    // A new view, before its first load.
+    expect(progress()).toEqual([EARLY_PROGRESS]);
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load')); // the page followed a link of its own: nothing to report early
+    expect(progress()).toEqual([EARLY_PROGRESS, 100, 100]);
+    for (const act of [() => controller.reload(), () => controller.goBack(), () => controller.goForward()]) {
+      e.onProgressChanged.mockClear();
+      void act();
+      expect(progress()).toEqual([EARLY_PROGRESS]);
+      frame.dispatchEvent(new Event('load'));
+      expect(progress()).toEqual([EARLY_PROGRESS, 100]);
+    }
+    // Nothing to step to: no load starts, so nothing is reported.
+    e.onProgressChanged.mockClear();
+    void controller.goForward();
+    expect(progress()).toEqual([]);
+  });
+
+  it('ends the early progress of a step that lands without a load, on the clock', async () => {
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const clock = new SimClock();
+    const { view, e, host } = make(undefined, clock);
+    view.attach(host);
+    const controller = e.onWebViewCreated.mock.calls[0]![0];
+    const frame = host.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    e.onProgressChanged.mockClear();
+    void controller.goBack();
+    await clock.advance(STEP_SETTLE_MS - 1);
+    expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS]]);
+    await clock.advance(1);
+    expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS], [100]]);
+    // A load that does come cancels the wait; a destroyed view leaves no timer behind.
+    void controller.goForward();
+    frame.dispatchEvent(new Event('load'));
+    void controller.goBack();
+    view.destroy();
+    expect(clock.timerCount).toBe(0);
+  });
+
+  it('reloads a frame it cannot reach by loading the first address in place of the current entry', () => {
+    const { view, e, host } = make();
+    view.attach(host);
+    const frame = host.querySelector('iframe')!;
+    const replace = vi.fn();
+    const crossOrigin = {
+      location: {
+        reload: () => {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+        replace,
+      },
+    };
+    Object.defineProperty(frame, 'contentWindow', { value: crossOrigin });
+    const setSrc = vi.spyOn(frame, 'setAttribute');
+    void e.onWebViewCreated.mock.calls[0]![0].reload();
+    expect(replace).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
+    // Setting the address would add an entry to the session history.
+    expect(setSrc).not.toHaveBeenCalled();
   });
 
   it('never loads a first address that is not a web address', () => {
@@ -197,8 +268,8 @@ describe('session guard of the iframe view', () => {
     return { win: win as unknown as Window, calls, pop: (state: unknown) => listeners.forEach((l) => l({ state })) };
   }
 
-  function viewOn(win: Window) {
-    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, window: win });
+  function viewOn(win: Window, clock = new SimClock()) {
+    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, window: win, clock });
     const e = events();
     const view = platform.create({
       initialUrl: `${ORIGINS[0]}/`,
@@ -225,5 +296,15 @@ describe('session guard of the iframe view', () => {
     expect(calls).toEqual(['pushState', 'back', 'forward']);
     pop(null);
     expect(calls).toEqual(['pushState', 'back', 'forward']);
+  });
+
+  it('counts a change of the app entry as the step only within its window on the clock', async () => {
+    const clock = new SimClock();
+    const { win, calls, pop } = fakeWindow();
+    const controller = viewOn(win, clock);
+    void controller.goBack();
+    await clock.advance(2001);
+    pop(null);
+    expect(calls).toEqual(['pushState', 'back']);
   });
 });

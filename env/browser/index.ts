@@ -62,7 +62,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins }),
+    webView: new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock }),
     downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,

@@ -26,6 +26,10 @@ export class WebPageLauncher implements UrlLauncher {
     private readonly open: OpenWindow = openWindow,
   ) {}
 
+  get browserUserAgent(): string | undefined {
+    return this.others.browserUserAgent;
+  }
+
   canLaunch(url: string): Promise<boolean> {
     return isWebAddress(url) ? Promise.resolve(true) : this.others.canLaunch(url);
   }

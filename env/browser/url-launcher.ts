@@ -48,6 +48,10 @@ const HANDED_TO_SYSTEM = new Set([
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Window = window) {}
 
+  get browserUserAgent(): string | undefined {
+    return this.win.navigator?.userAgent;
+  }
+
   async canLaunch(url: string): Promise<boolean> {
     const s = typeof url === 'string' ? schemeOf(url) : null;
     return s !== null && (WEB.has(s) || HANDED_TO_SYSTEM.has(s) || /^web\+[a-z]+$/.test(s));

@@ -1,3 +1,4 @@
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type {
   PullToRefreshController,
   PullToRefreshOptions,
@@ -6,6 +7,7 @@ import type {
   WebViewInstance,
   WebViewPlatform,
 } from '../../platform/web-view';
+import { BrowserClock } from './clock';
 
 /**
  * What portals need of their frame, and no more: their scripts, storage and
@@ -37,6 +39,19 @@ export function allowAttribute(portalOrigins: readonly string[]): string {
 /** How long after a control's back step a change of the app's own entry counts as that step's doing. */
 const STEP_WINDOW_MS = 2000;
 
+/**
+ * The progress a view reports as soon as the app itself starts a load (a new
+ * view, reload, back, forward): a cross-origin frame reports nothing until it
+ * has loaded, and the strip should show meanwhile.
+ */
+export const EARLY_PROGRESS = 10;
+
+/**
+ * A step through the history may land on an entry of the same document, which
+ * fires no load: after this long without one, the step counts as done.
+ */
+export const STEP_SETTLE_MS = 5000;
+
 /** The first request carries no header of the app's own, the Referer included. */
 export const FRAME_REFERRER_POLICY = 'no-referrer';
 
@@ -45,6 +60,8 @@ export interface BrowserWebViewOptions {
   readonly portalViewOrigins: readonly string[];
   /** The app's window: its session history carries the frames' history. */
   readonly window?: Window;
+  /** Defaults to the page's own clock. */
+  readonly clock?: Clock;
 }
 
 /** The run's controller. Pulls happen inside the frame, where the app cannot see them. */
@@ -73,7 +90,10 @@ class SessionGuard {
   /** When the last back step of a control was asked for. */
   private steppedBackAt = -Infinity;
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    private readonly clock: Clock,
+  ) {}
 
   arm(view: IframeWebView): void {
     this.views.add(view);
@@ -86,7 +106,7 @@ class SessionGuard {
       // The app's own entry changed. Right after a control's step back, that step went past
       // the frames' entries: undo it. The browser's own back button is left alone.
       if ((event.state as { ombreloFrames?: boolean } | null)?.ombreloFrames) return;
-      if (Date.now() - this.steppedBackAt > STEP_WINDOW_MS) return;
+      if (this.clock.now() - this.steppedBackAt > STEP_WINDOW_MS) return;
       this.steppedBackAt = -Infinity;
       for (const v of this.views) v.resetHistory();
       this.win.history.forward();
@@ -98,7 +118,7 @@ class SessionGuard {
   }
 
   back(): void {
-    this.steppedBackAt = Date.now();
+    this.steppedBackAt = this.clock.now();
     this.win.history.back();
   }
 
@@ -125,10 +145,11 @@ class FrameController implements WebViewController {
 
 /**
  * A web view as an `<iframe>`. It reports its creation when it is placed on the
- * screen, and progress 100 and load stop when the frame has loaded. A
- * cross-origin frame shows the app nothing else: no progress steps, no
- * navigation requests, no console, downloads, permission or certificate events
- * (the browser applies the frame's policy to those itself).
+ * screen, an early progress step whenever the app itself starts a load, and
+ * progress 100 and load stop when the frame has loaded. A cross-origin frame
+ * shows the app nothing else: no progress of its own, no navigation requests, no
+ * console, downloads, permission or certificate events (the browser applies the
+ * frame's policy to those itself).
  */
 export class IframeWebView implements WebViewInstance {
   readonly frame: HTMLIFrameElement;
@@ -140,6 +161,8 @@ export class IframeWebView implements WebViewInstance {
   /** A step was asked for: the next load is that traversal, not a new entry. */
   private stepping = false;
   private reloading = false;
+  /** Ends the early progress of a step that fires no load. */
+  private settleTimer: TimerHandle | null = null;
   private readonly controller = new FrameController(this);
   /** The address the frame was given, or null when it was refused. */
   private readonly firstUrl: string | null;
@@ -148,6 +171,7 @@ export class IframeWebView implements WebViewInstance {
     private readonly creation: WebViewCreation,
     options: BrowserWebViewOptions,
     private readonly guard: SessionGuard,
+    private readonly clock: Clock,
     doc: Document,
   ) {
     const frame = doc.createElement('iframe');
@@ -169,6 +193,7 @@ export class IframeWebView implements WebViewInstance {
     this.guard.arm(this);
     this.creation.events.onWebViewCreated(this.controller);
     (host as Node).appendChild(this.frame);
+    this.loadStarted();
   }
 
   destroy(): void {
@@ -177,12 +202,14 @@ export class IframeWebView implements WebViewInstance {
     this.frame.removeEventListener('load', this.onLoad);
     this.frame.remove();
     this.guard.release(this);
+    this.clearSettle();
   }
 
-  /** @internal */
+  /** @internal The guard undid a step that went past the frames: no load follows. */
   resetHistory(): void {
     this.position = 0;
     this.stepping = false;
+    this.loadEnded();
   }
 
   /** @internal */
@@ -192,6 +219,12 @@ export class IframeWebView implements WebViewInstance {
     // Counted at once: a traversal inside one page fires no load, and a count too low is the safe side.
     this.position += by;
     this.stepping = true;
+    this.loadStarted();
+    this.settleTimer = this.clock.setTimeout(() => {
+      this.settleTimer = null;
+      this.stepping = false;
+      this.loadEnded();
+    }, STEP_SETTLE_MS);
     if (by < 0) this.guard.back();
     else this.guard.forward();
   }
@@ -200,12 +233,36 @@ export class IframeWebView implements WebViewInstance {
   reload(): void {
     if (this.destroyed) return;
     this.reloading = true;
+    this.loadStarted();
+    const win = this.frame.contentWindow;
     try {
-      this.frame.contentWindow!.location.reload();
+      win!.location.reload();
     } catch {
-      // A cross-origin frame cannot be told to reload: load its address again.
-      this.frame.setAttribute('src', this.frame.getAttribute('src') ?? 'about:blank');
+      // A cross-origin frame can neither be told to reload nor tell its address: load the
+      // first address again in place of the current entry, so that back and forward stay right.
+      try {
+        win!.location.replace(this.firstUrl ?? 'about:blank');
+      } catch {
+        this.frame.setAttribute('src', this.firstUrl ?? 'about:blank');
+      }
     }
+  }
+
+  /** The app started a load: the strip shows until the frame has loaded. */
+  private loadStarted(): void {
+    this.clearSettle();
+    this.creation.events.onProgressChanged(EARLY_PROGRESS);
+  }
+
+  private loadEnded(): void {
+    this.clearSettle();
+    this.creation.events.onProgressChanged(100);
+  }
+
+  private clearSettle(): void {
+    if (this.settleTimer === null) return;
+    this.clock.clearTimer(this.settleTimer);
+    this.settleTimer = null;
   }
 
   /** The frame's address where the browser lets the app read it (same origin), else null. */
@@ -225,19 +282,21 @@ export class IframeWebView implements WebViewInstance {
     this.stepping = false;
     this.reloading = false;
     const url = this.readableUrl() ?? (this.loads === 1 ? this.firstUrl : null);
-    this.creation.events.onProgressChanged(100);
+    this.loadEnded();
     this.creation.events.onLoadStop(url);
   };
 }
 
 export class BrowserWebViewPlatform implements WebViewPlatform {
   private readonly guard: SessionGuard;
+  private readonly clock: Clock;
 
   constructor(
     private readonly options: BrowserWebViewOptions,
     private readonly doc: Document = document,
   ) {
-    this.guard = new SessionGuard(options.window ?? window);
+    this.clock = options.clock ?? new BrowserClock();
+    this.guard = new SessionGuard(options.window ?? window, this.clock);
   }
 
   createPullToRefreshController(options: PullToRefreshOptions, onRefresh: () => void): PullToRefreshController {
@@ -245,6 +304,6 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
   }
 
   create(creation: WebViewCreation): WebViewInstance {
-    return new IframeWebView(creation, this.options, this.guard, this.doc);
+    return new IframeWebView(creation, this.options, this.guard, this.clock, this.doc);
   }
 }

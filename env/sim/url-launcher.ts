@@ -6,6 +6,8 @@ export class SimUrlLauncher implements UrlLauncher {
   readonly schemes = new Set(['http', 'https', 'tel', 'mailto']);
   readonly launched: { url: string; mode: LaunchMode }[] = [];
   launchAnswer = true;
+  /** Set to play a phone's browser of that kind. */
+  browserUserAgent: string | undefined = undefined;
 
   constructor(private readonly log: CallLog) {}
 

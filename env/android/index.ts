@@ -1,0 +1,86 @@
+import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { AppUpdate as PlayAppUpdate } from '@capawesome/capacitor-app-update';
+import type { AppUpdate } from '../../platform/app-update';
+import type { DeviceInfoService } from '../../platform/device-info';
+import type { DownloadCallback, DownloadManager } from '../../platform/download-manager';
+import type { Firebase } from '../../platform/firebase';
+import type { HttpClient } from '../../platform/http';
+import type { InstalledApps } from '../../platform/installed-apps';
+import type { NotificationPresenter } from '../../platform/notifications';
+import type { Permissions } from '../../platform/permissions';
+import type { PushMessaging } from '../../platform/push-messaging';
+import type { Services } from '../../platform/services';
+import type { StorageDirectory } from '../../platform/storage-directory';
+import type { UiBinding } from '../../platform/ui-binding';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import type { WebViewPlatform } from '../../platform/web-view';
+import { AndroidAppUpdate } from './app-update';
+import { AndroidDeviceInfoService } from './device-info';
+import { AndroidDownloadManager, type ProgressRelay } from './downloads';
+import { AndroidHttpClient } from './http';
+import { AndroidInstalledApps } from './installed-apps';
+import type { OmbreloDownloadsPlugin, OmbreloSystemPlugin, OmbreloWebViewPlugin } from './native-plugins';
+import { AndroidNotifications } from './notifications';
+import { AndroidPermissions } from './permissions';
+import { AndroidFirebase, AndroidPushMessaging } from './push';
+import { AndroidStorageDirectory } from './storage';
+import { AndroidUrlLauncher } from './url-launcher';
+import { AndroidWebViewPlatform } from './web-view';
+
+/**
+ * What the Android environment takes from the composition root: the facilities
+ * that are the web platform's own inside the WebView, and what the app fixes.
+ */
+export interface AndroidOptions {
+  readonly web: Pick<Services, 'console' | 'clock' | 'screen' | 'ports' | 'createReceivePort'>;
+  /** Hosts of the portal view pages. */
+  readonly portalHosts: readonly string[];
+  /** Schemes the portal view loads itself. */
+  readonly webSchemes: readonly string[];
+  readonly downloads: {
+    readonly callbacks: Readonly<Record<string, DownloadCallback>>;
+    readonly relay: ProgressRelay;
+  };
+}
+
+/** Every facility as the Android build provides it. */
+export function createAndroidServices(options: AndroidOptions): Services {
+  const system = registerPlugin<OmbreloSystemPlugin>('OmbreloSystem');
+  const webViews = registerPlugin<OmbreloWebViewPlugin>('OmbreloWebView');
+  const downloads = registerPlugin<OmbreloDownloadsPlugin>('OmbreloDownloads');
+  const { console } = options.web;
+  const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : globalThis.console.error(error));
+  const firebase = new AndroidFirebase(
+    system,
+    (app) => new AndroidPushMessaging(FirebaseMessaging, system, app, console, uncaught) satisfies PushMessaging,
+  ) satisfies Firebase;
+  return {
+    ...options.web,
+    uncaught,
+    binding: {
+      ensureInitialized: () => {
+        if (typeof document === 'undefined') throw new Error('No document to host the UI');
+      },
+    } satisfies UiBinding,
+    firebase,
+    notifications: new AndroidNotifications(system) satisfies NotificationPresenter,
+    permissions: new AndroidPermissions(system) satisfies Permissions,
+    appUpdate: new AndroidAppUpdate(PlayAppUpdate, App) satisfies AppUpdate,
+    deviceInfo: () => new AndroidDeviceInfoService(Device) satisfies DeviceInfoService,
+    storage: new AndroidStorageDirectory(system) satisfies StorageDirectory,
+    installedApps: new AndroidInstalledApps(AppLauncher) satisfies InstalledApps,
+    urlLauncher: new AndroidUrlLauncher(system, Browser) satisfies UrlLauncher,
+    http: () => new AndroidHttpClient(system) satisfies HttpClient,
+    webView: new AndroidWebViewPlatform(webViews, {
+      portalHosts: options.portalHosts,
+      webSchemes: options.webSchemes,
+      uncaught,
+    }) satisfies WebViewPlatform,
+    downloads: new AndroidDownloadManager(downloads, { ...options.downloads, console, uncaught }) satisfies DownloadManager,
+  } satisfies Services;
+}
