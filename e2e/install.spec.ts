@@ -1,6 +1,27 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium } from '@playwright/test';
+import { chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 
-test('Chromium finds the app installable, with its manifest and icons', async ({ page, appUrl }) => {
+test('Chromium finds the app installable, with its manifest and icons', async ({ appUrl }) => {
+  // Chromium installs nothing from a profile that is not kept: this test has a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'ombrelo-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await installable(context, appUrl);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function installable(context: BrowserContext, appUrl: string) {
+  const page = await context.newPage();
   await page.goto(appUrl);
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   const cdp = await page.context().newCDPSession(page);
@@ -30,4 +51,4 @@ test('Chromium finds the app installable, with its manifest and icons', async ({
   );
   expect(sizes).toEqual(['192x192', '512x512', '512x512', '180x180']);
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/png;base64,/);
-});
+}
