@@ -8,7 +8,7 @@ import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
-import { assetUrl } from './ui/asset';
+import { assetFileUrl } from './ui/asset';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
@@ -19,7 +19,7 @@ const services = createBrowserServices({
   homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
   pushRelayOrigin: addresses.pushRelayOrigin,
-  icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
+  icons: { launcher_icon: assetFileUrl('assets/Icon Home.png') },
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,

@@ -9,14 +9,17 @@ import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { installPlugin } from './build/install-plugin.ts';
+import { inlineEntryPlugin } from './build/inline-entry.ts';
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
  * alongside the script rather than after it has drawn them.
  */
+const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+
 function firstScreenPreloads(urlOf: (path: string) => string): string {
-  const paths = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
-  return paths.map((path) => `<link rel="preload" as="image" href="${urlOf(path)}" />`).join('\n    ');
+  const files = new Set(FIRST_SCREEN_PICTURES.map((path) => urlOf(path).replace(/#.*/, '')));
+  return [...files].map((href) => `<link rel="preload" as="image" href="${href}" />`).join('\n    ');
 }
 
 /** The build settings as a module; a bad file stops the build with its faults. */
@@ -89,12 +92,13 @@ export default defineConfig(({ mode, command }) => {
       },
     };
   }
-  const pictures = packagedPicturesPlugin();
+  const pictures = packagedPicturesPlugin(android ? [] : FIRST_SCREEN_PICTURES);
   return {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
       preact(),
       pictures,
+      ...(android ? [] : [inlineEntryPlugin()]),
       ombreloSettings(pictures.urlOf),
       ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
     ],
