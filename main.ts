@@ -1,7 +1,9 @@
 import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
+import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
+import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
@@ -18,8 +20,11 @@ const services = createBrowserServices({
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
+  // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
+  inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
   icons: { launcher_icon: assetFileUrl('assets/Icon Home.png') },
+  pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,

@@ -62,7 +62,7 @@ export function endpoints(settings: Settings): Endpoints {
     brkQris: at('brkQris'),
     bjbPayment: at('agencyBjb'),
     storePage: (packageName) => at('store', `/store/apps/details?id=${packageName}`),
-    feedBase: `http://${hosts.cityFeed}/wsxa/`,
+    feedBase: `${settings.feedScheme ?? 'http'}://${hosts.cityFeed}/wsxa/`,
     portalViewHosts: PORTAL_VIEW_HOSTS.map((key) => hostName(hosts[key])),
     portalViewOrigins: PORTAL_VIEW_HOSTS.map((key) => new URL(at(key)).origin),
     pushRelayOrigin: settings.pushRelay ? new URL(`${settings.portalScheme}://${settings.pushRelay}`).origin : null,

@@ -28,11 +28,13 @@ export interface Settings {
    * the portals' site (name:port in development).
    */
   readonly appHost: string;
+  /** Scheme of the feed address; "http" when not given. An https app needs an https feed. */
+  readonly feedScheme?: 'https' | 'http';
   /** Authority of the push topic relay; without it the app runs with no push connection. */
   readonly pushRelay?: string;
 }
 
-const TOP_KEYS = ['portalClientId', 'portalScheme', 'appHost', 'hosts', 'pushRelay'];
+const TOP_KEYS = ['portalClientId', 'portalScheme', 'appHost', 'hosts', 'feedScheme', 'pushRelay'];
 const CLIENT_ID = /^[0-9a-f]{16}$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -48,6 +50,15 @@ export function authorityFault(value: unknown): string | null {
   if (!match) return 'is not a host name or name:port';
   const [, name, port] = match as unknown as [string, string, string | undefined];
   if (name.length > 253 || !name.split('.').every((label) => LABEL.test(label))) return 'is not a valid host name';
+  // A name ending in digits or 0x... is an IPv4 address to URL parsers (12345 is 0.0.48.57):
+  // the policy would name one host and the host test another. Only the address written out passes.
+  let parsed: string;
+  try {
+    parsed = new URL(`http://${name}`).hostname;
+  } catch {
+    return 'ends in a number, which URL parsers read as a broken IPv4 address';
+  }
+  if (parsed !== name.toLowerCase()) return `is read by URL parsers as the IPv4 address ${parsed}`;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return 'has a port out of range';
   return null;
 }
@@ -95,6 +106,37 @@ export function validateSettings(raw: unknown): Settings {
     const fault = authorityFault(record.pushRelay);
     if (fault) faults.push(`"pushRelay" ${fault}`);
   }
+  if ('feedScheme' in record && record.feedScheme !== 'https' && record.feedScheme !== 'http') {
+    faults.push('"feedScheme" must be "https" or "http"');
+  }
+  if (!faults.length) {
+    // The app's origin serves the app alone: as a portal host it would put the app in its own frame-src.
+    const settings = record as unknown as Settings;
+    const origin = (authority: string) => new URL(`${settings.portalScheme}://${authority}`).origin;
+    const app = origin(settings.appHost);
+    const others: [string, string | undefined][] = [
+      ...Object.entries(settings.hosts).map(([key, value]): [string, string] => [`host "${key}"`, value]),
+      ['"pushRelay"', settings.pushRelay],
+    ];
+    for (const [name, authority] of others) {
+      if (authority !== undefined && origin(authority) === app) faults.push(`${name} is the app's own origin ("appHost")`);
+    }
+  }
   if (faults.length) throw new Error(faults.join('; '));
   return record as unknown as Settings;
+}
+
+/**
+ * Faults of settings that are well formed but cannot make a working build: an
+ * https page may not fetch an http feed, so its carousel could never load.
+ */
+export function buildFaults(settings: Settings): string[] {
+  const feed = settings.feedScheme ?? 'http';
+  if (settings.portalScheme === 'https' && feed === 'http') {
+    return [
+      `"feedScheme" is "http"${settings.feedScheme ? '' : ' (the default)'}, but the app is served over https ("portalScheme"), ` +
+        'where an http feed cannot be fetched: set "feedScheme" to "https"',
+    ];
+  }
+  return [];
 }

@@ -31,3 +31,11 @@ export function contentSecurityPolicy(settings: Settings, inline: InlineHashes =
     "form-action 'self'",
   ].join('; ');
 }
+
+/**
+ * The policy as the shell's response header: the meta tag's, and who may frame
+ * the app (nobody), which only a header can say.
+ */
+export function shellHeaderPolicy(settings: Settings, inline: InlineHashes = {}): string {
+  return `${contentSecurityPolicy(settings, inline)}; frame-ancestors 'none'`;
+}

@@ -1,5 +1,4 @@
-import type { OutputBundle } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** Text of a module script or style element: nothing in it may end the element early. */
 const elementText = (code: string, tag: 'script' | 'style') =>
@@ -18,7 +17,7 @@ export function inlineEntryPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined;
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return html;
         const inlined = new Set<string>();
         const rooted = (code: string) => {

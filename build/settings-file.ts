@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Settings, validateSettings } from '../app/settings.ts';
+import { buildFaults, type Settings, validateSettings } from '../app/settings.ts';
 
 export const DEFAULT_SETTINGS_FILE = 'settings/development.json';
 
@@ -23,9 +23,13 @@ export function loadSettingsFile(path: string = settingsPath()): Settings {
   } catch (error) {
     throw new Error(`Settings file ${path}: not valid JSON (${(error as Error).message})`);
   }
+  let settings: Settings;
   try {
-    return validateSettings(raw);
+    settings = validateSettings(raw);
   } catch (error) {
     throw new Error(`Settings file ${path}: ${(error as Error).message}`);
   }
+  const faults = buildFaults(settings);
+  if (faults.length) throw new Error(`Settings file ${path}: ${faults.join('; ')}`);
+  return settings;
 }

@@ -13,6 +13,11 @@ addEventListener('click', (event) => {
   globalThis.__ombreloNavigate(link.href);
 }, true);`;
 
+/** An async protocol handler, run without waiting: the emitter ignores what a listener returns. */
+function detached<A extends unknown[]>(handler: (...args: A) => Promise<void>): (...args: A) => void {
+  return (...args) => void handler(...args);
+}
+
 /**
  * A real Chromium page driven as a web view over the DevTools protocol: its
  * navigations, console messages, downloads and certificate errors become the
@@ -31,24 +36,30 @@ export async function openCdpView(page: Page, initialUrl: string, events: WebVie
 
   let first = true;
   const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Fetch.requestPaused', async (e) => {
-    const ask = !first;
-    first = false;
-    const policy = ask
-      ? await events.shouldOverrideUrlLoading({
-          request: { url: e.request.url, method: e.request.method, headers: e.request.headers },
-          isForMainFrame: e.frameId === mainFrame,
-        })
-      : 'allow';
-    if (policy === 'allow') await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {});
-    else await cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' }).catch(() => {});
-  });
-  cdp.on('Runtime.bindingCalled', async (e) => {
-    if (e.name !== '__ombreloNavigate') return;
-    const policy = await events.shouldOverrideUrlLoading({ request: { url: e.payload }, isForMainFrame: true, hasGesture: true });
-    if (policy === 'allow')
-      await cdp.send('Runtime.evaluate', { expression: `location.href = ${JSON.stringify(e.payload)}` }).catch(() => {});
-  });
+  cdp.on(
+    'Fetch.requestPaused',
+    detached(async (e) => {
+      const ask = !first;
+      first = false;
+      const policy = ask
+        ? await events.shouldOverrideUrlLoading({
+            request: { url: e.request.url, method: e.request.method, headers: e.request.headers },
+            isForMainFrame: e.frameId === mainFrame,
+          })
+        : 'allow';
+      if (policy === 'allow') await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {});
+      else await cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' }).catch(() => {});
+    }),
+  );
+  cdp.on(
+    'Runtime.bindingCalled',
+    detached(async (e) => {
+      if (e.name !== '__ombreloNavigate') return;
+      const policy = await events.shouldOverrideUrlLoading({ request: { url: e.payload }, isForMainFrame: true, hasGesture: true });
+      if (policy === 'allow')
+        await cdp.send('Runtime.evaluate', { expression: `location.href = ${JSON.stringify(e.payload)}` }).catch(() => {});
+    }),
+  );
   cdp.on('Runtime.consoleAPICalled', (e) => {
     const text = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
     events.onConsoleMessage({ message: text, messageLevel: LEVELS[e.type] ?? 1 });
@@ -73,19 +84,22 @@ export async function openCdpView(page: Page, initialUrl: string, events: WebVie
       textEncoding: null,
     });
   });
-  cdp.on('Security.certificateError', async (e) => {
-    const url = new URL(e.requestURL);
-    const action = await events.onReceivedServerTrustAuthRequest({
-      host: url.hostname,
-      protocol: url.protocol.replace(':', ''),
-      realm: null,
-      port: Number(url.port || 443),
-      certificateError: { code: -1, message: e.errorType },
-    });
-    await cdp
-      .send('Security.handleCertificateError', { eventId: e.eventId, action: action === 'proceed' ? 'continue' : 'cancel' })
-      .catch(() => {});
-  });
+  cdp.on(
+    'Security.certificateError',
+    detached(async (e) => {
+      const url = new URL(e.requestURL);
+      const action = await events.onReceivedServerTrustAuthRequest({
+        host: url.hostname,
+        protocol: url.protocol.replace(':', ''),
+        realm: null,
+        port: Number(url.port || 443),
+        certificateError: { code: -1, message: e.errorType },
+      });
+      await cdp
+        .send('Security.handleCertificateError', { eventId: e.eventId, action: action === 'proceed' ? 'continue' : 'cancel' })
+        .catch(() => {});
+    }),
+  );
 
   const controller: WebViewController = {
     reload: async () => void (await page.reload()),

@@ -32,15 +32,6 @@ test('the payment menu, the bank and non-bank pages and their back buttons', asy
   await expect(bar).toBeVisible();
 });
 
-test('"I-Banking" hides the bar and leaves the bank page', async ({ page, appUrl }) => {
-  await page.goto(appUrl);
-  await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();
-  await page.getByRole('button', { name: 'Link Bank' }).tap();
-  await page.getByRole('region', { name: 'BRK' }).getByRole('button', { name: 'I-Banking' }).tap();
-  await expect(page.getByRole('heading', { name: 'PEMBAYARAN BANK' })).toHaveCount(0);
-  await expect(page.getByRole('navigation')).toHaveCount(0);
-});
-
 test('"M-Banking" opens the store page of that package over the app, which stays on the bank page', async ({ page, appUrl, settings }) => {
   await page.goto(appUrl);
   await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();

@@ -34,7 +34,7 @@ test('a message to the device topic shows one notification; the next replaces it
   await expect.poll(() => standing(page)).toEqual([{ title: '', body: '', tag: '0' }]);
 });
 
-test('while the page is hidden the service worker logs the message and nothing is shown', async ({ page, appUrl, settings }) => {
+test('while the page is hidden the service worker shows the message itself and logs it', async ({ page, appUrl, settings }) => {
   // Headless pages are always visible: let the test say when this one is hidden.
   await page.addInitScript(() => {
     Object.defineProperty(Document.prototype, 'visibilityState', {
@@ -54,13 +54,101 @@ test('while the page is hidden the service worker logs the message and nothing i
   await page.evaluate(() => ((window as { __hidden?: boolean }).__hidden = true));
   const sent = JSON.parse((await sendPush(relay, topic, { title: 'Tersembunyi', body: 'x' })).body) as { messageId: string };
   await expect.poll(() => lines.filter((l) => l.startsWith('Handling'))).toEqual([`Handling a background message: ${sent.messageId}`]);
-  expect(await standing(page)).toEqual([]);
+  // Shown by the worker, as a phone's push service does, not posted under the app's id 0.
+  await expect.poll(() => standing(page)).toEqual([{ title: 'Tersembunyi', body: 'x', tag: `push:${sent.messageId}` }]);
   // It ran in the worker: the page neither logged it nor posted anything.
   expect(pageLines.filter((l) => l.startsWith('Handling'))).toEqual([]);
 
   // Visible again: the next message is the page's, shown as a notification.
   await page.evaluate(() => ((window as { __hidden?: boolean }).__hidden = false));
   await sendPush(relay, topic, { title: 'Terlihat', body: 'y' });
-  await expect.poll(() => standing(page)).toEqual([{ title: 'Terlihat', body: 'y', tag: '0' }]);
+  await expect.poll(() => standing(page)).toContainEqual({ title: 'Terlihat', body: 'y', tag: '0' });
   expect(lines.filter((l) => l.startsWith('Handling'))).toHaveLength(1);
+});
+
+/** Counts the page's own notification posts (the app posts through the worker registration). */
+const countPosts = () => {
+  const posts: string[] = [];
+  Object.assign(window, { __posts: posts });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    posts.push(title);
+    return show.call(this, title, options);
+  };
+};
+
+test('ten tabs share one stream, every tab posts, and the next tab takes over when the leading one closes', async ({
+  context,
+  appUrl,
+  settings,
+}) => {
+  const relay: Relay = { scheme: 'http', authority: settings.pushRelay! };
+  const id = randomBytes(8).toString('hex');
+  await context.addInitScript((deviceId) => localStorage.setItem('ombrelo.deviceId', deviceId), id);
+  await context.addInitScript(countPosts);
+  const topicCount = async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[id];
+  const pages: Page[] = [];
+  for (let i = 0; i < 10; i++) {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    pages.push(page);
+  }
+  await expect.poll(topicCount).toBe(1);
+  const posts = () => Promise.all(pages.map((p) => p.evaluate(() => (window as unknown as { __posts: string[] }).__posts.length)));
+  await sendPush(relay, id, { title: 'Untuk semua tab' });
+  // Each tab is an app: its root's and its home screen's listener post.
+  await expect.poll(posts).toEqual(pages.map(() => 2));
+
+  await pages.shift()!.close();
+  await expect.poll(topicCount).toBe(1);
+  await sendPush(relay, id, { title: 'Sesudah ganti' });
+  await expect.poll(posts).toEqual(pages.map(() => 4));
+  // A page of the portal host's origin must not read the topic.
+  const evil = await context.newPage();
+  await evil.goto(`http://${settings.hosts.agencyPortal}/`);
+  const read = await evil.evaluate(
+    (url) =>
+      fetch(url, { headers: { Authorization: `Bearer ${localStorage.getItem('ombrelo.push.secret') ?? 'x'.repeat(32)}` } }).then(
+        (r) => `status ${r.status}`,
+        () => 'refused',
+      ),
+    `http://${settings.pushRelay}/topics/${id}/events?lastEventId=0`,
+  );
+  expect(read).toBe('refused');
+});
+
+test('a message sent while no page was open is shown by the service worker when the app opens again', async ({
+  context,
+  appUrl,
+  settings,
+}) => {
+  const relay: Relay = { scheme: 'http', authority: settings.pushRelay! };
+  const page = await context.newPage();
+  await context.addInitScript(countPosts);
+  const topic = await openWithTopic(page, appUrl, relay);
+  await sendPush(relay, topic, { title: 'Saat terbuka' });
+  await expect.poll(() => standing(page)).toEqual([{ title: 'Saat terbuka', body: '', tag: '0' }]);
+  // Keep a page of the origin (the portal host) so the context stays, but no page of the app.
+  const blank = await context.newPage();
+  await page.close();
+  await expect
+    .poll(async () => (JSON.parse((await relayRequest(relay, 'GET', '/topics')).body) as Record<string, number>)[topic])
+    .toBeUndefined();
+  const sent: string[] = [];
+  for (const title of ['Selagi tertutup 1', 'Selagi tertutup 2']) {
+    sent.push((JSON.parse((await sendPush(relay, topic, { title, body: 'b' })).body) as { messageId: string }).messageId);
+  }
+  const lines: string[] = [];
+  for (const worker of context.serviceWorkers()) worker.on('console', (m) => lines.push(m.text()));
+  context.on('serviceworker', (worker) => worker.on('console', (m) => lines.push(m.text())));
+  const again = await context.newPage();
+  await again.goto(appUrl);
+  await expect.poll(() => lines.filter((l) => l.startsWith('Handling'))).toEqual(sent.map((id) => `Handling a background message: ${id}`));
+  await expect
+    .poll(async () => (await standing(again)).filter((n) => n.tag.startsWith('push:')))
+    .toEqual(sent.map((id, i) => ({ title: `Selagi tertutup ${i + 1}`, body: 'b', tag: `push:${id}` })));
+  // The foreground listeners posted nothing for them.
+  expect(await again.evaluate(() => (window as unknown as { __posts: string[] }).__posts)).toEqual([]);
+  await blank.close();
 });

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Settings } from '../app/settings';
-import { contentSecurityPolicy } from '../build/csp';
+import { shellHeaderPolicy } from '../build/csp';
 import { isImmutablePath } from '../build/hashed-name';
 import { inlineHashes } from '../build/inline-hashes';
 import { send } from './site';
@@ -114,9 +114,9 @@ export function appShell(dir: string, settings: Settings) {
     };
     if (present.length) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
-    // The same policy as the document's own, with the hashes of the inline parts it carries.
+    // The same policy as the document's own, with the hashes of the inline parts it carries, and nobody may frame it.
     if (extname(target) === '.html')
-      headers['Content-Security-Policy'] = contentSecurityPolicy(settings, inlineHashes(await readFile(target, 'utf8')));
+      headers['Content-Security-Policy'] = shellHeaderPolicy(settings, inlineHashes(await readFile(target, 'utf8')));
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     if (matches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);

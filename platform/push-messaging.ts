@@ -71,3 +71,11 @@ export interface PushMessaging {
    */
   subscribeToTopic(topic: string): Promise<void>;
 }
+
+/** When a push connection that dropped is tried again: a rule of the app, followed by the environment. */
+export interface ReconnectPolicy {
+  /** Milliseconds to wait before reconnection number `attempt` (0 after a connection that lasted). */
+  delay(attempt: number): number;
+  /** A connection that stayed open this long counts as lasting. */
+  readonly stableMs: number;
+}

@@ -167,4 +167,13 @@ export interface WebViewPlatform {
    * only when the environment has no web view at all.
    */
   create(creation: WebViewCreation): WebViewInstance;
+  /**
+   * Where this environment keeps a page out of its embedded view (the browser:
+   * pages of sites other than the app's, which refuse to be framed and would
+   * lose their cookies there), shows it in a browsing context of its own over
+   * the app, with no way back into it, and returns true. Returns false, and does
+   * nothing, for a page that belongs in a view. Environments that show every page
+   * in their view leave it out.
+   */
+  showApart?(url: string): boolean;
 }

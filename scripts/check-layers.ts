@@ -30,7 +30,9 @@ const JAVASCRIPT = /\.[cm]?jsx?$/;
 const STANDARD_GLOBALS = new Set(['URL', 'URLSearchParams', 'structuredClone', 'TextDecoder', 'TextEncoder']);
 
 /** The globals of browsers, workers and Node that ECMAScript itself does not define. */
-const RUNTIME_GLOBALS: ReadonlySet<string> = (() => {
+let runtimeGlobalNames: ReadonlySet<string> | undefined;
+function runtimeGlobalsOfLibs(): ReadonlySet<string> {
+  if (runtimeGlobalNames) return runtimeGlobalNames;
   const libDir = dirname(createRequire(import.meta.url).resolve('typescript/lib/lib.dom.d.ts'));
   // Top-level declarations of TypeScript's own lib files (one per line, at the start of it).
   const namesIn = (file: string) =>
@@ -48,8 +50,9 @@ const RUNTIME_GLOBALS: ReadonlySet<string> = (() => {
   const node = ['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global'];
   const names = new Set([...runtime.filter((n) => !ecmascript.has(n)), ...node, 'globalThis']);
   for (const n of STANDARD_GLOBALS) names.delete(n);
+  runtimeGlobalNames = names;
   return names;
-})();
+}
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -61,7 +64,7 @@ function* files(dir: string): Generator<string> {
 }
 
 /** The layer of a repository-relative path: env/<name>, "root" for a composition root, or its first folder. */
-function layer(rel: string): string {
+export function layer(rel: string): string {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
   if (parts[0] === 'env') return parts.length > 1 ? `env/${parts[1]!.replace(CODE, '')}` : 'env';
@@ -70,7 +73,7 @@ function layer(rel: string): string {
 }
 
 /** Why `from` may not import `to` (a layer, or null for a package), or null when it may. */
-function crossing(from: string, to: string | null): string | null {
+export function crossing(from: string, to: string | null): string | null {
   if (from === 'root' || to === from) return null;
   const may = (layers: string[], packages: boolean) => (to === null ? (packages ? null : 'a package') : layers.includes(to) ? null : to);
   let fault: string | null;
@@ -162,7 +165,7 @@ function runtimeGlobals(source: ts.SourceFile): { name: string; line: number }[]
   const visit = (node: ts.Node): void => {
     if (
       ts.isIdentifier(node) &&
-      RUNTIME_GLOBALS.has(node.text) &&
+      runtimeGlobalsOfLibs().has(node.text) &&
       !declared.has(node.text) &&
       isReference(node) &&
       !reachesStandardGlobal(node)
@@ -205,6 +208,19 @@ function isReference(node: ts.Identifier): boolean {
   return true;
 }
 
+/** Why `file` (under `root`) may not name the module `specifier` (null: computed at run time), or null when it may. */
+export function importFault(root: string, file: string, specifier: string | null): string | null {
+  const rel = relative(root, file);
+  const from = layer(rel);
+  if (from === 'outside') return null;
+  const name = from === 'root' ? rel : `${from}/`;
+  if (specifier === null) return from === 'root' ? null : `${name} imports a module named at run time`;
+  const local = specifier.startsWith('.') || specifier.startsWith('/');
+  const target = local ? layer(relative(root, join(specifier.startsWith('/') ? root : dirname(file), specifier))) : null;
+  const fault = crossing(from, target);
+  return fault && `${name} imports ${fault} ("${specifier}")`;
+}
+
 /** Every crossing of the layers under `root`, one line each. */
 export function checkLayers(root: string): string[] {
   const faults: string[] = [];
@@ -224,14 +240,8 @@ export function checkLayers(root: string): string[] {
 
     if (JAVASCRIPT.test(file)) faults.push(`${rel}: ${name} holds JavaScript, which the type checks skip`);
     for (const { specifier, line } of references(source)) {
-      if (specifier === null) {
-        if (from !== 'root') faults.push(`${rel}:${line}: ${name} imports a module named at run time`);
-        continue;
-      }
-      const local = specifier.startsWith('.') || specifier.startsWith('/');
-      const target = local ? layer(relative(root, join(specifier.startsWith('/') ? root : dirname(file), specifier))) : null;
-      const fault = crossing(from, target);
-      if (fault) faults.push(`${rel}:${line}: ${name} imports ${fault} ("${specifier}")`);
+      const fault = importFault(root, file, specifier);
+      if (fault) faults.push(`${rel}:${line}: ${fault}`);
     }
     if (from === 'app' || from === 'platform') {
       for (const lib of source.libReferenceDirectives) faults.push(`${rel}: ${name} loads the library "${lib.fileName}"`);

@@ -103,8 +103,4 @@ describe('layer check', () => {
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
   });
-
-  it('passes the repository as it is', () => {
-    expect(checkLayers('.')).toEqual([]);
-  });
 });

@@ -1,29 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
+import { openApart } from '../env/browser/open-apart';
 import { WebPageLauncher } from '../env/browser/store-launcher';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { UrlLauncher } from '../platform/url-launcher';
 
-function launcher(opened: { opener: unknown } | null) {
+function launcher() {
   const others: UrlLauncher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
-  const open = vi.fn((_url: string) => opened);
+  const open = vi.fn((_url: string) => {});
   return { others, open, web: new WebPageLauncher(others, open) };
 }
 
 describe('browser store-page launcher', () => {
-  it('opens a web address in a new browsing context that cannot reach back', async () => {
-    const win = { opener: 'the app' as unknown };
-    const { web, open, others } = launcher(win);
+  it('opens a web address apart from the app', async () => {
+    const { web, open, others } = launcher();
     const url = 'http://play.store.localhost:8787/store/apps/details?id=src.com.bni';
     expect(await web.canLaunch(url)).toBe(true);
     expect(await web.launch(url)).toBe(true);
     expect(open).toHaveBeenCalledWith(url);
-    expect(win.opener).toBeNull();
     expect(others.launch).not.toHaveBeenCalled();
   });
 
-  it('answers false when the browser blocks the new context', async () => {
-    const { web } = launcher(null);
-    expect(await web.launch('https://play.store.test/store/apps/details?id=x')).toBe(false);
+  it('opens a page apart in a new context with neither an opener nor a referrer', () => {
+    const win = { open: vi.fn(() => null) };
+    openApart('https://play.store.test/store/apps/details?id=x', win);
+    expect(win.open).toHaveBeenCalledTimes(1);
+    const [url, target, features] = win.open.mock.calls[0] as unknown as [string, string, string];
+    expect([url, target]).toEqual(['https://play.store.test/store/apps/details?id=x', '_blank']);
+    expect(features.split(',').sort()).toEqual(['noopener', 'noreferrer']);
   });
 
   it.each([
@@ -31,7 +34,7 @@ describe('browser store-page launcher', () => {
     ['mailto:info@kasvera.test', 'default'],
     ['https://play.store.test/', 'externalApplication'],
   ] as const)('hands %s (%s) to the launcher for other apps', async (url, mode) => {
-    const { web, open, others } = launcher({ opener: null });
+    const { web, open, others } = launcher();
     await web.canLaunch(url);
     await web.launch(url, mode);
     expect(open).not.toHaveBeenCalled();

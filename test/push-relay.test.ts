@@ -18,7 +18,9 @@ interface Stream {
   close(): void;
 }
 
-/** Opens a topic's event stream as a browser's EventSource would. */
+const SECRET = '0123456789abcdef0123456789abcdef';
+
+/** Opens a topic's event stream as the app does, with the device secret. */
 function listen(topic: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((ok, fail) => {
     const req = request(
@@ -26,7 +28,7 @@ function listen(topic: string, headers: Record<string, string> = {}): Promise<St
         host: '127.0.0.1',
         port: world.port,
         path: `/topics/${topic}/events`,
-        headers: { host: relay.authority, accept: 'text/event-stream', ...headers },
+        headers: { host: relay.authority, accept: 'text/event-stream', authorization: `Bearer ${SECRET}`, ...headers },
       },
       (res) => {
         let buffer = '';
@@ -70,7 +72,7 @@ describe('push relay', () => {
     const b = await listen('aaaa000011112222');
     const other = await listen('bbbb000011112222');
     expect(a.res.headers['content-type']).toMatch(/^text\/event-stream/);
-    expect(a.res.headers['access-control-allow-origin']).toBe('*');
+    expect(a.res.headers['access-control-allow-origin']).toBeUndefined();
     await waitFor(() => push.topics()['aaaa000011112222'] === 2);
 
     const sent = await sendPush(relay, 'aaaa000011112222', { title: 'Jatuh tempo', body: 'PBB 2026' });
@@ -94,6 +96,7 @@ describe('push relay', () => {
 
   it('replays what a reconnecting client missed after its Last-Event-ID', async () => {
     const topic = 'cccc000011112222';
+    (await listen(topic)).close();
     await sendPush(relay, topic, { title: 'satu' });
     const first = await listen(topic, { 'last-event-id': '0' });
     const [one] = (await first.next(1)) as { messageId: string }[];
@@ -104,6 +107,111 @@ describe('push relay', () => {
     const again = await listen(topic, { 'last-event-id': String(seq) });
     expect(((await again.next(2)) as { notification: { title: string } }[]).map((m) => m.notification.title)).toEqual(['dua', 'tiga']);
     again.close();
+  });
+
+  it('lets only the device secret and the app origins read a topic', async () => {
+    const topic = 'dddd000011112222';
+    const own = await listen(topic);
+    await sendPush(relay, topic, { title: 'rahasia' });
+    await own.next(1);
+    own.close();
+    const app = world.hosts.appUrl.replace(/\/$/, '');
+    const open = (headers: Record<string, string>, method = 'GET') =>
+      new Promise<IncomingMessage>((ok, fail) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: world.port,
+            method,
+            path: `/topics/${topic}/events?lastEventId=0`,
+            headers: { host: relay.authority, ...headers },
+          },
+          ok,
+        );
+        req.on('error', fail);
+        req.end();
+      });
+    const cases: [Record<string, string>, string, number, string | undefined][] = [
+      [{}, 'GET', 401, undefined],
+      [{ authorization: 'Bearer ' + 'f'.repeat(32) }, 'GET', 403, undefined],
+      [{ authorization: `Bearer ${SECRET}`, origin: 'http://evil.localhost:8080' }, 'GET', 403, undefined],
+      [{ origin: 'http://evil.localhost:8080', 'access-control-request-headers': 'authorization' }, 'OPTIONS', 403, undefined],
+      [{ origin: app, 'access-control-request-headers': 'authorization' }, 'OPTIONS', 204, app],
+      [{ authorization: `Bearer ${SECRET}`, origin: app }, 'GET', 200, app],
+    ];
+    for (const [headers, method, status, allowOrigin] of cases) {
+      const res = await open(headers, method);
+      expect([method, headers.origin, res.statusCode]).toEqual([method, headers.origin, status]);
+      expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
+      if (status === 200) {
+        // The replay, then the end of it.
+        let text = '';
+        for await (const chunk of res) {
+          text += chunk;
+          if (text.includes('event: live')) break;
+        }
+        expect(text.indexOf('rahasia')).toBeLessThan(text.indexOf('event: live'));
+      }
+      res.destroy();
+    }
+  });
+
+  it('keeps nothing for a topic nobody reads, and prunes topics nobody listens to', async () => {
+    let now = 0;
+    const small = createPushRelay({ now: () => now, idleTopicMs: 60_000, maxTopics: 3 });
+    const hits: string[] = [];
+    const fakeRes = () => {
+      const res = {
+        writeHead: () => res,
+        write: (d: string) => (hits.push(d), true),
+        end: () => {},
+        on: (_: string, f: () => void) => closers.push(f),
+      };
+      return res;
+    };
+    const closers: (() => void)[] = [];
+    const call = async (method: string, path: string, headers: Record<string, string> = {}, body = '') => {
+      const chunks = body ? [Buffer.from(body)] : [];
+      const req = Object.assign(
+        (async function* () {
+          yield* chunks;
+        })(),
+        {
+          method,
+          headers,
+          on: (ev: string, f: (c?: Buffer) => void) => {
+            if (ev === 'data') for (const c of chunks) f(c);
+            if (ev === 'end') f();
+          },
+        },
+      );
+      let status = 0;
+      const res = { ...fakeRes(), writeHead: (s: number) => ((status = s), res), headersSent: false } as never;
+      await small.site(req as never, res, {
+        url: new URL(`http://relay${path}`),
+        appOrigins: [],
+        settings: {} as never,
+        hostKey: 'pushRelay',
+        tlsPort: null,
+      });
+      return status;
+    };
+    const auth = { authorization: `Bearer ${SECRET}` };
+    const send = (topic: string) => call('POST', `/topics/${topic}/messages`, { 'content-type': 'application/json' }, '{}');
+    expect(await send('never-read')).toBe(200);
+    expect(small.size()).toBe(0);
+    for (const t of ['t1', 't2', 't3']) expect(await call('GET', `/topics/${t}/events`, auth)).toBe(200);
+    expect(small.size()).toBe(3);
+    // All three are listened to: no room for a fourth.
+    expect(await call('GET', '/topics/t4/events', auth)).toBe(503);
+    for (const close of closers.splice(0)) close();
+    now = 1000;
+    // Idle ones make room, the longest unheard first.
+    expect(await call('GET', '/topics/t4/events', auth)).toBe(200);
+    expect(small.size()).toBe(3);
+    now = 1000 + 60_000;
+    expect(await send('t4')).toBe(200);
+    expect(small.size()).toBe(1);
   });
 
   it.each<[string, string, string, string | undefined, number]>([

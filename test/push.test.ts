@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_DETAILS, PERMISSION_FLAGS } from '../app/push/messaging';
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, PERMISSION_FLAGS, capText } from '../app/push/messaging';
 import type { PushMessage } from '../platform/push-messaging';
 import { startRun } from './harness';
 
@@ -47,6 +47,20 @@ describe('foreground messages', () => {
     for (const post of posts) expect(post).toEqual({ id: 0, title, body, details: NOTIFICATION_DETAILS, payload: 'Notification' });
     expect([...run.phone.notifications.standing.keys()]).toEqual([0]);
     expect(run.phone.uncaught).toEqual([]);
+  });
+
+  it('caps the title and body handed to the presenter, at a code point boundary', async () => {
+    const run = await startRun();
+    const smile = '\u{1F600}';
+    run.phone.firebase.service.deliverForeground({
+      notification: { title: smile.repeat(MAX_TITLE_LENGTH + 1), body: 'b'.repeat(1_000_000) },
+    });
+    await run.settle();
+    const [post] = run.phone.notifications.posts;
+    expect([...post!.title!]).toEqual([...smile.repeat(MAX_TITLE_LENGTH - 1), '\u2026']);
+    expect(post!.body).toHaveLength(MAX_BODY_LENGTH);
+    expect(capText('kurz', MAX_TITLE_LENGTH)).toBe('kurz');
+    expect(capText(undefined, 5)).toBeUndefined();
   });
 
   it('a second message replaces the first', async () => {

@@ -40,10 +40,34 @@ describe('settings files', () => {
     ['no-app.json', { ...good, appHost: undefined }, '"appHost" is not a text'],
     ['app-path.json', { ...good, appHost: 'app.kasvera.localhost/x' }, '"appHost" has a path'],
     ['app-bare.json', { ...good, appHost: 'kasvera.localhost:8080' }, '"appHost" must be a name under the agency\'s domain'],
+    ['digits.json', withHost('agencyPbb', '12345:8787'), 'host "agencyPbb" is read by URL parsers as the IPv4 address 0.0.48.57'],
+    ['hex.json', withHost('agencyPortal', '0x7f000001'), 'host "agencyPortal" is read by URL parsers as the IPv4 address 127.0.0.1'],
+    ['short-ip.json', withHost('bniBanking', '127.1'), 'host "bniBanking" is read by URL parsers as the IPv4 address 127.0.0.1'],
+    ['number-end.json', withHost('brkBanking', 'ib.brk.123'), 'host "brkBanking" ends in a number'],
+    ['app-digits.json', { ...good, appHost: '10.0.0.010:8080' }, '"appHost" is read by URL parsers as the IPv4 address 10.0.0.8'],
+    ['app-portal.json', withHost('agencyPortal', 'APP.kasvera.localhost:8080'), 'host "agencyPortal" is the app\'s own origin ("appHost")'],
+    ['app-relay.json', { ...good, pushRelay: 'app.kasvera.localhost:8080' }, '"pushRelay" is the app\'s own origin'],
+    ['feed-scheme.json', { ...good, feedScheme: 'ftp' }, '"feedScheme" must be "https" or "http"'],
+    [
+      'https-default-feed.json',
+      { ...good, portalScheme: 'https' },
+      '"feedScheme" is "http" (the default), but the app is served over https ("portalScheme"), where an http feed cannot be fetched',
+    ],
+    ['https-http-feed.json', { ...good, portalScheme: 'https', feedScheme: 'http' }, 'set "feedScheme" to "https"'],
   ])('%s stops with a message naming the file and the fault', (name, content, fault) => {
     const path = content === null ? join(dir, name) : file(name, content);
     expect(() => loadSettingsFile(path)).toThrow(`Settings file ${path}: `);
     expect(() => loadSettingsFile(path)).toThrow(fault);
+  });
+
+  it('accepts an address written out, an https feed for an https app, and a portal beside the app on another port', () => {
+    const path = file('fine.json', {
+      ...withHost('cityFeed', '127.0.0.1:8787'),
+      portalScheme: 'https',
+      feedScheme: 'https',
+      appHost: 'portal.kasvera.localhost:8080',
+    });
+    expect(loadSettingsFile(path).feedScheme).toBe('https');
   });
 
   it('names a missing host', () => {

@@ -12,7 +12,7 @@ function fetchAddress(address: string) {
 }
 
 describe('portal demo pages', () => {
-  it('answer every portal address with a framable page carrying the demo tools', async () => {
+  it("answer every portal address with the demo tools: the agency's framable by the app only, the banks' by nobody", async () => {
     const e = endpoints(world.settings);
     const addresses = [
       e.contact,
@@ -33,7 +33,12 @@ describe('portal demo pages', () => {
     for (const address of addresses) {
       const res = await fetchAddress(address);
       expect(res.status, address).toBe(200);
-      expect(res.headers['content-security-policy'], address).toBe(`frame-ancestors http://app.kasvera.localhost:${world.port}`);
+      const bank = [e.bjbBanking, e.bniBanking, e.brkBanking, e.brkQris].includes(address);
+      expect(res.headers['content-security-policy'], address).toBe(
+        bank ? "frame-ancestors 'none'" : `frame-ancestors http://app.kasvera.localhost:${world.port}`,
+      );
+      expect(res.headers['x-frame-options'], address).toBe(bank ? 'DENY' : undefined);
+      expect(res.headers['permissions-policy'], address).toBe('camera=(self), microphone=(self), geolocation=(self)');
       for (const part of [
         'href="tel:',
         'href="mailto:',

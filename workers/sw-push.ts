@@ -1,20 +1,26 @@
 // The service worker's share of push messages and notifications.
 //
 // The page keeps the relay's stream open (a service worker is stopped when idle and
-// cannot hold one) and, while it is hidden, posts each message here: this worker is
-// the background context in which the background handler runs, with a push service
-// of its own. With no page open at all, no message arrives.
-import { _firebaseMessagingBackgroundHandler } from '../app/push/messaging';
+// cannot hold one) and posts here each message that arrives while its page is
+// hidden, and those that were sent while no page of the app was open. This worker
+// then does what a phone's push service does for an app in the background: it
+// shows the message's notification part itself and runs the background handler.
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, _firebaseMessagingBackgroundHandler, capText } from '../app/push/messaging';
 import { browserConsole } from '../env/browser/console';
-import { backgroundPushContext, backgroundPushOf } from '../env/browser/push-worker';
+import { BackgroundPushPath, backgroundPushContext, backgroundPushOf } from '../env/browser/push-worker';
 
 export function installPush(self: ServiceWorkerGlobalScope): void {
-  const context = backgroundPushContext(browserConsole);
+  const path = new BackgroundPushPath({
+    context: backgroundPushContext(browserConsole),
+    handler: _firebaseMessagingBackgroundHandler,
+    show: (title, options) => self.registration.showNotification(title, options),
+    cap: (title, body) => ({ title: capText(title, MAX_TITLE_LENGTH), body: capText(body, MAX_BODY_LENGTH) }),
+    failed: (error) => console.error(error),
+  });
 
   self.addEventListener('message', (event) => {
     const message = backgroundPushOf(event.data);
-    if (!message) return;
-    event.waitUntil(_firebaseMessagingBackgroundHandler(context, message).catch((error: unknown) => console.error(error)));
+    if (message) event.waitUntil(path.handle(message));
   });
 
   // A tapped notification is dismissed; the app does nothing else and does not read the payload.

@@ -1,4 +1,5 @@
 import type { UncaughtErrorReporter } from '../../platform/errors';
+import type { WebViewPlatform } from '../../platform/web-view';
 import type { Endpoints } from '../endpoints';
 import { gambaricon, halamanicon, type MenuTile, type TileHost } from '../home/tiles';
 import type { VerticalGradient } from '../home/service-grid';
@@ -76,7 +77,7 @@ export interface PaymentHost extends TileHost {
   readonly ctx: {
     readonly process: ProcessValues;
     readonly endpoints: Endpoints;
-    readonly services: { readonly uncaught: UncaughtErrorReporter };
+    readonly services: { readonly uncaught: UncaughtErrorReporter; readonly webView: Pick<WebViewPlatform, 'showApart'> };
   };
   /** Opens a partner app or its store page. */
   _openapp(packageName: string, storeAddress: string): Promise<void>;
@@ -92,13 +93,19 @@ function title(text: string, back: (() => void) | null): TitleRow {
   return { text, size: 20, bold: true, color: 'lightBlue', back: back && { onTap: back } };
 }
 
-/** `url` := the address, then the page index, in one rebuild request. */
+/**
+ * `url` := the address, then the page index, in one rebuild request. Where the
+ * environment shows a partner's page apart from its view, it does so and the
+ * payment page stays.
+ */
 function openWeb(host: PaymentHost, address: string): () => void {
-  return () =>
+  return () => {
+    if (host.ctx.services.webView.showApart?.(address)) return;
     host.setState(() => {
       host.url = address;
       host.ctx.process.selectedIndex = WEB_INDEX;
     });
+  };
 }
 
 function backToMenu(host: PaymentHost): () => void {

@@ -69,9 +69,26 @@ export function initMessaging(host: MessagingHost, services: Services): void {
   });
 }
 
+/** Longest title and body handed to the presenter, in code points; a message is not a document. */
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_BODY_LENGTH = 2000;
+
+/** `text` cut to `max` code points, the cut marked with an ellipsis; absent stays absent. */
+export function capText(text: string | undefined, max: number): string | undefined {
+  if (text === undefined || text.length <= max) return text;
+  const points = [...text];
+  return points.length <= max ? text : `${points.slice(0, max - 1).join('')}\u2026`;
+}
+
 /** Posts the one notification of the app; a post replaces the one that stands. */
 export async function showNotification(host: MessagingHost, title: string | undefined, body: string | undefined): Promise<void> {
-  await host.fltNotification.show(NOTIFICATION_ID, title, body, NOTIFICATION_DETAILS, NOTIFICATION_PAYLOAD);
+  await host.fltNotification.show(
+    NOTIFICATION_ID,
+    capText(title, MAX_TITLE_LENGTH),
+    capText(body, MAX_BODY_LENGTH),
+    NOTIFICATION_DETAILS,
+    NOTIFICATION_PAYLOAD,
+  );
 }
 
 /** Subscribes to `topic` as given: the device identifier names the topic. */

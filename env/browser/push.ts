@@ -1,3 +1,4 @@
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConsoleOut } from '../../platform/console';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { Firebase } from '../../platform/firebase';
@@ -7,20 +8,27 @@ import type {
   NotificationPermissionFlags,
   PushMessage,
   PushMessaging,
+  ReconnectPolicy,
 } from '../../platform/push-messaging';
 import { readPushMessage } from './push-message';
+import { devicePushSecret } from './push-secret';
 import { backgroundEnvelope } from './push-worker';
+import { readServerSentEvents } from './sse';
 
-/** The part of EventSource the client uses (the browser's own in the app, a fake in tests). */
-export interface EventSourceLike {
-  readonly readyState: number;
-  onopen: ((event: Event) => void) | null;
-  onerror: ((event: Event) => void) | null;
-  addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
+/** The part of the Web Locks API the tabs elect their leader with (navigator.locks). */
+export interface TabLocks {
+  request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, hold: (lock: unknown) => Promise<void>): Promise<unknown>;
+}
+
+/** The part of BroadcastChannel the tabs talk over. */
+export interface TabChannel {
+  postMessage(data: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
   close(): void;
 }
 
-const CLOSED = 2;
+/** Where the device keeps small texts (localStorage). */
+export type DeviceStore = Pick<Storage, 'getItem' | 'setItem'>;
 
 export interface RelayMessagingOptions {
   /** Origin of the topic relay; without one there is no push connection. */
@@ -29,86 +37,178 @@ export interface RelayMessagingOptions {
   readonly uncaught: UncaughtErrorReporter;
   /** True while the app is in the foreground (its page visible). */
   readonly isForeground: () => boolean;
-  /** Hands a message to the background context (the service worker), which runs the background handler there. */
+  /** Hands a message to the background context (the service worker), which shows its notification part and runs the background handler. */
   readonly toBackground: (message: PushMessage) => void;
-  readonly openEventSource?: (url: string) => EventSourceLike;
+  /** Keeps the device's push secret and each topic's last event id. */
+  readonly store: DeviceStore | null;
+  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimer'>;
+  /** When a dropped stream is tried again; the server's `retry:` is not followed. */
+  readonly reconnect: ReconnectPolicy;
+  /** The tabs of this browser share one stream per topic; without, this page holds its own. */
+  readonly tabs?: { readonly locks: TabLocks; readonly channel: () => TabChannel };
+  readonly fetch?: typeof fetch;
   readonly requestNotificationPermission?: () => Promise<NotificationPermission>;
-  readonly setTimeout?: (callback: () => void, ms: number) => unknown;
 }
 
-/** Waits between reconnections after the relay closed a stream: doubling from 1 s to 30 s. */
-export const RECONNECT_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
+const LEADER_LOCK = 'ombrelo:push-leader';
+export const TAB_CHANNEL = 'ombrelo:push';
+export const lastEventIdKey = (topic: string) => `ombrelo.push.lastEventId:${topic}`;
 
-/** One topic's stream from the relay; it reconnects after the first opening. */
-class TopicStream {
-  /** Settles with the first opening: resolved when the relay took the topic, rejected when it could not be reached. */
-  readonly opened: Promise<void>;
-  private source: EventSourceLike | null = null;
-  private everOpened = false;
-  private lastEventId = '';
-  private failures = 0;
-  private settleOpen!: { resolve: () => void; reject: (error: Error) => void };
+/** What the tabs say to each other. */
+type TabMessage =
+  | { readonly t: 'want'; readonly topic: string }
+  | { readonly t: 'state'; readonly topic: string; readonly open: boolean }
+  | { readonly t: 'msg'; readonly topic: string; readonly id: string; readonly message: PushMessage }
+  | { readonly t: 'leader' };
 
-  constructor(
-    private readonly url: string,
-    private readonly options: RelayMessagingOptions,
-    private readonly deliver: (message: PushMessage) => void,
-  ) {
-    this.opened = new Promise((resolve, reject) => (this.settleOpen = { resolve, reject }));
-    this.connect();
-  }
-
-  private connect(): void {
-    const url = this.lastEventId ? `${this.url}?lastEventId=${encodeURIComponent(this.lastEventId)}` : this.url;
-    const source = (this.options.openEventSource ?? ((u) => new EventSource(u)))(url);
-    this.source = source;
-    source.onopen = () => {
-      this.failures = 0;
-      if (!this.everOpened) {
-        this.everOpened = true;
-        this.settleOpen.resolve();
-      }
-    };
-    source.onerror = () => {
-      if (!this.everOpened) {
-        // The relay never took the topic: the subscription fails and is not tried again.
-        source.close();
-        this.settleOpen.reject(new Error(`The push relay did not open the topic stream ${this.url}`));
-        return;
-      }
-      // While the stream reconnects by itself (CONNECTING) nothing is to do; once it gave up, start anew.
-      if (source.readyState === CLOSED && this.source === source) this.reconnectLater();
-    };
-    source.addEventListener('message', (event: MessageEvent<string>) => {
-      if (event.lastEventId) this.lastEventId = event.lastEventId;
-      const message = readPushMessage(event.data);
-      if (message) this.deliver(message);
-      else this.options.console.print(`Push relay: dropped a message that is not a push message (${String(event.data).slice(0, 80)})`);
-    });
-  }
-
-  private reconnectLater(): void {
-    const wait = RECONNECT_MS[Math.min(this.failures, RECONNECT_MS.length - 1)]!;
-    this.failures++;
-    this.source = null;
-    (this.options.setTimeout ?? ((c, ms) => setTimeout(c, ms)))(() => this.connect(), wait);
-  }
+interface StreamEvents {
+  /** A connection attempt's outcome. */
+  outcome(open: boolean): void;
+  /** A message; `replayed` when it was sent before this stream first connected. */
+  message(message: PushMessage, id: string, replayed: boolean): void;
 }
 
 /**
- * Push messaging as a client of a topic relay over Server-Sent Events. Each topic has
- * one stream, however often it is subscribed. A message that arrives while the page is
- * visible goes to the foreground listeners, in order; while it is hidden, to the
- * background handler, in the service worker.
+ * One topic's stream from the relay, held by the leading tab. It reconnects for as
+ * long as it lives, after the app's own backoff, from the last event id kept on the
+ * device; what the server says with `retry:` is not followed.
+ */
+class TopicStream {
+  state: 'connecting' | 'open' | 'down' = 'connecting';
+  private attempts = 0;
+  private everOpened = false;
+  private timer: TimerHandle | null = null;
+  private abort: AbortController | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly topic: string,
+    private readonly options: RelayMessagingOptions & { readonly relayOrigin: string },
+    private readonly secret: string,
+    /** Replays of the first connection are messages sent while no page of the app was open. */
+    private readonly replayIsBackground: boolean,
+    private readonly events: StreamEvents,
+  ) {
+    void this.connect();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.abort?.abort();
+    if (this.timer) this.options.clock.clearTimer(this.timer);
+  }
+
+  private async connect(): Promise<void> {
+    this.timer = null;
+    this.state = 'connecting';
+    const abort = (this.abort = new AbortController());
+    const lastId = this.lastEventId();
+    const url = `${this.options.relayOrigin}/topics/${encodeURIComponent(this.topic)}/events`;
+    let openedAt: number | null = null;
+    try {
+      const response = await (this.options.fetch ?? fetch)(url, {
+        headers: { Accept: 'text/event-stream', Authorization: `Bearer ${this.secret}`, ...(lastId && { 'Last-Event-ID': lastId }) },
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      if (!response.ok || !response.body) throw new Error(`the relay answered ${response.status}`);
+      openedAt = this.options.clock.now();
+      const first = !this.everOpened;
+
+      this.everOpened = true;
+      this.state = 'open';
+      this.events.outcome(true);
+      // Only a connection that asked for what it missed gets a replay, ended by the relay's "live" event.
+      let replaying = lastId !== null && first && this.replayIsBackground;
+      await readServerSentEvents(response.body, (event) => {
+        if (this.closed) return;
+        if (event.event === 'live') replaying = false;
+        if (event.event !== 'message') return;
+        const message = readPushMessage(event.data);
+        if (message) this.events.message(message, event.id, replaying);
+        else this.options.console.print(`Push relay: dropped a message that is not a push message (${event.data.slice(0, 80)})`);
+        if (event.id) this.keepLastEventId(event.id);
+      });
+    } catch {
+      // Refused, unreachable or broken off: the same wait follows.
+    }
+    if (this.closed) return;
+    if (openedAt === null) this.events.outcome(false);
+    this.state = 'down';
+    const { reconnect, clock } = this.options;
+    if (openedAt !== null && clock.now() - openedAt >= reconnect.stableMs) this.attempts = 0;
+    this.timer = clock.setTimeout(() => void this.connect(), reconnect.delay(this.attempts++));
+  }
+
+  private lastEventId(): string | null {
+    try {
+      return this.options.store?.getItem(lastEventIdKey(this.topic)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private keepLastEventId(id: string): void {
+    try {
+      this.options.store?.setItem(lastEventIdKey(this.topic), id);
+    } catch {
+      // Not kept: a later start replays from an older id, and the tabs skip what they saw.
+    }
+  }
+}
+
+interface Waiting {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Push messaging as a client of a topic relay over Server-Sent Events. The tabs of
+ * a browser hold one stream per topic between them: one tab leads (a Web Lock) and
+ * passes each message to the others over a BroadcastChannel; when it closes, the
+ * next tab takes over from the last event id kept on the device. Every tab hands a
+ * message to its own listeners while its page is visible, and to the service
+ * worker (the background context) while it is hidden. Messages sent while no page
+ * of the app was open come with the first connection's replay and go to the
+ * background context too.
  */
 export class RelayMessaging implements PushMessaging {
   private readonly listeners: ((message: PushMessage) => void)[] = [];
   private hasBackgroundHandler = false;
+  /** Topics this tab subscribed to, with the subscriptions waiting for an outcome. */
+  private readonly wanted = new Map<string, Waiting[]>();
+  /** Last event id this tab delivered, per topic, to skip a message seen twice at a hand-over. */
+  private readonly delivered = new Map<string, number>();
   private readonly streams = new Map<string, TopicStream>();
+  private leading: { fresh: boolean } | null = null;
+  private channel: TabChannel | null = null;
+  private readonly stop = new AbortController();
+  private releaseLock: (() => void) | null = null;
+  private secretValue: string | null = null;
 
   constructor(private readonly options: RelayMessagingOptions) {
-    if (!options.relayOrigin)
+    if (!options.relayOrigin) {
       options.console.print('Push messaging: no push relay in the settings ("pushRelay"); running without a push connection.');
+      return;
+    }
+    const tabs = options.tabs;
+    if (!tabs) {
+      this.lead(true);
+      return;
+    }
+    this.channel = tabs.channel();
+    this.channel.onmessage = (event) => this.heard(event.data as TabMessage);
+    const held = new Promise<void>((resolve) => (this.releaseLock = resolve));
+    const hold = (fresh: boolean) => async () => {
+      this.lead(fresh);
+      await held;
+    };
+    const wait = () => tabs.locks.request(LEADER_LOCK, { signal: this.stop.signal }, hold(false)).catch(() => {});
+    // Got at once: no other page of the app is open. Else wait for the leader to close.
+    tabs.locks
+      .request(LEADER_LOCK, { ifAvailable: true }, (lock) => (lock === null ? (void wait(), Promise.resolve()) : hold(true)()))
+      .catch(options.uncaught);
   }
 
   async requestPermission(_flags: NotificationPermissionFlags): Promise<NotificationAuthorization> {
@@ -135,20 +235,115 @@ export class RelayMessaging implements PushMessaging {
     this.hasBackgroundHandler = true;
   }
 
+  /**
+   * Settles with the next outcome of the topic's connection (at once when it is
+   * open or down): a refusal is not tried again by this call, but the stream keeps
+   * reconnecting and its messages arrive once it is back.
+   */
   subscribeToTopic(topic: string): Promise<void> {
-    const origin = this.options.relayOrigin;
     // Said once at start; the app goes on without push.
-    if (!origin) return Promise.resolve();
-    let stream = this.streams.get(topic);
-    if (!stream) {
-      stream = new TopicStream(`${origin}/topics/${encodeURIComponent(topic)}/events`, this.options, (m) => this.deliver(m));
-      this.streams.set(topic, stream);
-      stream.opened.catch(() => this.streams.delete(topic));
-    }
-    return stream.opened;
+    if (!this.options.relayOrigin) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const waiting = this.wanted.get(topic) ?? [];
+      waiting.push({ resolve, reject });
+      this.wanted.set(topic, waiting);
+      if (this.leading) this.want(topic);
+      else this.say({ t: 'want', topic });
+    });
   }
 
-  private deliver(message: PushMessage): void {
+  /** The page goes: its streams close and the next tab leads. */
+  dispose(): void {
+    for (const stream of this.streams.values()) stream.close();
+    this.streams.clear();
+    this.leading = null;
+    this.stop.abort();
+    this.releaseLock?.();
+    this.channel?.close();
+    this.channel = null;
+  }
+
+  private get secret(): string {
+    return (this.secretValue ??= devicePushSecret(this.options.store));
+  }
+
+  private lead(fresh: boolean): void {
+    if (this.stop.signal.aborted) return;
+    this.leading = { fresh };
+    this.say({ t: 'leader' });
+    for (const topic of this.wanted.keys()) this.want(topic);
+  }
+
+  /** As the leader: the topic's stream, made when first wanted; answers with its state unless an attempt is under way. */
+  private want(topic: string): void {
+    const stream = this.streams.get(topic);
+    if (!stream) {
+      const relayOrigin = this.options.relayOrigin!;
+      const made = new TopicStream(topic, { ...this.options, relayOrigin }, this.secret, this.leading!.fresh, {
+        outcome: (open) => this.outcome(topic, open),
+        message: (message, id, replayed) => this.leaderHeard(topic, id, message, replayed),
+      });
+      this.streams.set(topic, made);
+      return;
+    }
+    if (stream.state !== 'connecting') this.outcome(topic, stream.state === 'open');
+  }
+
+  private outcome(topic: string, open: boolean): void {
+    this.say({ t: 'state', topic, open });
+    this.settle(topic, open);
+  }
+
+  private settle(topic: string, open: boolean): void {
+    const waiting = this.wanted.get(topic);
+    if (!waiting || waiting.length === 0) return;
+    this.wanted.set(topic, []);
+    for (const w of waiting) {
+      if (open) w.resolve();
+      else w.reject(new Error(`The push relay did not open the topic stream of ${topic}`));
+    }
+  }
+
+  private leaderHeard(topic: string, id: string, message: PushMessage, replayed: boolean): void {
+    if (replayed) {
+      // Sent while no page was open: the push service's own path, as on a phone in the background.
+      this.markDelivered(topic, id);
+      if (this.hasBackgroundHandler) this.options.toBackground(message);
+      return;
+    }
+    this.say({ t: 'msg', topic, id, message });
+    this.deliver(topic, id, message);
+  }
+
+  private heard(data: TabMessage): void {
+    if (typeof data !== 'object' || data === null) return;
+    switch (data.t) {
+      case 'want':
+        if (this.leading) this.want(data.topic);
+        return;
+      case 'state':
+        if (!this.leading) this.settle(data.topic, data.open);
+        return;
+      case 'msg':
+        if (this.wanted.has(data.topic)) this.deliver(data.topic, data.id, data.message);
+        return;
+      case 'leader':
+        if (!this.leading) for (const topic of this.wanted.keys()) this.say({ t: 'want', topic });
+        return;
+    }
+  }
+
+  /** False when this tab already delivered the message with this id (or a later one). */
+  private markDelivered(topic: string, id: string): boolean {
+    const seq = Number(id);
+    if (id === '' || !Number.isFinite(seq)) return true;
+    if (seq <= (this.delivered.get(topic) ?? -Infinity)) return false;
+    this.delivered.set(topic, seq);
+    return true;
+  }
+
+  private deliver(topic: string, id: string, message: PushMessage): void {
+    if (!this.markDelivered(topic, id)) return;
     if (this.options.isForeground()) {
       for (const listener of [...this.listeners]) {
         try {
@@ -160,6 +355,10 @@ export class RelayMessaging implements PushMessaging {
     } else if (this.hasBackgroundHandler) {
       this.options.toBackground(message);
     }
+  }
+
+  private say(message: TabMessage): void {
+    this.channel?.postMessage(message);
   }
 }
 
@@ -187,11 +386,18 @@ export function browserPushOptions(
   console: ConsoleOut,
   uncaught: UncaughtErrorReporter,
   worker: () => Promise<ServiceWorkerRegistration>,
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimer'>,
+  reconnect: ReconnectPolicy,
 ): RelayMessagingOptions {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   return {
     ...(relayOrigin && { relayOrigin }),
     console,
     uncaught,
+    clock,
+    reconnect,
+    store: safeLocalStorage(),
+    ...(locks && typeof BroadcastChannel !== 'undefined' && { tabs: { locks, channel: () => new BroadcastChannel(TAB_CHANNEL) } }),
     isForeground: () => document.visibilityState === 'visible',
     toBackground: (message) => {
       worker()
@@ -203,4 +409,12 @@ export function browserPushOptions(
         .catch(uncaught);
     },
   };
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }

@@ -1,9 +1,5 @@
 import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
-
-/** Opens a new browsing context at `url`; null when the browser refused (a pop-up blocker). */
-export type OpenWindow = (url: string) => { opener: unknown } | null;
-
-const openWindow: OpenWindow = (url) => window.open(url, '_blank');
+import { openApart } from './open-apart';
 
 const isWebAddress = (url: string) => {
   try {
@@ -23,7 +19,7 @@ const isWebAddress = (url: string) => {
 export class WebPageLauncher implements UrlLauncher {
   constructor(
     private readonly others: UrlLauncher,
-    private readonly open: OpenWindow = openWindow,
+    private readonly open: (url: string) => void = openApart,
   ) {}
 
   get browserUserAgent(): string | undefined {
@@ -36,9 +32,7 @@ export class WebPageLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode = 'default'): Promise<boolean> {
     if (mode !== 'default' || !isWebAddress(url)) return this.others.launch(url, mode);
-    const opened = this.open(url);
-    // The store page must not be able to reach back into the app.
-    if (opened) opened.opener = null;
-    return opened !== null;
+    this.open(url);
+    return true;
   }
 }

@@ -3,7 +3,7 @@
  * and fault modes that a test or a person chooses through POST /__mode (the
  * app's own request path never changes).
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { Raster, type Rgba } from '../../scripts/raster';
 import { send, type Site, type SiteContext } from '../site';
@@ -56,7 +56,7 @@ export class FeedHost {
 
   readonly site: Site = (req, res, ctx) => this.handle(req.method ?? 'GET', req, res, ctx);
 
-  private async handle(method: string, req: import('node:http').IncomingMessage, res: ServerResponse, ctx: SiteContext): Promise<void> {
+  private async handle(method: string, req: IncomingMessage, res: ServerResponse, ctx: SiteContext): Promise<void> {
     const path = ctx.url.pathname;
     if (path === '/__mode') return this.control(method, req, res);
     const cors = corsHeaders(req.headers.origin, ctx);
@@ -158,7 +158,7 @@ export class FeedHost {
   }
 
   /** GET tells the mode; POST /__mode?mode=slow&delay=2000 (or the mode as the body) sets it. */
-  private async control(method: string, req: import('node:http').IncomingMessage, res: ServerResponse): Promise<void> {
+  private async control(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://feed');
     if (method === 'POST') {
       let body = '';

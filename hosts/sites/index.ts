@@ -1,5 +1,6 @@
 import type { HostKey } from '../../app/settings';
 import type { Site } from '../site';
+import { cityMap } from './city-map';
 import { downloads } from './downloads';
 import { createPushRelay } from './push-relay';
 import { store } from './store';
@@ -28,4 +29,5 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
 /** Paths that every agency host serves alike, before its own handler. */
 export const SHARED_PATHS: readonly { readonly prefix: string; readonly hosts: readonly HostKey[]; readonly site: Site }[] = [
   { prefix: '/unduh/', hosts: ['agencyPortal', 'agencyPbb', 'agencyTaxReport', 'agencyTracking', 'agencyBjb'], site: downloads },
+  { prefix: '/peta/', hosts: ['cityFeed'], site: cityMap },
 ];

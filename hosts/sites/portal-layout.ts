@@ -50,9 +50,7 @@ function tools(ctx: SiteContext, page: PortalPage): string {
 <li><a id="unduh" href="${escapeHtml(download.href)}" download>${escapeHtml(download.label)}</a></li>
 </ul></section>
 <section id="perangkat"><h2>Perangkat</h2>
-<button type="button" id="kamera">Foto dokumen (kamera)</button>
-<button type="button" id="lokasi">Bagikan lokasi saya</button>
-<output id="hasil-perangkat" data-status="">Belum ada permintaan.</output>
+${DEVICE_BUTTONS}
 </section>
 <section id="tautan-luar"><h2>Tautan lain</h2>
 <ul class="links">
@@ -61,15 +59,16 @@ ${tls ? `<li><a id="https-uji" href="${escapeHtml(tls)}">QRIS BRK Syariah (HTTPS
 </ul></section>`;
 }
 
-const SCRIPT = `
+/** The camera and location buttons with the line that tells what the browser answered. */
+export const DEVICE_BUTTONS = `<button type="button" id="kamera">Foto dokumen (kamera)</button>
+<button type="button" id="lokasi">Bagikan lokasi saya</button>
+<output id="hasil-perangkat" data-status="">Belum ada permintaan.</output>`;
+
+/** What the device buttons do: ask the browser, and show its answer. */
+export const DEVICE_SCRIPT = `
 (function () {
   var out = document.getElementById('hasil-perangkat');
   function show(status, text) { out.dataset.status = status; out.textContent = text; }
-  console.log('Halaman dimuat: ' + location.pathname);
-  console.info('Portal siap dipakai');
-  console.warn('Sesi berakhir setelah 15 menit tanpa aktivitas');
-  console.error('Contoh kesalahan: layanan peta sedang tidak tersedia');
-  console.debug('Versi halaman 2026.1');
   document.getElementById('kamera').addEventListener('click', function () {
     if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) return show('denied', 'Kamera tidak tersedia.');
     navigator.mediaDevices.getUserMedia({ video: true }).then(function (stream) {
@@ -85,6 +84,32 @@ const SCRIPT = `
   });
 })();
 `;
+
+const CONSOLE_SCRIPT = `
+console.log('Halaman dimuat: ' + location.pathname);
+console.info('Portal siap dipakai');
+console.warn('Sesi berakhir setelah 15 menit tanpa aktivitas');
+console.error('Contoh kesalahan: layanan peta sedang tidak tersedia');
+console.debug('Versi halaman 2026.1');
+`;
+
+/** The hosts of the banks: their sites refuse to be framed by anyone, as real internet banking does. */
+const BANK_HOSTS: readonly string[] = ['bjbBanking', 'bniBanking', 'brkBanking', 'brkQris'];
+
+/**
+ * A portal page may pass its own grants on to a page it nests; only its own
+ * policy stops that. So the agency's pages keep the camera, the microphone and
+ * the location to their own origin.
+ */
+export const PORTAL_PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)';
+
+/** Who may frame a page of this host, and what a page nested in it may be given. */
+function framingHeaders(ctx: SiteContext): Record<string, string> {
+  const policy = { 'Permissions-Policy': PORTAL_PERMISSIONS_POLICY };
+  if (BANK_HOSTS.includes(ctx.hostKey))
+    return { ...policy, 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+  return { ...policy, ...framableBy(ctx) };
+}
 
 const SESSION = /(?:^|;\s*)ksesi=([0-9a-f]{16})(?:;|$)/;
 
@@ -108,9 +133,9 @@ export function sendPortalPage(req: IncomingMessage, res: ServerResponse, ctx: S
     `<main>${page.content}${tools(ctx, page)}</main>` +
     `<footer class="note">Halaman contoh untuk pengembangan Ombrelo. Data tidak sungguhan.` +
     `<br><span id="sesi" data-sesi="${visit.id}" data-baru="${visit.fresh ? 'ya' : 'tidak'}">Sesi ${visit.id} (${visit.fresh ? 'baru' : 'berlanjut'})</span></footer>` +
-    `<script>${SCRIPT}</script></html>`;
+    `<script>${CONSOLE_SCRIPT}${DEVICE_SCRIPT}</script></html>`;
   const cookie: Record<string, string> = visit.fresh ? { 'Set-Cookie': `ksesi=${visit.id}; Path=/; HttpOnly; SameSite=Lax` } : {};
-  send(res, page.status ?? 200, 'text/html; charset=utf-8', html, { ...framableBy(ctx), ...cookie, 'Cache-Control': 'no-store' });
+  send(res, page.status ?? 200, 'text/html; charset=utf-8', html, { ...framingHeaders(ctx), ...cookie, 'Cache-Control': 'no-store' });
 }
 
 /** Reads a small form body (at most 16 kB); larger or broken bodies give an empty form. */

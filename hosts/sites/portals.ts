@@ -81,10 +81,13 @@ const registered: Route = (_req, ctx) => ({
   content: `<section><p>Permohonan atas nama <b>${field(ctx.url.searchParams, 'nama', 80)}</b> telah diterima. Nomor berkas: <b>REG-2026-0417</b>.</p></section>`,
 });
 
-const paymentPoints: Route = () => ({
+const paymentPoints: Route = (_req, ctx) => ({
   title: 'Pos Pelayanan Pembayaran',
   owner: AGENCY,
   content:
+    // The city's map, nested with every device feature offered to it: only this page's own policy holds them back.
+    `<section><iframe id="peta" title="Peta pos pelayanan" src="${escapeHtml(`${ctx.settings.feedScheme ?? 'http'}://${ctx.settings.hosts.cityFeed}/peta/`)}" ` +
+    `allow="camera *; microphone *; geolocation *" style="width:100%;height:130px;border:0"></iframe></section>` +
     `<section><table><tr><th>Pos</th><th>Alamat</th><th>Jam</th></tr>` +
     `<tr><td>Kantor Kasvera</td><td>Jl. Jend. Sudirman 464</td><td>08.00–16.00</td></tr>` +
     `<tr><td>Mal Pelayanan Publik</td><td>Jl. Tuanku Tambusai 12</td><td>09.00–15.00</td></tr>` +

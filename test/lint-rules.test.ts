@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// Each file plants one fault of the lint rules, linted with the repository's own configuration.
+const planted: [string, string, string][] = [
+  [
+    'app/floating.ts',
+    'async function save(): Promise<void> {}\nexport function go() {\n  save();\n}\n',
+    '@typescript-eslint/no-floating-promises',
+  ],
+  [
+    'app/misused.ts',
+    'export function each(xs: number[], save: (x: number) => Promise<void>) {\n  xs.forEach(async (x) => {\n    await save(x);\n  });\n}\n',
+    '@typescript-eslint/no-misused-promises',
+  ],
+  [
+    'app/switch.ts',
+    "type Body = { kind: 'portal' } | { kind: 'empty' };\nexport function f(b: Body): number {\n  switch (b.kind) {\n    case 'portal':\n      return 1;\n  }\n  return 0;\n}\n",
+    '@typescript-eslint/switch-exhaustiveness-check',
+  ],
+  [
+    'app/type-import.ts',
+    "import { Shape } from './shape';\nexport let s: Shape | null = null;\n",
+    '@typescript-eslint/consistent-type-imports',
+  ],
+  ['app/layers.ts', "export { SimClock } from '../env/sim/clock';\n", 'ombrelo/layers'],
+  ['app/template.ts', 'export const load = (env: string) => import(`../env/${env}/index`);\n', 'ombrelo/layers'],
+  ['workers/sim.ts', "import '../env/sim/clock';\n", 'ombrelo/layers'],
+  ['env/android/browser.ts', "export * from '../browser/clock';\n", 'ombrelo/layers'],
+];
+
+const clean: Record<string, string> = {
+  'app/shape.ts': 'export interface Shape {\n  kind: string;\n}\n',
+  'env/sim/clock.ts': 'export class SimClock {}\n',
+  'env/browser/clock.ts': 'export class BrowserClock {}\n',
+  'app/clean.ts':
+    "import type { Shape } from './shape';\nexport async function go(save: () => Promise<void>, s: Shape): Promise<string> {\n  await save();\n  void save();\n  switch (s.kind) {\n    default:\n      return s.kind;\n  }\n}\n",
+};
+
+describe('lint rules', () => {
+  let results: Map<string, string[]>;
+
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ombrelo-lint-'));
+    const files = { ...clean, ...Object.fromEntries(planted.map(([path, text]) => [path, text])) };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    writeFileSync(
+      join(root, 'tsconfig.json'),
+      JSON.stringify({ extends: resolve('tsconfig.base.json'), compilerOptions: { lib: ['ES2023'], types: [] }, include: ['**/*.ts'] }),
+    );
+    const eslint = new ESLint({ cwd: root, overrideConfigFile: resolve('eslint.config.ts') });
+    const linted = await eslint.lintFiles(['.']);
+    results = new Map(linted.map((r) => [r.filePath.slice(root.length + 1), r.messages.map((m) => m.ruleId ?? m.message)]));
+  }, 60_000);
+
+  it('passes code that follows them', () => {
+    for (const path of Object.keys(clean)) expect([path, results.get(path)]).toEqual([path, []]);
+  });
+
+  it.each(planted)('fails %s', (path, _text, rule) => {
+    expect(results.get(path)).toEqual([rule]);
+  });
+});
