@@ -10,7 +10,7 @@ import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
-import { assetFileUrl } from './ui/asset';
+import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
@@ -23,7 +23,7 @@ const services = createBrowserServices({
   // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
   inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
-  icons: { launcher_icon: assetFileUrl('assets/Icon Home.png') },
+  icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
   pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),

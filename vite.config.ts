@@ -6,6 +6,8 @@ import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
 import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
+
+type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { installPlugin } from './build/install-plugin.ts';
@@ -17,13 +19,14 @@ import { inlineEntryPlugin } from './build/inline-entry.ts';
  */
 const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
 
-function firstScreenPreloads(urlOf: (path: string) => string): string {
-  const files = new Set(FIRST_SCREEN_PICTURES.map((path) => urlOf(path).replace(/#.*/, '')));
-  return [...files].map((href) => `<link rel="preload" as="image" href="${href}" />`).join('\n    ');
+function firstScreenPreloads(pictures: Pictures): string {
+  const sprite = pictures.sprite();
+  const files = sprite ? [sprite] : FIRST_SCREEN_PICTURES.map(pictures.urlOf);
+  return files.map((href) => `<link rel="preload" as="image" href="${href}" />`).join('\n    ');
 }
 
 /** The build settings as a module; a bad file stops the build with its faults. */
-function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`): Plugin {
+function ombreloSettings(pictures: Pictures | null = null): Plugin {
   const id = 'virtual:ombrelo-settings';
   const file = settingsPath();
   let settings: ReturnType<typeof loadSettingsFile>;
@@ -44,7 +47,7 @@ function ombreloSettings(urlOf: (path: string) => string = (path) => `/${path}`)
       handler: (html) =>
         html
           .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings, inlineHashes(html)).replace(/"/g, '&quot;'))
-          .replace('%OMBRELO_PRELOADS%', firstScreenPreloads(urlOf)),
+          .replace('%OMBRELO_PRELOADS%', pictures ? firstScreenPreloads(pictures) : ''),
     },
   };
 }
@@ -99,7 +102,7 @@ export default defineConfig(({ mode, command }) => {
       preact(),
       pictures,
       ...(android ? [] : [inlineEntryPlugin()]),
-      ombreloSettings(pictures.urlOf),
+      ombreloSettings(pictures),
       ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
     ],
     // A build emits the packaged pictures under hashed names; the dev server serves public/ as it is.

@@ -5,9 +5,21 @@ declare module 'virtual:ombrelo-settings' {
 }
 
 declare module 'virtual:ombrelo-pictures' {
-  /** Packaged image path ("assets/...") to the URL it is drawn from (a sprite's view for the first screen's). */
+  /** Packaged image path ("assets/...") to the URL of its file. */
   const pictures: Readonly<Record<string, string>>;
   export default pictures;
-  /** Packaged image path to its own file, for uses outside the page's images (notification icons). */
-  export const files: Readonly<Record<string, string>>;
+  /** Pictures drawn from the sprite (the first screen's, in a build): the sprite's URL and size, the picture's square in it. */
+  export const cells: Readonly<
+    Record<
+      string,
+      {
+        readonly src: string;
+        readonly width: number;
+        readonly height: number;
+        readonly x: number;
+        readonly y: number;
+        readonly size: number;
+      }
+    >
+  >;
 }

@@ -1,11 +1,13 @@
-import pictures, { files } from 'virtual:ombrelo-pictures';
+import pictures, { cells } from 'virtual:ombrelo-pictures';
 
 /** The URL of a packaged image path: its content-hashed file in a build. */
 export function assetUrl(path: string): string {
   return pictures[path] ?? `/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** The URL of a packaged image's own file (never a sprite's view): for notification icons. */
-export function assetFileUrl(path: string): string {
-  return files[path] ?? assetUrl(path);
+export type SpriteView = (typeof cells)[string];
+
+/** Where in the sprite a packaged image is drawn from, if it is one of the first screen's. */
+export function spriteCell(path: string): SpriteView | undefined {
+  return cells[path];
 }

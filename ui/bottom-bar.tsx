@@ -1,5 +1,5 @@
 import type { BottomBar as BarFrame } from '../app/home/frame';
-import { assetUrl } from './asset';
+import { Picture } from './picture';
 
 /** The fixed bottom navigation bar: every entry keeps its place and label. */
 export function BottomBar({ bar }: { bar: BarFrame }) {
@@ -15,7 +15,7 @@ export function BottomBar({ bar }: { bar: BarFrame }) {
             aria-current={current ? 'page' : undefined}
             onClick={() => bar.onTap(position)}
           >
-            <img src={assetUrl(entry.icon)} width={bar.iconWidth} height={bar.iconWidth} alt="" />
+            <Picture path={entry.icon} size={bar.iconWidth} />
             <span class="bar-label">{entry.label}</span>
           </button>
         );
