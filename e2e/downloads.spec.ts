@@ -136,3 +136,22 @@ test('the service worker shows the progress notification and offers the finished
   const refused = await page.evaluate(async () => (await fetch('/unduhan/Download/..%2F..%2Fx')).status);
   expect(refused).toBe(404);
 });
+
+test.describe('with notifications refused', () => {
+  test.use({ permissions: ['camera', 'microphone', 'geolocation'] });
+
+  test("a finished download is handed to the browser's own save", async ({ page, appUrl, settings }) => {
+    const lines = consoles(page);
+    await openApp(page, appUrl);
+    expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+    const saved = page.waitForEvent('download');
+    await start(page, `http://${settings.hosts.agencyPbb}/unduh/panduan-pbb.pdf`);
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('panduan-pbb.pdf');
+    const stream = await download.createReadStream();
+    let head = '';
+    for await (const chunk of stream) head += String(chunk);
+    expect(head.slice(0, 8)).toBe('%PDF-1.4');
+    expect(progressOf(lines.ui).at(-1)?.status).toBe(3);
+  });
+});

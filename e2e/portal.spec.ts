@@ -157,9 +157,14 @@ test('back, forward and reload step through the frame history across portal host
   await tap('Kembali');
   await expect(title).toHaveText('Kontak Kasvera');
   await tap('Kembali');
+  // The host marks every response: a reload brings a new mark, a dead one keeps the old.
+  const loaded = frame.locator('html');
+  const mark = await loaded.getAttribute('data-muatan');
+  expect(mark).toMatch(/^[0-9a-f]{12}$/);
   await tap('Muat ulang');
+  await expect(loaded).toHaveAttribute('data-muatan', /^[0-9a-f]{12}$/);
+  await expect(loaded).not.toHaveAttribute('data-muatan', mark!);
   await expect(title).toHaveText('Kontak Kasvera');
-  await page.waitForTimeout(300);
   expect(page.url()).toBe(appUrl);
   await expect(page.getByRole('navigation')).toBeVisible();
 });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { relayRequest } from '../scripts/push';
 import { expect, test } from './fixtures';
 
 test("the carousel shows the feed's cards and moves on by itself after about 3 s", async ({ page, appUrl }) => {
@@ -89,4 +91,34 @@ test('"Loading.." stays when the feed host is down', async ({ page, appUrl }) =>
   });
   expect(middle.width).toBeLessThan(page.viewportSize()!.width / 2);
   expect(Math.abs(middle.centre - page.viewportSize()!.width / 2)).toBeLessThan(2);
+});
+
+test.describe('a feed that hangs, then recovers', () => {
+  // The feed host hangs only for this test's browser, told apart by its User-Agent.
+  const token = `ombrelo-e2e-${randomBytes(4).toString('hex')}`;
+  test.use({ userAgent: `Mozilla/5.0 (Linux; Android 14) Chromium ${token}` });
+
+  test('holds up no later fetch, and the hung request is given up', async ({ page, appUrl, settings }) => {
+    const feedHost = { scheme: 'http' as const, authority: settings.hosts.cityFeed };
+    const control = async (mode?: string) =>
+      JSON.parse((await relayRequest(feedHost, mode ? 'POST' : 'GET', `/__mode?agent=${token}${mode ? `&mode=${mode}` : ''}`)).body) as {
+        received: number;
+        closed: number;
+      };
+    await control('hang');
+    await page.goto(appUrl);
+    await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await control()).received).toBeGreaterThan(0);
+    await control('normal');
+    // A new build of the home page fetches again: the browser's cache must not hold it behind the hung one (about 20 s).
+    await page.getByRole('navigation').getByText('Home', { exact: true }).click();
+    await expect(page.locator('.carousel')).toBeVisible({ timeout: 5000 });
+    // Every request whose answer nobody reads any more was given up, not left open on the host.
+    await expect
+      .poll(async () => {
+        const c = await control();
+        return c.received - c.closed;
+      })
+      .toBe(0);
+  });
 });

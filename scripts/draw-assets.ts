@@ -1,6 +1,7 @@
 /** Draws the app's packaged pictures into public/assets/. Run: npm run assets */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { BANNER_SIZES, bannerScales, scaledPath } from '../ui/banner-sizes';
 import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from './raster';
 
 const OUT = join(import.meta.dirname, '..', 'public');
@@ -303,17 +304,25 @@ export const PAYMENT_TILES: Record<string, () => Raster> = {
 };
 
 /** Banks and other partners: lettered banners of our own, never their marks. */
-export const PARTNER_BANNERS: Record<string, () => Raster> = {
-  'assets/bank/bjb.jpg': () => banner('bjb', TEAL, 480, 160),
-  'assets/bank/bni.jpg': () => banner('BNI', ORANGE, 480, 160),
-  'assets/bank/brk.jpg': () => banner('BRK', NAVY, 480, 160),
-  'assets/nonbank/brkqris.jpg': () => banner('BRK QRIS', RED, 720, 240),
-  'assets/nonbank/bukalapak.jpg': () => banner('Bukalapak', PURPLE, 720, 240),
-  'assets/nonbank/gojek.jpg': () => banner('Gojek', GREEN, 720, 240),
-  'assets/nonbank/indomaret.jpg': () => banner('Indomaret', BLUE, 720, 240),
-  'assets/nonbank/linkaja.jpg': () => banner('LinkAja', CYAN, 720, 240),
-  'assets/nonbank/tokopedia.jpg': () => banner('Tokopedia', BROWN, 720, 240),
+const BANNERS: Record<string, [text: string, color: Rgba]> = {
+  'assets/bank/bjb.jpg': ['bjb', TEAL],
+  'assets/bank/bni.jpg': ['BNI', ORANGE],
+  'assets/bank/brk.jpg': ['BRK', NAVY],
+  'assets/nonbank/brkqris.jpg': ['BRK QRIS', RED],
+  'assets/nonbank/bukalapak.jpg': ['Bukalapak', PURPLE],
+  'assets/nonbank/gojek.jpg': ['Gojek', GREEN],
+  'assets/nonbank/indomaret.jpg': ['Indomaret', BLUE],
+  'assets/nonbank/linkaja.jpg': ['LinkAja', CYAN],
+  'assets/nonbank/tokopedia.jpg': ['Tokopedia', BROWN],
 };
+
+/** Each banner at its 1x size and at the larger scales that dense screens take, so that it is sharp there. */
+export const PARTNER_BANNERS: Record<string, () => Raster> = Object.fromEntries(
+  Object.entries(BANNERS).flatMap(([path, [text, color]]) => {
+    const [width, height] = BANNER_SIZES[path]!;
+    return bannerScales(width).map((k) => [scaledPath(path, k), () => banner(text, color, width * k, height * k)] as const);
+  }),
+);
 
 /**
  * The app's own icon: a white umbrella on the agency's blue, in 96 units. `bleed`

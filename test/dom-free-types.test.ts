@@ -43,43 +43,52 @@ function compileWith(config: string, planted: Record<string, string>): Map<strin
 // [case, planted code, a word the error must name]
 const outsideCore: [string, string, string][] = [
   ['fetch', "void fetch('https://a.test/');", 'fetch'],
-  ['location', 'const h = location.href;', 'location'],
+  ['location', 'export const h = location.href;', 'location'],
   ['setTimeout', 'setTimeout(() => {}, 1);', 'setTimeout'],
   ['history', 'history.back();', 'history'],
-  ['HTMLElement', 'let e: HTMLElement | null = null;', 'HTMLElement'],
-  ['document', 'const t = document.title;', 'document'],
-  ['window', 'const w = window.innerWidth;', 'window'],
-  ['navigator', 'const u = navigator.userAgent;', 'navigator'],
+  ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
+  ['document', 'export const t = document.title;', 'document'],
+  ['window', 'export const w = window.innerWidth;', 'window'],
+  ['navigator', 'export const u = navigator.userAgent;', 'navigator'],
   ['localStorage', "localStorage.getItem('a');", 'localStorage'],
-  ['globalThis.document', 'const d = globalThis.document;', 'globalThis'],
+  ['globalThis.document', 'export const d = globalThis.document;', 'globalThis'],
   ['requestAnimationFrame', 'requestAnimationFrame(() => {});', 'requestAnimationFrame'],
   ['console', "console.log('a');", 'console'],
-  ['JSX', 'let j: JSX.Element | null = null;', 'JSX'],
-  ['Node process', 'const p = process.env;', 'process'],
+  ['JSX', 'export let j: JSX.Element | null = null;', 'JSX'],
+  ['Node process', 'export const p = process.env;', 'process'],
   ['Node Buffer', "const b = Buffer.from('a');", 'Buffer'],
 ];
 
 const outsideWorkers: [string, string, string][] = [
-  ['document', 'const t = document.title;', 'document'],
-  ['window', 'const w = window.innerWidth;', 'window'],
-  ['HTMLElement', 'let e: HTMLElement | null = null;', 'HTMLElement'],
+  ['document', 'export const t = document.title;', 'document'],
+  ['window', 'export const w = window.innerWidth;', 'window'],
+  ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
   ['localStorage', "localStorage.getItem('a');", 'localStorage'],
   ['history', 'history.back();', 'history'],
   ['a page reload', 'location.reload();', 'reload'],
-  ['JSX', 'let j: JSX.Element | null = null;', 'JSX'],
-  ['Node process', 'const p = process.env;', 'process'],
+  ['JSX', 'export let j: JSX.Element | null = null;', 'JSX'],
+  ['Node process', 'export const p = process.env;', 'process'],
+];
+
+// The strictness every config shares.
+const strictness: [string, string, string][] = [
+  ['an unused local', 'export function f() {\n  const unusedLocal = 1;\n}', 'unusedLocal'],
+  ['an unused parameter', 'export function f(unusedParameter: number) {\n  return 1;\n}', 'unusedParameter'],
+  ['an implicit return', 'export function f(x: number): number | undefined {\n  if (x) return 1;\n}', 'Not all code paths return a value'],
+  ['undefined in an optional property', 'export const o: { a?: number } = { a: undefined };', 'exactOptionalPropertyTypes'],
 ];
 
 describe.each([
+  { config: 'tsconfig.json', outside: strictness, inside: "export const u = new URL('https://a.test/').host;" },
   {
     config: 'tsconfig.core.json',
-    outside: outsideCore,
+    outside: [...outsideCore, ...strictness],
     inside:
-      "const u = new URL('https://a.test/').host;\nconst c = structuredClone({ a: [1] });\nvoid Promise.resolve(new Map<string, number>());",
+      "export const u = new URL('https://a.test/').host;\nexport const c = structuredClone({ a: [1] });\nvoid Promise.resolve(new Map<string, number>());",
   },
   {
     config: 'tsconfig.workers.json',
-    outside: outsideWorkers,
+    outside: [...outsideWorkers, ...strictness],
     inside:
       "declare const self: ServiceWorkerGlobalScope;\nvoid self.clients.claim();\nvoid fetch('https://a.test/');\nsetTimeout(() => {}, 1);",
   },

@@ -7,6 +7,14 @@ import type { FromDownloadWorker, ToDownloadWorker } from '../env/browser/downlo
 class MemDir {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Map<string, MemDir>();
+  /** When each file was last written, in write order. */
+  readonly modified = new Map<string, number>();
+  private writes = 0;
+
+  async *entries() {
+    for (const name of this.dirs.keys()) yield [name, { kind: 'directory' }] as const;
+    for (const name of [...this.files.keys()]) yield [name, await this.getFileHandle(name)] as const;
+  }
 
   async getDirectoryHandle(name: string, opts?: { create?: boolean }) {
     if (!this.dirs.has(name)) {
@@ -29,16 +37,20 @@ class MemDir {
         const parts: Uint8Array[] = [];
         return {
           write: async (chunk: Uint8Array) => void parts.push(chunk),
-          close: async () => void dir.files.set(name, Buffer.concat(parts)),
+          close: async () => {
+            dir.files.set(name, Buffer.concat(parts));
+            dir.modified.set(name, ++dir.writes);
+          },
           abort: async () => {},
         };
       },
       async move(to: MemDir, newName: string) {
         to.files.set(newName, dir.files.get(name)!);
+        to.modified.set(newName, dir.modified.get(name)!);
         dir.files.delete(name);
       },
       async getFile() {
-        return new Blob([dir.files.get(name)! as Uint8Array<ArrayBuffer>]);
+        return new File([dir.files.get(name)! as Uint8Array<ArrayBuffer>], name, { lastModified: dir.modified.get(name) ?? 0 });
       },
     };
   }
@@ -83,7 +95,7 @@ function controlledFetch(headers: Record<string, string>) {
   return { fetch, answer: () => answer(), send: (n: number) => feed.enqueue(new Uint8Array(n)), end: () => feed.close() };
 }
 
-function worker(fetch: typeof globalThis.fetch) {
+function worker(fetch: typeof globalThis.fetch, keep?: { files: number; bytes: number }) {
   const root = new MemDir();
   const lines: string[] = [];
   const reports: [string, number, number][] = [];
@@ -96,6 +108,7 @@ function worker(fetch: typeof globalThis.fetch) {
     fetch,
     root: async () => root as unknown as FileSystemDirectoryHandle,
     console: { print: (l) => lines.push(l) },
+    ...(keep && { keep }),
   });
   const post = (m: ToDownloadWorker) => listener({ data: m });
   post({ type: 'init', scope: `test/${Math.random()}`, settings: { debug: true, ignoreSsl: false } });
@@ -171,6 +184,35 @@ describe('the download worker', () => {
       await vi.waitFor(() => expect(w.reports.at(-1)).toEqual([expect.any(String), 4, 0]));
       expect([...w.root.dirs.get('Download')!.files.keys()]).toEqual([]);
     }
+  });
+
+  it.each([
+    ['a count', { files: 3, bytes: 1e9 }, ['c.bin', 'd.bin', 'e.bin']],
+    ['a size', { files: 100, bytes: 250 }, ['d.bin', 'e.bin']],
+  ])('keeps the stored copies within %s, removing the oldest finished ones first', async (_name, keep, left) => {
+    const bodies: Record<string, number> = { 'a.bin': 100, 'b.bin': 100, 'c.bin': 100, 'd.bin': 100, 'e.bin': 150 };
+    const fetch = vi.fn(async (url: RequestInfo | URL) => new Response(new Uint8Array(bodies[String(url).split('/').pop()!]!)));
+    const w = worker(fetch as unknown as typeof globalThis.fetch, keep);
+    // A download under way: the oldest and largest entry, and never touched.
+    (await w.root.getDirectoryHandle('Download', { create: true })).files.set('.berjalan.part', new Uint8Array(10_000));
+    let finished = 0;
+    for (const name of Object.keys(bodies)) {
+      w.download({ url: `http://pbb.kasvera.test/unduh/${name}` });
+      await vi.waitFor(() => expect(w.reports.filter((r) => r[1] === 3)).toHaveLength(finished + 1));
+      finished++;
+    }
+    expect([...w.root.dirs.get('Download')!.files.keys()].sort()).toEqual(['.berjalan.part', ...left]);
+    // Every finished download told the page where its file is, notification or not.
+    const done = w.sent.filter((m) => m.type === 'notice' && m.notice.status === 3);
+    expect(done).toHaveLength(5);
+  });
+
+  it('tells the page of a finished download even when the request wants no notification', async () => {
+    const w = worker(vi.fn(async () => new Response('isi')) as unknown as typeof globalThis.fetch);
+    w.download({ showNotification: false });
+    await vi.waitFor(() => expect(w.reports.at(-1)?.[1]).toBe(3));
+    const notices = w.sent.flatMap((m) => (m.type === 'notice' ? [m.notice] : []));
+    expect(notices).toEqual([expect.objectContaining({ status: 3, notify: false, stored: { dir: '/Download', name: 'panduan-pbb.pdf' } })]);
   });
 
   it('stores a file without a known length and reports only its status changes', async () => {

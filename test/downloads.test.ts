@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DOWNLOAD_STATUS } from '../platform/download-manager';
 import type { DownloadStartRequest } from '../platform/web-view';
 import { SimReceivePort } from '../env/sim/ports';
+import { routeDownloadNotice } from '../env/browser/downloads';
+import type { DownloadNotice } from '../env/browser/downloads-protocol';
 import { startRun } from './harness';
 
 const request = (url: string): DownloadStartRequest => ({
@@ -160,5 +162,34 @@ describe('progress relay', () => {
       '[task-1, 2, 90]',
       '[task-1, 3, 100]',
     ]);
+  });
+});
+
+describe('where a download notice goes in the browser', () => {
+  const notice = (status: number, notify = true): DownloadNotice => ({
+    taskId: 't1',
+    fileName: 'panduan.pdf',
+    status,
+    progress: status === DOWNLOAD_STATUS.complete ? 100 : 40,
+    stored: status === DOWNLOAD_STATUS.complete ? { dir: '/Download', name: 'panduan.pdf' } : null,
+    openOnTap: true,
+    notify,
+  });
+  it.each<[string, DownloadNotice, boolean, string]>([
+    ['finished, notifications allowed', notice(DOWNLOAD_STATUS.complete), true, 'notified'],
+    ['running, notifications allowed', notice(DOWNLOAD_STATUS.running), true, 'notified'],
+    ['finished, notifications refused', notice(DOWNLOAD_STATUS.complete), false, 'saved'],
+    ['finished, no notification asked for', notice(DOWNLOAD_STATUS.complete, false), true, 'saved'],
+    ['running, notifications refused', notice(DOWNLOAD_STATUS.running), false, 'dropped'],
+    ['failed, notifications refused', notice(DOWNLOAD_STATUS.failed), false, 'dropped'],
+  ])('%s: %s', async (_name, n, canNotify, expected) => {
+    const calls: string[] = [];
+    const outcome = await routeDownloadNotice(n, {
+      canNotify: async () => canNotify,
+      toServiceWorker: (x) => void calls.push(`worker ${x.status}`),
+      save: async (stored) => void calls.push(`save ${stored.dir}/${stored.name}`),
+    });
+    expect(outcome).toBe(expected);
+    expect(calls).toEqual(expected === 'notified' ? [`worker ${n.status}`] : expected === 'saved' ? ['save /Download/panduan.pdf'] : []);
   });
 });

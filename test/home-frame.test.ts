@@ -13,21 +13,23 @@ async function visit(from: number, to: number) {
   return { run, barBefore, frame: run.frame() };
 }
 
+/** The whole numbers from `first` to `last`, both included. */
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+type Row = [index: number, afterShown: boolean, afterHidden: boolean, slot: 'contact' | 'rating' | 'portal' | null];
+
 describe('page table', () => {
   // [index, bar after coming from a bar-shown page (0), bar after coming from a bar-hidden page (11),
   //  slot of the portal web view page or null when the body is another page]
-  it.each([
+  it.each<Row>([
     [0, true, true, null],
     [1, true, true, null],
     [2, true, false, 'contact'],
     [3, true, false, 'rating'],
-    [4, true, false, null],
-    [10, true, false, null],
-    [11, false, false, 'portal'],
-    [12, false, false, 'portal'],
-    [17, false, false, 'portal'],
-    [18, true, false, null],
-    [20, true, false, null],
+    ...range(4, 10).map((i): Row => [i, true, false, null]),
+    // The portal rows, every one of them.
+    ...range(11, 17).map((i): Row => [i, false, false, 'portal']),
+    ...range(18, 20).map((i): Row => [i, true, false, null]),
     [21, false, false, 'portal'],
     [22, false, false, null],
     [23, false, false, null],

@@ -42,7 +42,12 @@ export function hostsForTests(
     world.port = await freePort();
     const dev = settingsOnPort(world.port);
     world.settings = options.settings?.(dev, world.port) ?? dev;
-    world.hosts = await startHosts({ settings: world.settings, appDir: '/nonexistent', appPort: world.port, sites: options.sites });
+    world.hosts = await startHosts({
+      settings: world.settings,
+      appDir: '/nonexistent',
+      appPort: world.port,
+      ...(options.sites && { sites: options.sites }),
+    });
   });
   afterAll(() => world.hosts?.close());
   return world;

@@ -7,7 +7,7 @@ import { startRun, type Run } from './harness';
 const store = (pkg: string) => `https://play.store.test/store/apps/details?id=${pkg}`;
 
 async function onPage(index: number, before?: (phone: SimPhone) => void): Promise<Run> {
-  const run = await startRun({ before });
+  const run = await startRun(before ? { before } : {});
   run.home.state.setState(() => (run.ctx.process.selectedIndex = index));
   await run.settle();
   run.home.state.url = 'https://before.test/';

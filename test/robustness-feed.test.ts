@@ -76,35 +76,32 @@ const FAULTS: Fault[] = [
 const LET_THROUGH = [/^Could not launch /];
 
 describe("the feed area against the feed host's faults", () => {
-  it.for(FAULTS)(
-    '$name: ends showing $ends, with nothing uncaught and the screen still working',
-    { timeout: 60_000 },
-    async (fault, ctx) => {
-      const run = await startRun({ before: (phone) => phone.http.routes.set(FEED_URL, fault.route) });
-      if (areaState(run) === 'not available') return ctx.skip('the home page has no slider area yet');
-      await run.phone.clock.advance(fault.after);
-      await run.settle();
-      expect(areaState(run)).toBe(fault.ends);
-      // A defined state is a settled one: with nobody tapping, no further fetch starts.
-      const fetches = run.phone.http.requests.length;
-      await run.phone.clock.advance(10_000);
-      expect(run.phone.http.requests.length, 'feed requests while nobody taps').toBe(fetches);
-      expect(areaState(run)).toBe(fault.ends);
+  it.for(FAULTS)('$name: ends showing $ends, with nothing uncaught and the screen still working', { timeout: 60_000 }, async (fault) => {
+    const run = await startRun({ before: (phone) => phone.http.routes.set(FEED_URL, fault.route) });
+    // The home page has its slider area from the start: a missing one is a fault, not a reason to pass.
+    expect(['loading', 'carousel']).toContain(areaState(run));
+    await run.phone.clock.advance(fault.after);
+    await run.settle();
+    expect(areaState(run)).toBe(fault.ends);
+    // A defined state is a settled one: with nobody tapping, no further fetch starts.
+    const fetches = run.phone.http.requests.length;
+    await run.phone.clock.advance(10_000);
+    expect(run.phone.http.requests.length, 'feed requests while nobody taps').toBe(fetches);
+    expect(areaState(run)).toBe(fault.ends);
 
-      // The screen goes on working: another page, and back to a home page that fetches again.
-      run.frame().bottomBar!.onTap(1);
-      await run.settle();
-      expect(run.frame().body.kind).not.toBe('home');
-      // Late answers still on their way are the simulated network's timers: let them arrive first.
-      await run.phone.clock.advance(30_000);
-      expect(run.phone.clock.timerCount, 'no timer of the area outlives the home page').toBe(0);
-      run.phone.http.routes.set(FEED_URL, { headers: JSON_TYPE, body: feed(1) });
-      run.frame().bottomBar!.onTap(0);
-      await run.phone.clock.advance(1_000);
-      expect(areaState(run)).toBe('carousel');
+    // The screen goes on working: another page, and back to a home page that fetches again.
+    run.frame().bottomBar!.onTap(1);
+    await run.settle();
+    expect(run.frame().body.kind).not.toBe('home');
+    // Late answers still on their way are the simulated network's timers: let them arrive first.
+    await run.phone.clock.advance(30_000);
+    expect(run.phone.clock.timerCount, 'no timer of the area outlives the home page').toBe(0);
+    run.phone.http.routes.set(FEED_URL, { headers: JSON_TYPE, body: feed(1) });
+    run.frame().bottomBar!.onTap(0);
+    await run.phone.clock.advance(1_000);
+    expect(areaState(run)).toBe('carousel');
 
-      const stray = run.phone.uncaught.filter((e) => !LET_THROUGH.some((re) => re.test(e instanceof Error ? e.message : String(e))));
-      expect(stray).toEqual([]);
-    },
-  );
+    const stray = run.phone.uncaught.filter((e) => !LET_THROUGH.some((re) => re.test(e instanceof Error ? e.message : String(e))));
+    expect(stray).toEqual([]);
+  });
 });

@@ -22,22 +22,35 @@ describe('start-up sequence', () => {
     expect(run.frame().bottomBar?.current).toBe(0);
   });
 
-  it('waits for each permission answer before the next request and before any screen', async () => {
+  it('waits for each permission answer and for the download manager before the next step and before any screen', async () => {
     const run = await startRun({
       started: false,
       before: (phone) => {
         phone.permissions.answers.set('camera', { value: 'denied', delay: 5000 });
         phone.permissions.answers.set('location', { value: 'permanentlyDenied', delay: 5000 });
-        phone.permissions.answers.set('storage', { value: 'denied' });
+        phone.permissions.answers.set('storage', { value: 'denied', delay: 2000 });
         phone.permissions.answers.set('microphone', { value: 'restricted', delay: 1000 });
+        phone.downloads.init = { value: undefined, delay: 3000 };
       },
     });
+    const asked = () => run.phone.log.of('permissions').map((c) => c.args[0]);
     await run.phone.clock.advance(4999);
-    expect(run.phone.log.of('permissions').map((c) => c.args[0])).toEqual(['camera']);
+    expect(asked()).toEqual(['camera']);
     await run.phone.clock.advance(1);
-    expect(run.phone.log.of('permissions').map((c) => c.args[0])).toEqual(['camera', 'location']);
-    await run.phone.clock.advance(5999);
+    expect(asked()).toEqual(['camera', 'location']);
+    await run.phone.clock.advance(5000);
+    expect(asked()).toEqual(['camera', 'location', 'storage']);
+    await run.phone.clock.advance(1999);
+    expect(asked()).toEqual(['camera', 'location', 'storage']);
+    await run.phone.clock.advance(1);
+    expect(asked()).toEqual(['camera', 'location', 'storage', 'microphone']);
+    expect(run.phone.log.of('downloads', 'initialize')).toHaveLength(0);
+    await run.phone.clock.advance(1000);
+    expect(run.phone.log.of('downloads', 'initialize')).toHaveLength(1);
+    // The download manager's start-up is awaited too: no screen and no update check before it is ready.
+    await run.phone.clock.advance(2999);
     expect(run.root).toBeUndefined();
+    expect(run.phone.log.of('appUpdate')).toHaveLength(0);
     await run.phone.clock.advance(1);
     await run.settle();
     // All four denied in one way or another: the home screen is shown as usual.

@@ -4,6 +4,7 @@ import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { SERVICE_TILES } from '../app/home/service-grid';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
+import { BANNER_SIZES, bannerScales, bannerSrcSet, scaledPath } from '../ui/asset';
 
 const PATHS = [...new Set([...SERVICE_TILES, ...PAYMENT_MENU, ...BANKS, ...NON_BANKS].map((t) => t.image))];
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -40,5 +41,22 @@ describe('packaged pictures of the tiles and payment pages', () => {
       // Not one flat colour: the lettering is there.
       expect(new Set(Array.from(image.data.subarray(0, image.data.length), (v) => v >> 5)).size).toBeGreaterThan(2);
     }
+  });
+
+  const banners = [...new Set([...BANKS, ...NON_BANKS].map((t) => t.image))];
+
+  it.each(banners)('%s is drawn at 1x and at every larger scale a dense screen takes, up to at least 1440 px wide', (path) => {
+    const [width, height] = BANNER_SIZES[path]!;
+    const scales = bannerScales(width);
+    expect(width * scales.at(-1)!).toBeGreaterThanOrEqual(1440);
+    for (const k of scales) {
+      const image = decode(readFileSync(join(import.meta.dirname, '..', 'public', scaledPath(path, k))), { useTArray: true });
+      expect([image.width, image.height]).toEqual([width * k, height * k]);
+    }
+    expect(
+      bannerSrcSet(path)!
+        .split(', ')
+        .map((c) => c.split(' ')[1]),
+    ).toEqual(scales.map((k) => `${width * k}w`));
   });
 });

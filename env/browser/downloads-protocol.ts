@@ -16,6 +16,8 @@ export interface DownloadNotice {
   readonly stored: { readonly dir: string; readonly name: string } | null;
   /** Whether tapping the notification offers the file. */
   readonly openOnTap: boolean;
+  /** Whether the request asked for a notification; a finished download that gets none is handed to the browser's save. */
+  readonly notify: boolean;
 }
 
 /** From the download worker to its page. */

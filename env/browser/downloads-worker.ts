@@ -27,6 +27,8 @@ export interface WorkerDeps {
   readonly fetch: typeof fetch;
   readonly root: () => Promise<FileSystemDirectoryHandle | null>;
   readonly console: ConsoleOut;
+  /** The bound on the stored copies; the defaults below when absent. */
+  readonly keep?: { readonly files: number; readonly bytes: number };
 }
 
 const defaultDeps = (): WorkerDeps => ({
@@ -37,6 +39,14 @@ const defaultDeps = (): WorkerDeps => ({
 
 /** How many times a taken name is numbered before the download gives up. */
 const MAX_NAME_TRIES = 1000;
+/**
+ * The stored copies are bounded: once a download is in place, the oldest other
+ * files of its directory go until at most this many, of at most this many bytes
+ * together, are left. A finished file has been offered (its notification) or
+ * handed to the browser's own save by then; the copy is only a convenience.
+ */
+export const MAX_STORED_FILES = 20;
+export const MAX_STORED_BYTES = 200 * 1024 * 1024;
 
 class Failure extends Error {}
 
@@ -101,8 +111,9 @@ export function serveDownloads(
     return null;
   };
 
+  // The finished notice goes to the page in any case: without a notification it hands the file to the browser's save.
   const notify = (request: DownloadTaskRequest, notice: DownloadNotice) => {
-    if (request.showNotification) endpoint.postMessage({ type: 'notice', notice });
+    if (request.showNotification || notice.status === DOWNLOAD_STATUS.complete) endpoint.postMessage({ type: 'notice', notice });
   };
 
   async function run(taskId: string, request: DownloadTaskRequest): Promise<void> {
@@ -115,6 +126,7 @@ export function serveDownloads(
       progress,
       stored,
       openOnTap: request.openFileFromNotification,
+      notify: request.showNotification,
     });
     report(taskId, DOWNLOAD_STATUS.enqueued, 0);
 
@@ -173,10 +185,14 @@ export function serveDownloads(
       await writable.close();
       writable = null;
       const target = dir;
-      const name = await (finishing = finishing.then(
-        () => moveIntoPlace(target, partName, fileName),
-        () => moveIntoPlace(target, partName, fileName),
-      ));
+      const place = async () => {
+        const placed = await moveIntoPlace(target, partName, fileName);
+        await keepWithinBound(target, placed, deps.keep ?? { files: MAX_STORED_FILES, bytes: MAX_STORED_BYTES }).catch((e: unknown) =>
+          debug(`Could not clear old downloads: ${String(e)}`),
+        );
+        return placed;
+      };
+      const name = await (finishing = finishing.then(place, place));
       fileName = name as string;
       progress = 100;
       debug(`Download task (${taskId}) stored as ${request.savedDir}/${fileName}`);
@@ -192,6 +208,26 @@ export function serveDownloads(
       report(taskId, DOWNLOAD_STATUS.failed, progress);
       notify(request, notice(DOWNLOAD_STATUS.failed));
     }
+  }
+}
+
+/** Removes the oldest finished files of `dir` but `kept` until the bound holds; part files of running downloads stay. */
+async function keepWithinBound(dir: FileSystemDirectoryHandle, kept: string, bound: { files: number; bytes: number }): Promise<void> {
+  const files: { name: string; size: number; modified: number }[] = [];
+  for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    if (handle.kind !== 'file' || name.startsWith('.')) continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    files.push({ name, size: file.size, modified: file.lastModified });
+  }
+  files.sort((a, b) => a.modified - b.modified || (a.name < b.name ? -1 : 1));
+  let count = files.length;
+  let bytes = files.reduce((sum, f) => sum + f.size, 0);
+  for (const f of files) {
+    if (count <= bound.files && bytes <= bound.bytes) break;
+    if (f.name === kept) continue;
+    await dir.removeEntry(f.name);
+    count--;
+    bytes -= f.size;
   }
 }
 

@@ -1,6 +1,8 @@
 import type { ConsoleOut } from '../../platform/console';
 import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
+import { DOWNLOAD_STATUS } from '../../platform/download-manager';
 import { DOWNLOAD_NOTICE_MESSAGE, type DownloadNotice, type FromDownloadWorker, type ToDownloadWorker } from './downloads-protocol';
+import { openDirectory, storageRoot } from './storage';
 
 /** The little of a Worker this needs. */
 export interface WorkerLike {
@@ -113,12 +115,63 @@ export class WorkerDownloadManager implements DownloadManager {
   }
 }
 
-/** Hands a notice to the app's service worker, which shows it; nothing when there is none. */
-export function noticeToServiceWorker(notice: DownloadNotice): void {
-  const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
-  if (!container) return;
-  container
-    .getRegistration()
-    .then((reg) => reg?.active?.postMessage({ type: DOWNLOAD_NOTICE_MESSAGE, notice }))
-    .catch(() => undefined);
+/** What routing a notice needs of the page. */
+export interface NoticeHost {
+  /** Whether a notification can be shown now: permission granted and a service worker to show it. */
+  canNotify(): Promise<boolean>;
+  toServiceWorker(notice: DownloadNotice): void;
+  /** Hands a stored file to the browser's own save. */
+  save(stored: NonNullable<DownloadNotice['stored']>): Promise<void>;
+}
+
+/**
+ * A notice goes to the service worker, which shows it, when the request wants a
+ * notification and one can be shown. A finished download that gets none is handed
+ * to the browser's own save, so it never strands in private storage.
+ */
+export async function routeDownloadNotice(notice: DownloadNotice, host: NoticeHost): Promise<'notified' | 'saved' | 'dropped'> {
+  if (notice.notify && (await host.canNotify())) {
+    host.toServiceWorker(notice);
+    return 'notified';
+  }
+  if (notice.status !== DOWNLOAD_STATUS.complete || !notice.stored) return 'dropped';
+  await host.save(notice.stored);
+  return 'saved';
+}
+
+/** The page's notice host: the app's service worker, and a download link for the browser's save. */
+export const browserNoticeHost: NoticeHost = {
+  async canNotify() {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+    const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+    return !!reg?.active;
+  },
+  toServiceWorker(notice) {
+    navigator.serviceWorker
+      ?.getRegistration()
+      .then((reg) => reg?.active?.postMessage({ type: DOWNLOAD_NOTICE_MESSAGE, notice }))
+      .catch(() => undefined);
+  },
+  async save(stored) {
+    const root = await storageRoot();
+    const dir = root && (await openDirectory(root, stored.dir));
+    if (!dir) throw new Error(`The finished download ${stored.name} is not in storage`);
+    const file = await (await dir.getFileHandle(stored.name)).getFile();
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = stored.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The browser has taken the file once its download started; a minute is ample.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
+
+/** Routes each notice in the page; a save that fails is said on the console. */
+export function noticeInPage(notice: DownloadNotice): void {
+  routeDownloadNotice(notice, browserNoticeHost).catch((error: unknown) => console.error(error));
 }

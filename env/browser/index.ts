@@ -8,7 +8,7 @@ import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, br
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
-import { WorkerDownloadManager, type WorkerLike, noticeToServiceWorker } from './downloads';
+import { WorkerDownloadManager, type WorkerLike, noticeInPage } from './downloads';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { RelayFirebase, browserPushOptions } from './push';
 import { OriginPrivateStorage } from './storage';
@@ -79,7 +79,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
       clock,
       ...(options.inFrame ? { inFrame: options.inFrame } : {}),
     }),
-    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeToServiceWorker }),
+    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeInPage }),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),

@@ -53,6 +53,10 @@ export class FeedHost {
   redirects = 6;
 
   private huge: { base: string; body: Buffer } | null = null;
+  /** Modes for one client only, by a token in its User-Agent, so that parallel browser tests do not meet. */
+  private readonly agentModes = new Map<string, FeedMode>();
+  /** Feed requests per agent token: received, and those whose connection has closed. */
+  private readonly agentCounts = new Map<string, { received: number; closed: number }>();
 
   readonly site: Site = (req, res, ctx) => this.handle(req.method ?? 'GET', req, res, ctx);
 
@@ -69,12 +73,19 @@ export class FeedHost {
     const hop = /^\/wsxa\/lompat\/(\d+)$/.exec(path);
     if (path !== '/wsxa/agallery' && !hop) return send(res, 404, 'text/plain', 'Not found', cors);
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed', cors);
+    const agent = [...this.agentModes.keys()].find((token) => (req.headers['user-agent'] ?? '').includes(token));
+    const mode = agent === undefined ? this.mode : this.agentModes.get(agent)!;
+    if (agent !== undefined) {
+      const counts = this.agentCounts.get(agent)!;
+      counts.received++;
+      res.on('close', () => counts.closed++);
+    }
 
     const base = `http://${ctx.url.host}`;
     const feed = (contentType: string, encoding: 'utf8' | 'latin1', status = 200, list = ANNOUNCEMENTS) =>
       send(res, status, contentType, Buffer.from(feedText(base, list), encoding), { ...cors, 'Cache-Control': 'no-store' });
 
-    if (this.mode === 'redirects') {
+    if (mode === 'redirects') {
       const at = hop ? Number(hop[1]) : 0;
       if (at < this.redirects) {
         res.writeHead(302, { ...cors, Location: `/wsxa/lompat/${at + 1}`, 'Content-Length': 0 });
@@ -84,7 +95,7 @@ export class FeedHost {
     }
     if (hop) return send(res, 404, 'text/plain', 'Not found', cors);
 
-    switch (this.mode) {
+    switch (mode) {
       case 'normal':
         return feed('application/json; charset=utf-8', 'utf8');
       case 'empty':
@@ -157,9 +168,24 @@ export class FeedHost {
     return this.huge.body;
   }
 
-  /** GET tells the mode; POST /__mode?mode=slow&delay=2000 (or the mode as the body) sets it. */
+  /**
+   * GET tells the mode; POST /__mode?mode=slow&delay=2000 (or the mode as the body) sets it. With
+   * `agent=TOKEN` the mode holds only for requests whose User-Agent contains TOKEN, and GET tells how
+   * many of those came and how many have closed.
+   */
   private async control(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://feed');
+    const agent = url.searchParams.get('agent');
+    if (agent) {
+      if (method === 'POST') {
+        const mode = url.searchParams.get('mode') ?? '';
+        if (!(FEED_MODES as readonly string[]).includes(mode)) return send(res, 400, 'text/plain', `Unknown mode "${mode}"`);
+        this.agentModes.set(agent, mode as FeedMode);
+        if (!this.agentCounts.has(agent)) this.agentCounts.set(agent, { received: 0, closed: 0 });
+      }
+      const counts = this.agentCounts.get(agent) ?? { received: 0, closed: 0 };
+      return send(res, 200, 'application/json', JSON.stringify({ mode: this.agentModes.get(agent) ?? this.mode, ...counts }));
+    }
     if (method === 'POST') {
       let body = '';
       for await (const chunk of req) body += chunk;

@@ -127,7 +127,8 @@ function session(req: IncomingMessage): { readonly id: string; readonly fresh: b
 export function sendPortalPage(req: IncomingMessage, res: ServerResponse, ctx: SiteContext, page: PortalPage): void {
   const visit = session(req);
   const html =
-    `<!doctype html><html lang="id"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+    // data-muatan is new on every response, so a test can tell a reloaded page from one that stayed.
+    `<!doctype html><html lang="id" data-muatan="${randomBytes(6).toString('hex')}"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${escapeHtml(page.title)}</title><style>${STYLE}</style>` +
     `<header><small>${escapeHtml(page.owner)}</small><h1>${escapeHtml(page.title)}</h1></header>` +
     `<main>${page.content}${tools(ctx, page)}</main>` +

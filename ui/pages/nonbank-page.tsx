@@ -1,5 +1,5 @@
 import type { NonBankBody } from '../../app/payment/payment-pages';
-import { assetUrl } from '../asset';
+import { assetUrl, bannerSrcSet } from '../asset';
 import '../tiles.css';
 import { PaymentPanel } from './payment-panel';
 
@@ -10,7 +10,12 @@ export function NonBankPage({ page }: { page: NonBankBody }) {
         {page.tiles.map((tile) => (
           <li key={tile.name} style={{ marginBottom: `${tile.gapBelow}px` }}>
             <button type="button" class="nonbank-tile ink" style={{ borderRadius: `${tile.radius}px` }} onClick={tile.onTap}>
-              <img src={assetUrl(tile.image)} alt={tile.name} />
+              <img
+                src={assetUrl(tile.image)}
+                srcset={bannerSrcSet(tile.image)}
+                sizes={`calc(100vw - ${2 * page.panel.padding}px)`}
+                alt={tile.name}
+              />
             </button>
           </li>
         ))}

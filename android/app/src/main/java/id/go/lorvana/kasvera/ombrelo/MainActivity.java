@@ -1,0 +1,16 @@
+package id.go.lorvana.kasvera.ombrelo;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(OmbreloSystemPlugin.class);
+        registerPlugin(OmbreloWebViewPlugin.class);
+        registerPlugin(OmbreloDownloadsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

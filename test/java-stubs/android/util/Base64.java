@@ -1,0 +1,2 @@
+package android.util;
+public class Base64 { public static final int NO_WRAP = 2; public static String encodeToString(byte[] input, int flags) { return null; } }

@@ -1,0 +1,2 @@
+package android.webkit;
+public class GeolocationPermissions { public interface Callback { void invoke(String origin, boolean allow, boolean retain); } }
