@@ -1,17 +1,38 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** Names Chromium goes by on PATH, in the order they are tried. */
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** The first executable file called `name` in the folders of `path` (a PATH value), or null. */
+export function onPath(name: string, path = process.env.PATH ?? ''): string | null {
+  for (const dir of path.split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
+      if (!statSync(file).isFile()) continue;
+      accessSync(file, constants.X_OK);
+      return file;
     } catch {
-      // not this one
+      // not here
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return null;
+}
+
+/** The system Chromium: CHROMIUM_PATH as given, else the first one on PATH; null when there is none. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name, env.PATH ?? '');
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The system Chromium, never a downloaded browser; throws when there is none. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found) return found;
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH (npm test installs it when it can)');
 }

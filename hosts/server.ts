@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { appOrigin } from '../app/app-origin';
 import type { Settings } from '../app/settings';
 import { appShell } from './app-shell';
+import type { ReloadChannel } from './dev-reload';
+import { PortTakenError, hostKeysOnPort } from './listen-faults';
 import { send, type Site } from './site';
 import { SHARED_PATHS, SITES } from './sites';
 import { selfSignedCertificate } from './sites/tls';
@@ -16,6 +18,13 @@ export interface HostsOptions {
   readonly appPort: number;
   /** Replaces the handlers of some hosts (tests). */
   readonly sites?: Partial<Record<string, Site>>;
+  /**
+   * An address to serve on besides loopback (a local network's, or 0.0.0.0 for
+   * every one): then other machines on that network can reach the app and every host.
+   */
+  readonly host?: string;
+  /** Development: the channel that tells open pages to reload after a rebuild. */
+  readonly reload?: ReloadChannel;
 }
 
 export interface RunningHosts {
@@ -81,7 +90,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
     const name = url.hostname.toLowerCase();
     const key = table.get(name);
     if (!key) {
-      if (name === appName) return shell(req, res, url);
+      if (name === appName) return options.reload?.handle(req, res, url) ? undefined : shell(req, res, url);
       // Served anywhere else the app would be a third party to its own portals.
       res.writeHead(308, { Location: new URL(url.pathname + url.search, appOrigins[0]).href, 'Content-Length': 0 });
       return void res.end();
@@ -109,11 +118,25 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
       });
     });
 
-  const appPort = await listen(options.appPort, '127.0.0.1');
+  // A wildcard address takes loopback in too, and cannot share a port with it.
+  const wildcard = options.host === '0.0.0.0' || options.host === '::';
+  const addresses = options.host === undefined ? ['127.0.0.1'] : wildcard ? [options.host] : ['127.0.0.1', options.host];
+  const listenAll = async (port: number, app: boolean) => {
+    let bound = port;
+    try {
+      for (const address of addresses) bound = await listen(bound, address);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+      throw new PortTakenError(port, app, hostKeysOnPort(settings, port));
+    }
+    return bound;
+  };
+  const appPort = await listenAll(options.appPort, true);
   const ports = [appPort];
-  for (const port of settingsPorts(settings)) if (port !== appPort) ports.push(await listen(port, '127.0.0.1'));
+  for (const port of settingsPorts(settings)) if (port !== appPort) ports.push(await listenAll(port, false));
   // Chromium may try ::1 first for *.localhost; serve there too where the machine has IPv6.
-  for (const port of ports) await listen(port, '::1').catch(() => undefined);
+  if (options.host !== '::') for (const port of ports) await listen(port, '::1').catch(() => undefined);
 
   // The same hosts over HTTPS with a certificate nobody trusts: pages behind it must never load.
   const credentials = selfSignedCertificate([...table.keys()]);

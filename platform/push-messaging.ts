@@ -64,7 +64,10 @@ export interface PushMessaging {
   /**
    * Subscribes this device to `topic`, unchanged. Resolves when the service has
    * accepted it; rejects when it refuses (a topic name it does not take) or is
-   * unreachable, and then does not try again by itself. Subscribing again to a
+   * unreachable, and then does not try this call again by itself. Where the
+   * environment's connection to the service is its own (a browser's relay
+   * stream), that connection keeps coming back after its own waits, as a phone's
+   * subscription keeps delivering, so messages may still arrive after a rejection. Subscribing again to a
    * topic already held delivers each of its messages once, not once per call.
    * Where the environment has no push connection at all (configured so), resolves
    * without one.

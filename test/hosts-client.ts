@@ -11,9 +11,9 @@ export interface HostAnswer {
 }
 
 /** A GET to the hosts server with a Host header, as Node does not resolve *.localhost. */
-export function get(port: number, authority: string, path: string): Promise<HostAnswer> {
+export function get(port: number, authority: string, path: string, address = '127.0.0.1'): Promise<HostAnswer> {
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: authority } }, (res) => {
+    const req = request({ host: address, port, path, headers: { host: authority } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));

@@ -1,4 +1,4 @@
-import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import { type LaunchMode, type UrlLauncher, schemeOf } from '../../platform/url-launcher';
 import type { CallLog } from './calls';
 
 export class SimUrlLauncher implements UrlLauncher {
@@ -13,8 +13,8 @@ export class SimUrlLauncher implements UrlLauncher {
 
   canLaunch(url: string): Promise<boolean> {
     this.log.record('urlLauncher', 'canLaunch', url);
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-    return Promise.resolve(scheme !== undefined && this.schemes.has(scheme));
+    const scheme = schemeOf(url);
+    return Promise.resolve(scheme !== null && this.schemes.has(scheme));
   }
 
   launch(url: string, mode: LaunchMode = 'default'): Promise<boolean> {

@@ -1,0 +1,45 @@
+/** Serves a built app with the hosts server as `npm start` and `npm run dev` do: settings, ports and messages. */
+import { loadSettingsFile, settingsPath } from '../build/settings-file';
+import type { ReloadChannel } from './dev-reload';
+import { PortTakenError, networkWarning, portTakenMessage } from './listen-faults';
+import { type RunningHosts, startHosts } from './server';
+
+/** Starts serving `appDir`; on a fault it says what is wrong and ends the process. */
+export async function serveApp(appDir: string, reload?: ReloadChannel): Promise<RunningHosts> {
+  const file = settingsPath();
+  let settings;
+  try {
+    settings = loadSettingsFile(file);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+
+  // The app's port is its host's in the settings, unless PORT names another.
+  const appPort = Number(process.env.PORT || /:(\d+)$/.exec(settings.appHost)?.[1] || 8080);
+  if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  // HOST serves the app on a network beyond this machine (to try it on a phone).
+  const host = process.env.HOST?.trim() || undefined;
+
+  try {
+    const hosts = await startHosts({ settings, appDir, appPort, ...(host !== undefined && { host }), ...(reload && { reload }) });
+    console.log(`Ombrelo is running. Open ${hosts.appUrl} in Chromium (settings: ${file}; hosts on ports ${hosts.ports.join(', ')}).`);
+    if (host !== undefined) console.warn(networkWarning(host, hosts.settings));
+    const stop = () => void hosts.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    return hosts;
+  } catch (error) {
+    const e = error as NodeJS.ErrnoException;
+    if (error instanceof PortTakenError) console.error(portTakenMessage(error, file));
+    else if (host !== undefined && (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND'))
+      console.error(
+        `HOST=${host} is not an address of this machine: give one of its addresses (ip -brief address), or 0.0.0.0 for every network.`,
+      );
+    else console.error(e.message);
+    process.exit(1);
+  }
+}
