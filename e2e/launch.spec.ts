@@ -35,3 +35,33 @@ test('the shell draws the launch screen at once and the first frame replaces it'
   await expect(launch).toBeHidden();
   expect(violations).toEqual([]);
 });
+
+test('a first start whose four prompts nobody answers shows the home screen 10 s after the first, not 40', async ({ page, appUrl }) => {
+  // Prompts that stay open: every permission still to be asked, and no answer ever.
+  await page.addInitScript(() => {
+    const never = () => new Promise<never>(() => {});
+    const w = window as unknown as { firstAsk?: number };
+    const query = async () => {
+      w.firstAsk ??= performance.now();
+      return { state: 'prompt' };
+    };
+    Object.defineProperty(navigator, 'permissions', { value: { query } });
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia: never } });
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: () => {} } });
+    Object.defineProperty(navigator, 'storage', { value: { persist: never } });
+  });
+  // The page's clock, which only moves when the test moves it once paused.
+  await page.clock.install({ time: 0 });
+  await page.goto(appUrl);
+  const launch = page.getByRole('status');
+  await expect(launch.getByRole('heading', { name: 'Ombrelo' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstAsk?: number }).firstAsk)).toBeDefined();
+  await page.clock.pauseAt(5_000);
+  const [firstAsk, now] = await page.evaluate(() => [(window as unknown as { firstAsk: number }).firstAsk, performance.now()]);
+  await page.clock.runFor(Math.round(firstAsk + 10_000 - now) - 50);
+  await expect(launch).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(launch).toBeHidden();
+});
