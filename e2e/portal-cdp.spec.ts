@@ -74,9 +74,12 @@ test('the handlers steer a real Chromium page: hand-off, console, navigation, do
 
   // A server whose certificate nobody accepted: cancelled, nothing of it loads.
   const tls = await page.locator('#https-uji').getAttribute('href');
+  const refused = page.waitForEvent('requestfailed', (r) => r.url() === tls);
   await page.locator('#https-uji').click();
   await expect.poll(() => h.challenges.map((c) => c.host)).toContain(new URL(tls!).hostname);
-  await page.waitForTimeout(300);
+  // The browser gives the request up once the answer is in: from then on nothing of it can load.
+  await refused;
   await expect(page.getByRole('heading', { name: 'QRIS BRK Syariah' })).toHaveCount(0);
+  await expect(page.locator('header h1')).toHaveText('Panduan Pembayaran PBB');
   expect(h.lines.filter((l) => l.startsWith('uncaught'))).toEqual([]);
 });

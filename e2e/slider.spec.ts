@@ -76,10 +76,13 @@ test('a touch drag to the right brings the last items in', async ({ page, appUrl
 
 test('"Loading.." stays when the feed host is down', async ({ page, appUrl }) => {
   await page.route('**/wsxa/agallery', (route) => route.abort('connectionrefused'));
+  const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('/wsxa/agallery'));
   await page.goto(appUrl);
   const loading = page.getByText('Loading..', { exact: true });
   await expect(loading).toBeVisible();
-  await page.waitForTimeout(4000);
+  await refused;
+  // Two frames after the failure the page has drawn whatever the failure changed.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(loading).toBeVisible();
   await expect(page.locator('.carousel')).toHaveCount(0);
   // The text itself, not its full-width line, sits in the middle.

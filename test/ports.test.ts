@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastPortRegistry, createBroadcastPorts, newPortScope } from '../env/browser/ports';
 
 // Node's BroadcastChannel stands in for the page's and a worker's: two registries of one scope are two contexts.
@@ -20,8 +20,6 @@ function context(scope: string) {
   };
 }
 
-const turn = () => new Promise((r) => setTimeout(r, 20));
-
 describe('named ports across contexts', () => {
   it('lets another context find a bound name and send copies to it', async () => {
     const scope = newPortScope();
@@ -29,14 +27,12 @@ describe('named ports across contexts', () => {
     const worker = context(scope);
     const { port, got } = page.port();
     expect(page.registry.registerPortWithName(port.sendPort, 'downloader_send_port')).toBe(true);
-    await turn();
-    expect(worker.registry.isBound('downloader_send_port')).toBe(true);
+    await vi.waitFor(() => expect(worker.registry.isBound('downloader_send_port')).toBe(true));
     const message = ['t1', 2, 50];
     const found = worker.registry.lookupPortByName('downloader_send_port')!;
     expect(worker.registry.lookupPortByName('downloader_send_port')).toBe(found); // no new channel per lookup
     found.send(message);
-    await turn();
-    expect(got).toEqual([['t1', 2, 50]]);
+    await vi.waitFor(() => expect(got).toEqual([['t1', 2, 50]]));
     expect(got[0]).not.toBe(message);
     // A taken name is refused in every context.
     expect(worker.registry.registerPortWithName(worker.port().port.sendPort, 'downloader_send_port')).toBe(false);
@@ -48,8 +44,7 @@ describe('named ports across contexts', () => {
     page.registry.registerPortWithName(page.port().port.sendPort, 'n');
     const late = context(scope);
     expect(late.registry.isBound('n')).toBe(false);
-    await turn();
-    expect(late.registry.isBound('n')).toBe(true);
+    await vi.waitFor(() => expect(late.registry.isBound('n')).toBe(true));
   });
 
   it('delivers nothing through a name once it is removed, though the port stays open', async () => {
@@ -58,22 +53,26 @@ describe('named ports across contexts', () => {
     const worker = context(scope);
     const { port, got } = page.port();
     page.registry.registerPortWithName(port.sendPort, 'n');
-    await turn();
+    await vi.waitFor(() => expect(worker.registry.isBound('n')).toBe(true));
     const found = worker.registry.lookupPortByName('n')!;
     page.registry.removePortNameMapping('n');
     found.send('late'); // sent before the worker has heard of the removal
     port.sendPort.send('direct');
-    await turn();
+    // The direct message, sent after the late one, arriving shows the late one has had its turn.
+    await vi.waitFor(() => expect(got).toContain('direct'));
     expect(got).toEqual(['direct']);
     expect(worker.registry.lookupPortByName('n')).toBeNull();
   });
 
   it('keeps scopes apart and never throws on a message that cannot be copied', async () => {
-    const mine = context(newPortScope());
+    const scope = newPortScope();
+    const mine = context(scope);
+    const peer = context(scope);
     const other = context(newPortScope());
     const { port } = mine.port();
     mine.registry.registerPortWithName(port.sendPort, 'n');
-    await turn();
+    // Once a context of the same scope has heard of the name, one of another scope would have too.
+    await vi.waitFor(() => expect(peer.registry.isBound('n')).toBe(true));
     expect(other.registry.isBound('n')).toBe(false);
     expect(() => port.sendPort.send(() => 1)).not.toThrow();
   });

@@ -85,10 +85,9 @@ describe('push relay', () => {
 
     expect((await sendPush(relay, 'aaaa000011112222')).status).toBe(200);
     expect(await a.next(1)).toEqual([{ messageId: expect.any(String) }]);
-    const frames: unknown[] = [];
-    other.res.on('data', (c) => frames.push(c));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(frames).toEqual([]);
+    // The other topic's first message is its own: nothing of the two before reached it.
+    await sendPush(relay, 'bbbb000011112222', { title: 'Lain' });
+    expect(await other.next(1)).toEqual([{ messageId: expect.any(String), notification: { title: 'Lain' } }]);
     for (const s of [a, b, other]) s.close();
     await waitFor(() => push.topics()['aaaa000011112222'] === undefined);
     expect(push.topics()).toEqual({});
