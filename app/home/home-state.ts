@@ -202,7 +202,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     return { kind: 'slider', area: this.sliderArea };
   }
 
-  _getSlider(cancel?: CancelSignal): Promise<SliderHeader[]> {
+  _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
     return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, cancel);
   }
