@@ -44,6 +44,17 @@ export interface ServiceWorkerUpdateOptions {
   readonly container?: ContainerLike | null;
   readonly reload?: () => void;
   readonly packageName?: string;
+  /**
+   * Resolves once the page has loaded. The worker is registered only then: its
+   * install fetches the whole build, which must not compete with the first screen.
+   */
+  readonly loaded?: () => Promise<void>;
+}
+
+/** The page's load event (at once when it has passed, or outside a page). */
+export function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
 }
 
 /** Input activity on a window (or any event target), read on `clock`. */
@@ -128,7 +139,9 @@ export class ServiceWorkerUpdate implements AppUpdate {
   private register(): Promise<RegistrationLike> {
     const container = this.container;
     if (!container) return Promise.reject(new Error('Service workers are not available'));
-    this.registration ??= container.register(SERVICE_WORKER_URL, { type: 'module', scope: '/' });
+    this.registration ??= (this.options.loaded ?? pageLoaded)().then(() =>
+      container.register(SERVICE_WORKER_URL, { type: 'module', scope: '/' }),
+    );
     return this.registration;
   }
 
