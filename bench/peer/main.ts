@@ -8,13 +8,13 @@ import '../../ui/tiles.css';
 import '../../ui/pages/home-page.css';
 import '../../ui/pages/slider-area.css';
 
-const BAR = [
+const BAR: readonly [string, string][] = [
   ['Home', new URL('../../public/assets/Icon Home.png', import.meta.url).href],
   ['Info Pembayaran', new URL('../../public/assets/Icon Info Pembayaran.png', import.meta.url).href],
   ['Kontak Kasvera', new URL('../../public/assets/Icon Kontak.png', import.meta.url).href],
   ['Beri Nilai', new URL('../../public/assets/Icon Beri Nilai.png', import.meta.url).href],
 ];
-const TILES = [
+const TILES: readonly [string, string][] = [
   ['Pendaftaran PBB', new URL('../../public/assets/Icon Pendaftaran PBB.png', import.meta.url).href],
   ['Cetak SPPT PBB', new URL('../../public/assets/Icon Cetak SPPT PBB.png', import.meta.url).href],
   ['Cek Tagihan PBB', new URL('../../public/assets/Icon Cek Tagihan PBB 2.png', import.meta.url).href],
@@ -35,7 +35,7 @@ function Header() {
   );
 }
 
-function Tile({ label, image, onTap }) {
+function Tile({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
   return h(
     'li',
     { className: 'tile-cell' },
@@ -48,7 +48,7 @@ function Tile({ label, image, onTap }) {
   );
 }
 
-function HomePage({ onTile }) {
+function HomePage({ onTile }: { onTile: (index: number) => void }) {
   return h(
     'div',
     { className: 'home-page' },
@@ -69,7 +69,7 @@ function HomePage({ onTile }) {
   );
 }
 
-function Bar({ current, onTap }) {
+function Bar({ current, onTap }: { current: number; onTap: (position: number) => void }) {
   return h(
     'nav',
     { className: 'bottom-bar', 'aria-label': 'Navigasi utama' },
@@ -101,4 +101,4 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('app')).render(h(App));
+createRoot(document.getElementById('app')!).render(h(App));
