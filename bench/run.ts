@@ -181,10 +181,16 @@ async function carouselBench(page: Page): Promise<void> {
   );
 }
 
-/** "Image 5, Fetch 1": the requests beyond the document by type. */
-function byType(sent: SentBeforeReady): string {
+/** "Image 5 (app), Fetch 1 (feed.example)": the requests beyond the document by type and host. */
+function byType(sent: SentBeforeReady, appUrl: string): string {
+  const app = new URL(appUrl).host;
   const counts = new Map<string, number>();
-  for (const r of sent.requests) if (r.type !== 'Document') counts.set(r.type, (counts.get(r.type) ?? 0) + 1);
+  for (const r of sent.requests) {
+    if (r.type === 'Document') continue;
+    const host = new URL(r.url).host;
+    const key = `${r.type} (${host === app ? 'app' : host.split(':')[0]})`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
   return [...counts].map(([t, n]) => `${t} ${n}`).join(', ') || 'none';
 }
 
@@ -231,7 +237,7 @@ async function main(): Promise<void> {
       'requests before ready besides the document',
       String(beyond),
       `≤ ${GOALS.requestsBeyondDocument}`,
-      `${verdict(beyond <= GOALS.requestsBeyondDocument)}; ${byType(first)}`,
+      `${verdict(beyond <= GOALS.requestsBeyondDocument)}; ${byType(first, appUrl)}`,
     );
     row(
       'bytes sent before ready: everything',
