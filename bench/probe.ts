@@ -47,6 +47,8 @@ export interface ProbeState {
   frames: number[];
   collectFrames: boolean;
   longFrames: number;
+  /** Starts the frame loop (it stops by itself when nothing needs it): call after turning `collectFrames` on. */
+  wake: () => void;
 }
 
 declare global {
@@ -66,6 +68,7 @@ export function installProbe(options: ProbeOptions): void {
     frames: [],
     collectFrames: false,
     longFrames: 0,
+    wake: () => {},
   };
   window.__probe = probe;
 
@@ -83,15 +86,29 @@ export function installProbe(options: ProbeOptions): void {
       }
     }
   };
+  // The loop runs only while someone waits for a paint or frames are collected: at 4x CPU a
+  // callback and a message every frame would be main-thread work of the bench's own in the taps.
+  let running = false;
   const loop = (time: number) => {
+    running = waiters.length > 0 || probe.collectFrames;
+    if (!running) return;
     requestAnimationFrame(loop);
     frameNo++;
     if (probe.collectFrames && lastFrame) probe.frames.push(time - lastFrame);
     lastFrame = time;
     channel.port2.postMessage(frameNo);
   };
-  requestAnimationFrame(loop);
-  const nextPaint = (after: number) => new Promise<number>((done) => waiters.push({ fromFrame: frameNo, after, done }));
+  probe.wake = () => {
+    if (running) return;
+    running = true;
+    lastFrame = 0;
+    requestAnimationFrame(loop);
+  };
+  const nextPaint = (after: number) =>
+    new Promise<number>((done) => {
+      waiters.push({ fromFrame: frameNo, after, done });
+      probe.wake();
+    });
 
   // A picture counts once it has loaded; one that failed to load never does.
   const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;

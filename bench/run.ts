@@ -164,6 +164,7 @@ async function carouselBench(page: Page): Promise<void> {
     window.__probe.frames = [];
     window.__probe.longFrames = 0;
     window.__probe.collectFrames = true;
+    window.__probe.wake();
   });
   // Three auto-advance moves: one every 3 s, 800 ms each.
   await page.waitForTimeout(3 * 3000 + 900);
