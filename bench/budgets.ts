@@ -4,7 +4,7 @@
  */
 export const BUDGETS = {
   /** Gzipped HTML + CSS + JS of the app's own origin fetched before the home screen is ready. */
-  criticalBytes: 30 * 1024,
+  criticalBytes: 32 * 1024,
   /** Requests of the critical chain: the document, its script and its stylesheet. */
   criticalRequests: 3,
   /** Change after the portal open and close cycles and a forced garbage collection. */

@@ -5,11 +5,11 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 /**
- * Compiles the real program of a tsconfig plus one planted file per case, and
- * returns the errors of each planted file. The planted files stand beside the
- * real ones, so a leak through any real file's references shows here too.
+ * Compiles one planted file per case under a tsconfig's options, and returns the
+ * errors of each. With `real`, the planted files stand beside the config's own
+ * files, so a leak through any real file's references shows here too.
  */
-function compileWith(config: string, planted: Record<string, string>): Map<string, string[]> {
+function compileWith(config: string, real: boolean, planted: Record<string, string>): Map<string, string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'ombrelo-types-'));
   const paths = new Map<string, string>();
   for (const [name, text] of Object.entries(planted)) {
@@ -28,7 +28,7 @@ function compileWith(config: string, planted: Record<string, string>): Map<strin
     },
   );
   if (!parsed) throw new Error(`cannot read ${config}`);
-  const program = ts.createProgram({ rootNames: [...parsed.fileNames, ...paths.values()], options: parsed.options });
+  const program = ts.createProgram({ rootNames: [...(real ? parsed.fileNames : []), ...paths.values()], options: parsed.options });
   const errors = new Map<string, string[]>();
   for (const [name, path] of paths) {
     const file = program.getSourceFile(path)!;
@@ -78,22 +78,52 @@ const strictness: [string, string, string][] = [
   ['undefined in an optional property', 'export const o: { a?: number } = { a: undefined };', 'exactOptionalPropertyTypes'],
 ];
 
+const outsideSim: [string, string, string][] = [
+  ['document', 'export const t = document.title;', 'document'],
+  ['window', 'export const w = window.innerWidth;', 'window'],
+  ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
+  ['localStorage', "localStorage.getItem('a');", 'localStorage'],
+  ['history', 'history.back();', 'history'],
+  ['JSX', 'export let j: JSX.Element | null = null;', 'JSX'],
+];
+
+const outsidePage: [string, string, string][] = [
+  ['Node process', 'export const p = process.env;', 'process'],
+  ['Node Buffer', "export const b = Buffer.from('a');", 'Buffer'],
+  ['Node __dirname', 'export const d = __dirname;', '__dirname'],
+];
+
 describe.each([
-  { config: 'tsconfig.json', outside: strictness, inside: "export const u = new URL('https://a.test/').host;" },
+  // The main config has the DOM: only the shared strictness is asked of it, on the planted files alone.
+  { config: 'tsconfig.json', real: false, outside: strictness, inside: "export const u = new URL('https://a.test/').host;" },
   {
     config: 'tsconfig.core.json',
+    real: true,
     outside: [...outsideCore, ...strictness],
     inside:
       "export const u = new URL('https://a.test/').host;\nexport const c = structuredClone({ a: [1] });\nvoid Promise.resolve(new Map<string, number>());",
   },
   {
+    config: 'tsconfig.browser.json',
+    real: true,
+    outside: [...outsidePage, ...strictness],
+    inside: "export const t = document.title;\nexport const e: HTMLElement | null = null;\nvoid fetch('https://a.test/');",
+  },
+  {
+    config: 'tsconfig.sim.json',
+    real: true,
+    outside: [...outsideSim, ...strictness],
+    inside: "export const b = new TextEncoder().encode('a');\nqueueMicrotask(() => {});\nsetImmediate(() => {});",
+  },
+  {
     config: 'tsconfig.workers.json',
+    real: true,
     outside: [...outsideWorkers, ...strictness],
     inside:
       "declare const self: ServiceWorkerGlobalScope;\nvoid self.clients.claim();\nvoid fetch('https://a.test/');\nsetTimeout(() => {}, 1);",
   },
-])('the type check of $config', ({ config, outside, inside }) => {
-  const errors = compileWith(config, {
+])('the type check of $config', ({ config, real, outside, inside }) => {
+  const errors = compileWith(config, real, {
     control: inside,
     ...Object.fromEntries(outside.map(([name, code]) => [name, code])),
   });

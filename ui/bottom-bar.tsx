@@ -1,25 +1,44 @@
-import type { BottomBar as BarFrame } from '../app/home/frame';
+import type { BarEntry, BottomBar as BarFrame } from '../app/home/frame';
 import { assetUrl } from './asset';
+import { memo } from './memo';
 
-/** The fixed bottom navigation bar: every entry keeps its place and label. */
-export function BottomBar({ bar }: { bar: BarFrame }) {
+interface EntryProps {
+  readonly entry: BarEntry;
+  readonly position: number;
+  readonly current: boolean;
+  readonly iconWidth: number;
+  readonly onTap: (position: number) => void;
+}
+
+export function BarEntryView({ entry, position, current, iconWidth, onTap }: EntryProps) {
+  return (
+    <button
+      type="button"
+      class={current ? 'bar-entry current' : 'bar-entry'}
+      aria-current={current ? 'page' : undefined}
+      onClick={() => onTap(position)}
+    >
+      <img src={assetUrl(entry.icon)} width={iconWidth} height={iconWidth} alt="" />
+      <span class="bar-label">{entry.label}</span>
+    </button>
+  );
+}
+
+/** An entry draws again only when it becomes or stops being the current one. */
+const Entry = memo(BarEntryView);
+
+/**
+ * The fixed bottom navigation bar: every entry keeps its place and label. Takes the
+ * bar's fields as props, so that a rebuild that leaves them as they were draws nothing.
+ */
+function BarView({ entries, iconWidth, current, onTap }: BarFrame) {
   return (
     <nav class="bottom-bar" aria-label="Navigasi utama">
-      {bar.entries.map((entry, position) => {
-        const current = position === bar.current;
-        return (
-          <button
-            key={entry.label}
-            type="button"
-            class={current ? 'bar-entry current' : 'bar-entry'}
-            aria-current={current ? 'page' : undefined}
-            onClick={() => bar.onTap(position)}
-          >
-            <img src={assetUrl(entry.icon)} width={bar.iconWidth} height={bar.iconWidth} alt="" />
-            <span class="bar-label">{entry.label}</span>
-          </button>
-        );
-      })}
+      {entries.map((entry, position) => (
+        <Entry key={entry.label} entry={entry} position={position} current={position === current} iconWidth={iconWidth} onTap={onTap} />
+      ))}
     </nav>
   );
 }
+
+export const BottomBar = memo(BarView);

@@ -1,6 +1,7 @@
 import type { Header as HeaderFrame } from '../app/home/frame';
+import { memo } from './memo';
 
-export function Header({ header }: { header: HeaderFrame }) {
+export function HeaderView({ header }: { header: HeaderFrame }) {
   return (
     <header class="app-bar">
       <h1 class="app-bar-title">
@@ -10,3 +11,6 @@ export function Header({ header }: { header: HeaderFrame }) {
     </header>
   );
 }
+
+/** The header is the same on every page: it is drawn once. */
+export const Header = memo(HeaderView);

@@ -3,12 +3,18 @@ import type { Element } from '../app/toolkit/state';
 import { BottomBar } from './bottom-bar';
 import { Body } from './body';
 import { Header } from './header';
+import { PictureWarmup } from './picture-warmup';
 import { useFrame } from './use-element';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
 export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
   const frame = useFrame(element);
-  return <HomeFrameView frame={frame} />;
+  return (
+    <>
+      <HomeFrameView frame={frame} />
+      <PictureWarmup kind={frame.body.kind} />
+    </>
+  );
 }
 
 export function HomeFrameView({ frame }: { frame: HomeFrame }) {
@@ -18,7 +24,7 @@ export function HomeFrameView({ frame }: { frame: HomeFrame }) {
       <main class="body">
         <Body body={frame.body} />
       </main>
-      {frame.bottomBar && <BottomBar bar={frame.bottomBar} />}
+      {frame.bottomBar && <BottomBar {...frame.bottomBar} />}
     </div>
   );
 }

@@ -52,6 +52,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
   private unwatchScreen: (() => void) | null = null;
+  /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
+  private readonly barTap = (position: number) => this.onBarTap(position);
 
   constructor(readonly ctx: AppContext) {
     super(ctx.services);
@@ -130,9 +132,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     return {
       header: HEADER,
       body,
-      bottomBar: this.showBottomBar
-        ? { entries: BAR_ENTRIES, iconWidth: 40, current: index, onTap: (position) => this.onBarTap(position) }
-        : null,
+      bottomBar: this.showBottomBar ? { entries: BAR_ENTRIES, iconWidth: 40, current: index, onTap: this.barTap } : null,
     };
   }
 

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BarEntryView } from '../ui/bottom-bar';
+import { HeaderView } from '../ui/header';
+import { HomeScreen } from '../ui/home-screen';
+import { startRun } from './harness';
+
+afterEach(cleanup);
+
+/**
+ * Counts the renders of the header and of each bar entry (by label). Uses Preact's
+ * render hook, `options.__r`: the hook that preact/hooks itself relies on.
+ */
+function countRenders() {
+  const hooks = options as { __r?: ((vnode: VNode) => void) | undefined };
+  const before = hooks.__r;
+  const counts = { header: 0, entries: new Map<string, number>() };
+  hooks.__r = (vnode) => {
+    before?.(vnode);
+    if (vnode.type === HeaderView) counts.header++;
+    if (vnode.type === BarEntryView) {
+      const label = (vnode as VNode<{ entry: { label: string } }>).props.entry.label;
+      counts.entries.set(label, (counts.entries.get(label) ?? 0) + 1);
+    }
+  };
+  return {
+    counts,
+    reset: () => {
+      counts.header = 0;
+      counts.entries.clear();
+    },
+    stop: () => (hooks.__r = before),
+  };
+}
+
+async function shown() {
+  const run = await startRun();
+  const renders = countRenders();
+  render(<HomeScreen element={run.home} />);
+  const tap = async (label: string) => {
+    renders.reset();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await act(() => run.settle());
+  };
+  return { run, renders, tap };
+}
+
+describe('home screen view', () => {
+  it('draws neither the header nor the unchanged bar entries again on a page switch', async () => {
+    const { run, renders, tap } = await shown();
+    try {
+      expect(renders.counts.header).toBe(1);
+      await tap('Info Pembayaran');
+      expect(run.ctx.process.selectedIndex).toBe(1);
+      expect(screen.getByRole('button', { name: 'Info Pembayaran' }).getAttribute('aria-current')).toBe('page');
+      expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBeNull();
+      // Only the two entries whose current mark changed are drawn again.
+      expect(renders.counts.header).toBe(0);
+      expect(Object.fromEntries(renders.counts.entries)).toEqual({ Home: 1, 'Info Pembayaran': 1 });
+
+      // A rebuild of the same page (the current entry tapped again) leaves the whole bar alone.
+      await tap('Info Pembayaran');
+      expect(renders.counts.header).toBe(0);
+      expect(renders.counts.entries.size).toBe(0);
+    } finally {
+      renders.stop();
+    }
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { Body } from '../app/home/frame';
+import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
+import { assetUrl } from './asset';
+
+/**
+ * The pictures of the pages one tap away from each page. A page switch then finds
+ * them fetched and decoded instead of starting their requests while it draws.
+ * Only the next pages: the bank and partner pictures are most of the app's bytes.
+ */
+export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly string[]>> = {
+  home: PAYMENT_MENU.map((tile) => tile.image),
+  'payment-menu': [...BANKS, ...NON_BANKS].map((partner) => partner.image),
+};
+
+/** Settles once the picture has loaded and decoded, or failed to. */
+const decoded = (img: HTMLImageElement) => img.decode().catch(() => {});
+
+/**
+ * While the page `kind` is shown, fetches and decodes the pictures of the pages one
+ * tap away, once the page's own pictures are in and the thread is idle: never
+ * before the page is ready. They stay in the document, unseen, for the run: a
+ * picture no element holds may be dropped from the page's memory and fetched again.
+ */
+export function PictureWarmup({ kind }: { kind: Body['kind'] }) {
+  const [held, setHeld] = useState<readonly string[]>([]);
+  useEffect(() => {
+    const wanted = NEXT_PAGE_PICTURES[kind];
+    if (!wanted) return;
+    let stopped = false;
+    const warm = () => !stopped && setHeld((now) => [...new Set([...now, ...wanted])]);
+    void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
+      // Safari has no idle callback; a task after the page's own work will do there.
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1000 }) : setTimeout(warm),
+    );
+    return () => {
+      stopped = true;
+    };
+  }, [kind]);
+  return (
+    <div hidden aria-hidden="true">
+      {held.map((path) => (
+        <img key={path} src={assetUrl(path)} alt="" ref={(img) => void (img && decoded(img))} />
+      ))}
+    </div>
+  );
+}
