@@ -181,8 +181,8 @@ test('a server with a certificate nobody accepted does not load in the frame', a
 test("the browser's own back button is not held up by the portal frame", async ({ page, appUrl }) => {
   const frame = await open(page, appUrl, 'Kontak Kasvera');
   await expect(frame.locator('header h1')).toHaveText('Kontak Kasvera');
+  // Each back waits for the navigation it makes: first the app's own entry, then out of the app.
   await page.goBack();
-  await page.waitForTimeout(300);
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

@@ -23,12 +23,12 @@ test("the carousel shows the feed's cards and moves on by itself after about 3 s
   await expect(carousel.locator('[data-page]')).toHaveCount(3, { timeout: 2000 });
   await expect(carousel.locator('[data-page="-1"]')).toHaveCount(0);
 
-  await page.waitForTimeout(900); // the move has ended: page 1 is in the middle at full size
   const viewport = page.viewportSize()!;
   expect((await carousel.boundingBox())!.height).toBeCloseTo(viewport.height * 0.25, 0);
   const image = carousel.locator('[data-page="1"] img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect(await image.evaluate((img) => img.getBoundingClientRect().height)).toBeCloseTo(viewport.height * 0.2, 0);
+  // The move ends with page 1 in the middle at full size.
+  await expect.poll(() => image.evaluate((img) => img.getBoundingClientRect().height)).toBeCloseTo(viewport.height * 0.2, 0);
   expect(lines).toContain('4');
 });
 

@@ -1,10 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
-import { Device } from '@capacitor/device';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { AppUpdate as PlayAppUpdate } from '@capawesome/capacitor-app-update';
+import { App, type AppPlugin } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { FirebaseMessaging, type FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { AppUpdate as PlayAppUpdate, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { AppUpdate } from '../../platform/app-update';
 import type { DeviceInfoService } from '../../platform/device-info';
 import type { DownloadCallback, DownloadManager } from '../../platform/download-manager';
@@ -48,16 +48,40 @@ export interface AndroidOptions {
   };
 }
 
+/** The plugins the environment talks to; tests hand in fakes. */
+export interface AndroidPlugins {
+  readonly system: OmbreloSystemPlugin;
+  readonly webViews: OmbreloWebViewPlugin;
+  readonly downloads: OmbreloDownloadsPlugin;
+  readonly messaging: FirebaseMessagingPlugin;
+  readonly appUpdate: AppUpdatePlugin;
+  readonly app: Pick<AppPlugin, 'getInfo'>;
+  readonly device: Pick<DevicePlugin, 'getId'>;
+  readonly appLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+  readonly browser: Pick<BrowserPlugin, 'open'>;
+}
+
+/** The real plugins, through Capacitor's bridge. */
+export const capacitorPlugins = (): AndroidPlugins => ({
+  system: registerPlugin<OmbreloSystemPlugin>('OmbreloSystem'),
+  webViews: registerPlugin<OmbreloWebViewPlugin>('OmbreloWebView'),
+  downloads: registerPlugin<OmbreloDownloadsPlugin>('OmbreloDownloads'),
+  messaging: FirebaseMessaging,
+  appUpdate: PlayAppUpdate,
+  app: App,
+  device: Device,
+  appLauncher: AppLauncher,
+  browser: Browser,
+});
+
 /** Every facility as the Android build provides it. */
-export function createAndroidServices(options: AndroidOptions): Services {
-  const system = registerPlugin<OmbreloSystemPlugin>('OmbreloSystem');
-  const webViews = registerPlugin<OmbreloWebViewPlugin>('OmbreloWebView');
-  const downloads = registerPlugin<OmbreloDownloadsPlugin>('OmbreloDownloads');
+export function createAndroidServices(options: AndroidOptions, plugins: AndroidPlugins = capacitorPlugins()): Services {
+  const { system } = plugins;
   const { console } = options.web;
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : globalThis.console.error(error));
   const firebase = new AndroidFirebase(
     system,
-    (app) => new AndroidPushMessaging(FirebaseMessaging, system, app, console, uncaught) satisfies PushMessaging,
+    (app) => new AndroidPushMessaging(plugins.messaging, system, app, console, uncaught) satisfies PushMessaging,
   ) satisfies Firebase;
   return {
     ...options.web,
@@ -70,17 +94,17 @@ export function createAndroidServices(options: AndroidOptions): Services {
     firebase,
     notifications: new AndroidNotifications(system) satisfies NotificationPresenter,
     permissions: new AndroidPermissions(system) satisfies Permissions,
-    appUpdate: new AndroidAppUpdate(PlayAppUpdate, App) satisfies AppUpdate,
-    deviceInfo: () => new AndroidDeviceInfoService(Device) satisfies DeviceInfoService,
+    appUpdate: new AndroidAppUpdate(plugins.appUpdate, plugins.app) satisfies AppUpdate,
+    deviceInfo: () => new AndroidDeviceInfoService(plugins.device) satisfies DeviceInfoService,
     storage: new AndroidStorageDirectory(system) satisfies StorageDirectory,
-    installedApps: new AndroidInstalledApps(AppLauncher) satisfies InstalledApps,
-    urlLauncher: new AndroidUrlLauncher(system, Browser) satisfies UrlLauncher,
+    installedApps: new AndroidInstalledApps(plugins.appLauncher) satisfies InstalledApps,
+    urlLauncher: new AndroidUrlLauncher(system, plugins.browser) satisfies UrlLauncher,
     http: () => new AndroidHttpClient(system) satisfies HttpClient,
-    webView: new AndroidWebViewPlatform(webViews, {
+    webView: new AndroidWebViewPlatform(plugins.webViews, {
       portalHosts: options.portalHosts,
       webSchemes: options.webSchemes,
       uncaught,
     }) satisfies WebViewPlatform,
-    downloads: new AndroidDownloadManager(downloads, { ...options.downloads, console, uncaught }) satisfies DownloadManager,
+    downloads: new AndroidDownloadManager(plugins.downloads, { ...options.downloads, console, uncaught }) satisfies DownloadManager,
   } satisfies Services;
 }

@@ -150,7 +150,11 @@ public class OmbreloWebViewPlugin extends Plugin {
         portals.put(id, p);
         getActivity()
             .runOnUiThread(() -> {
-                if (portals.get(id) != p) return;
+                if (portals.get(id) != p) {
+                    // Destroyed before it was made.
+                    call.resolve();
+                    return;
+                }
                 WebView web = new WebView(getActivity());
                 WebSettings s = web.getSettings();
                 s.setJavaScriptEnabled(true);
@@ -407,6 +411,11 @@ public class OmbreloWebViewPlugin extends Plugin {
             e.put("origin", origin);
             e.put("resources", new JSArray(java.util.Arrays.asList(request.getResources())));
             send(p, "permission", e);
+        }
+
+        @Override
+        public void onPermissionRequestCanceled(PermissionRequest request) {
+            questions.values().removeIf(q -> q.permission == request);
         }
 
         @Override
