@@ -10,22 +10,27 @@ import { createBrowserServices } from './env/browser';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
 const addresses = endpoints(settings);
+const values = createProcessValues();
 const services = createBrowserServices({
+  // Page 0 is the home page: a reload there loses nothing.
+  homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
   // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
   inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
+  icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
   pushReconnect: PUSH_RECONNECT,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: values };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

@@ -5,19 +5,28 @@ import { inlineHashes } from './build/inline-hashes.ts';
 import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
-import { assetUrl } from './ui/asset.ts';
+import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
+
+type Pictures = ReturnType<typeof packagedPicturesPlugin>;
+import { precompressPlugin } from './build/precompress.ts';
+import { shellManifestPlugin } from './build/shell-manifest.ts';
+import { installPlugin } from './build/install-plugin.ts';
+import { inlineEntryPlugin } from './build/inline-entry.ts';
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
  * alongside the script rather than after it has drawn them.
  */
-function firstScreenPreloads(): string {
-  const paths = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
-  return paths.map((path) => `<link rel="preload" as="image" href="${assetUrl(path)}" />`).join('\n    ');
+const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+
+function firstScreenPreloads(pictures: Pictures): string {
+  const sprite = pictures.sprite();
+  const files = sprite ? [sprite] : FIRST_SCREEN_PICTURES.map(pictures.urlOf);
+  return files.map((href) => `<link rel="preload" as="image" href="${href}" />`).join('\n    ');
 }
 
 /** The build settings as a module; a bad file stops the build with its faults. */
-function ombreloSettings(): Plugin {
+function ombreloSettings(pictures: Pictures | null = null): Plugin {
   const id = 'virtual:ombrelo-settings';
   const file = settingsPath();
   let settings: ReturnType<typeof loadSettingsFile>;
@@ -38,7 +47,7 @@ function ombreloSettings(): Plugin {
       handler: (html) =>
         html
           .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings, inlineHashes(html)).replace(/"/g, '&quot;'))
-          .replace('%OMBRELO_PRELOADS%', firstScreenPreloads()),
+          .replace('%OMBRELO_PRELOADS%', pictures ? firstScreenPreloads(pictures) : ''),
     },
   };
 }
@@ -68,12 +77,12 @@ function androidEntry(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const android = mode === 'android';
   const outDir = process.env.OMBRELO_OUT_DIR || (android ? 'dist-android' : 'dist');
   if (mode === 'sw') {
     return {
-      plugins: [ombreloSettings()],
+      plugins: [ombreloSettings(), shellManifestPlugin(outDir), precompressPlugin()],
       publicDir: false,
       build: {
         outDir,
@@ -86,8 +95,18 @@ export default defineConfig(({ mode }) => {
       },
     };
   }
+  const pictures = packagedPicturesPlugin(android ? [] : FIRST_SCREEN_PICTURES);
   return {
-    plugins: [preact(), ombreloSettings(), ...(android ? [androidEntry()] : [])],
+    // The browser build is served precompressed and installable; the phone's is packaged in the app.
+    plugins: [
+      preact(),
+      pictures,
+      ...(android ? [] : [inlineEntryPlugin()]),
+      ombreloSettings(pictures),
+      ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
+    ],
+    // A build emits the packaged pictures under hashed names; the dev server serves public/ as it is.
+    publicDir: command === 'build' ? false : 'public',
     build: {
       outDir,
       target: 'es2022',

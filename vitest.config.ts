@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), packagedPicturesPlugin()],
   test: {
     include: ['test/**/*.test.{ts,tsx}'],
     environment: 'node',

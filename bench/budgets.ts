@@ -3,10 +3,10 @@
  * Timings are never asserted; they are printed by `npm run bench` only.
  */
 export const BUDGETS = {
-  /** Gzipped HTML + CSS + JS of the app's own origin fetched before the home screen is ready. */
-  criticalBytes: 32 * 1024,
-  /** Requests of the critical chain: the document, its script and its stylesheet. */
-  criticalRequests: 3,
+  /** HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser reports it (compressed as sent). */
+  criticalBytes: 30 * 1024,
+  /** Requests to the app's own origin before ready besides the document: the first screen's pictures in one sprite, and room for one more. */
+  requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */
   leakedDocuments: 0,
   leakedListeners: 0,
@@ -14,7 +14,8 @@ export const BUDGETS = {
 
 /** The goals that the benchmark table compares with. */
 export const GOALS = {
-  criticalBytes: 14 * 1024,
+  /** One initial congestion window: 10 segments of 1460 bytes. */
+  criticalBytes: 14_600,
   readyOverBaselineMs: 700,
   longAnimationFrames: 0,
   frameIntervalMs: 1000 / 60,

@@ -1,6 +1,4 @@
 /** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
-import { request } from 'node:http';
-import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptions } from './probe';
@@ -83,61 +81,48 @@ export async function openReady(page: Page, url: string, options: ProbeOptions, 
 
 export interface ChainResource {
   readonly url: string;
-  readonly kind: 'html' | 'css' | 'js' | 'other';
-  readonly gzipBytes: number;
+  readonly kind: 'html' | 'css' | 'js';
+  /** Bytes received for it as the browser reports them: compressed as sent, headers included. */
+  readonly bytes: number;
 }
 
 export interface CriticalChain {
   /** HTML, CSS and JS of the app's origin fetched before ready: the critical chain. */
   readonly chain: ChainResource[];
-  readonly gzipBytes: number;
-  /** Everything else fetched before ready (pictures, data, other hosts). */
+  /** Their bytes received, as the browser reports them. */
+  readonly bytes: number;
+  /** Every request to the app's own origin before ready, the document included: what competes for its connections. */
+  readonly ownRequests: FetchedResource[];
+  /** Everything else fetched before ready (other hosts: the feed, the push relay). */
   readonly others: FetchedResource[];
 }
 
-function kindOf(type: string | null): ChainResource['kind'] {
-  if (!type) return 'other';
-  if (type.includes('html')) return 'html';
-  if (type.includes('css')) return 'css';
-  if (type.includes('javascript') || type.includes('ecmascript')) return 'js';
-  return 'other';
+function kindOf(url: string, initiator: string): ChainResource['kind'] | null {
+  if (initiator === 'navigation') return 'html';
+  const path = new URL(url).pathname;
+  if (/\.m?js$/.test(path)) return 'js';
+  if (/\.css$/.test(path)) return 'css';
+  if (/\.html$/.test(path)) return 'html';
+  return null;
 }
 
-/** A GET of a loopback page: Node does not resolve *.localhost, so it asks 127.0.0.1 with the page's Host. */
-function loopbackGet(address: string): Promise<{ type: string | null; body: Buffer }> {
-  const url = new URL(address);
-  return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port: url.port, path: url.pathname + url.search, headers: { host: url.host } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ type: res.headers['content-type'] ?? null, body: Buffer.concat(chunks) }));
-      res.on('error', fail);
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
-
-/**
- * The critical chain of a ready page. The bodies are fetched again from Node and
- * gzipped at the default level, as a server compressing on the fly would send them.
- */
+/** What the page received before it was ready, by the sizes the browser itself reports. */
 export async function criticalChain(page: Page): Promise<CriticalChain> {
   const origin = new URL(page.url()).origin;
   const fetched = (await page.evaluate(inPage(fetchedBeforeReady))) as FetchedResource[];
   const chain: ChainResource[] = [];
+  const ownRequests: FetchedResource[] = [];
   const others: FetchedResource[] = [];
   for (const resource of fetched) {
     if (new URL(resource.url).origin !== origin) {
       others.push(resource);
       continue;
     }
-    const { type, body } = await loopbackGet(resource.url);
-    const kind = kindOf(type);
-    if (kind === 'other') others.push(resource);
-    else chain.push({ url: resource.url, kind, gzipBytes: gzipSync(body).length });
+    ownRequests.push(resource);
+    const kind = kindOf(resource.url, resource.initiator);
+    if (kind) chain.push({ url: resource.url, kind, bytes: resource.transferBytes });
   }
-  return { chain, gzipBytes: chain.reduce((n, r) => n + r.gzipBytes, 0), others };
+  return { chain, bytes: chain.reduce((n, r) => n + r.bytes, 0), ownRequests, others };
 }
 
 export interface DomCounters {

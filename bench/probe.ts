@@ -107,15 +107,28 @@ export function installProbe(options: ProbeOptions): void {
 export interface FetchedResource {
   readonly url: string;
   readonly initiator: string;
+  /** Bytes the browser received for it, headers included (0 when it came from a cache or a worker). */
+  readonly transferBytes: number;
+  /** Its body as sent, compressed when it was. */
+  readonly encodedBytes: number;
+  /** Whether it loaded: a picture that failed has no body. */
+  readonly ok: boolean;
 }
 
 /** Runs in the page: the document and every resource whose fetch started before ready. */
 export function fetchedBeforeReady(): FetchedResource[] {
   const ready = window.__probe.readyAt ?? Infinity;
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  const list: FetchedResource[] = nav ? [{ url: nav.name, initiator: 'navigation' }] : [];
-  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-    if (entry.startTime < ready) list.push({ url: entry.name, initiator: entry.initiatorType });
+  const entry = (e: PerformanceResourceTiming, initiator: string): FetchedResource => ({
+    url: e.name,
+    initiator,
+    transferBytes: e.transferSize,
+    encodedBytes: e.encodedBodySize,
+    ok: (e as PerformanceResourceTiming & { responseStatus?: number }).responseStatus !== 0 || e.encodedBodySize > 0,
+  });
+  const list: FetchedResource[] = nav ? [entry(nav, 'navigation')] : [];
+  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (e.startTime < ready) list.push(entry(e, e.initiatorType));
   }
   return list;
 }

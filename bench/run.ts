@@ -155,18 +155,18 @@ async function main(): Promise<void> {
     }
     const c = chain!;
     row(
-      'critical bytes before ready (gzip)',
-      kB(c.gzipBytes),
+      'bytes received before ready (HTML+CSS+JS)',
+      kB(c.bytes),
       kB(GOALS.criticalBytes),
-      `${verdict(c.gzipBytes <= GOALS.criticalBytes)}; fast mobile web app 50 kB, React + react-dom ~69 kB; test budget ${kB(BUDGETS.criticalBytes)}`,
+      `${verdict(c.bytes <= GOALS.criticalBytes)}; as the browser reports them, compressed as sent; test budget ${kB(BUDGETS.criticalBytes)}`,
     );
     row(
-      'critical chain requests',
-      String(c.chain.length),
-      `≤ ${BUDGETS.criticalRequests} (test budget)`,
-      c.chain.map((r) => `${r.kind} ${kB(r.gzipBytes)}`).join(', '),
+      'own-origin requests before ready besides the document',
+      String(c.ownRequests.length - 1),
+      `≤ ${BUDGETS.requestsBesidesDocument}`,
+      c.ownRequests.map((r) => `${r.initiator} ${kB(r.transferBytes)}`).join(', '),
     );
-    row('other requests before ready', String(c.others.length), '', 'pictures and data, not in the byte figure');
+    row('other hosts before ready', String(c.others.length), '', c.others.map((r) => new URL(r.url).host).join(', '));
     const delta = median(app) - median(base);
     row(
       'home screen ready − baseline',

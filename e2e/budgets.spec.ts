@@ -8,11 +8,12 @@ import { expect, test } from './fixtures';
 test('the home screen is ready within the byte and request budgets', async ({ page, appUrl }) => {
   const { tiles } = await appShape();
   await openReady(page, appUrl, { tiles });
-  const { chain, gzipBytes } = await criticalChain(page);
-  const listing = chain.map((r) => `${r.kind} ${r.gzipBytes} B ${r.url}`).join('\n');
-  expect(chain.length, `critical chain:\n${listing}`).toBeLessThanOrEqual(BUDGETS.criticalRequests);
-  expect(gzipBytes, `critical chain:\n${listing}`).toBeLessThanOrEqual(BUDGETS.criticalBytes);
-  expect(chain.map((r) => r.kind)).toContain('html');
+  const { bytes, ownRequests } = await criticalChain(page);
+  const listing = ownRequests.map((r) => `${r.initiator} ${r.transferBytes} B ${r.url}`).join('\n');
+  // The sizes are the browser's own: compressed as the server sent them.
+  expect(bytes, `before ready:\n${listing}`).toBeLessThanOrEqual(BUDGETS.criticalBytes);
+  expect(ownRequests.length - 1, `requests besides the document:\n${listing}`).toBeLessThanOrEqual(BUDGETS.requestsBesidesDocument);
+  expect(ownRequests.every((r) => r.ok)).toBe(true);
 });
 
 test(`${PORTAL_CYCLES} portal open and close cycles leave no document or listener behind`, async ({ page, appUrl }) => {

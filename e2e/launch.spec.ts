@@ -3,13 +3,22 @@ import { expect, test } from './fixtures';
 test('the shell draws the launch screen at once and the first frame replaces it', async ({ page, appUrl }) => {
   const violations: string[] = [];
   page.on('console', (m) => m.type() === 'error' && m.text().includes('Content Security Policy') && violations.push(m.text()));
-  // Hold the app's script (which also holds the document's DOMContentLoaded): what shows meanwhile is the document's own.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  // Hold the app's script (inside the document): what shows meanwhile is the document's own. The script is
+  // taken out of the document and put back later, the same text, so that its hash still allows it.
+  let script = '';
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      // Node cannot resolve *.localhost: ask loopback with the app's Host.
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `http://127.0.0.1:${url.port}/`, headers: { ...route.request().headers(), host: url.host } });
+      const html = (await answer.text()).replace(/<script type="module">([\s\S]*?)<\/script>/, (_, code: string) => {
+        script = code;
+        return '';
+      });
+      await route.fulfill({ response: answer, body: html });
+    },
+  );
   await page.goto(appUrl, { waitUntil: 'commit' });
   const launch = page.getByRole('status');
   await expect(launch.getByRole('heading', { name: 'Ombrelo' })).toBeVisible();
@@ -20,7 +29,8 @@ test('the shell draws the launch screen at once and the first frame replaces it'
   await expect(launch).toHaveCSS('position', 'fixed');
   await expect(page.getByRole('navigation')).toHaveCount(0);
 
-  release();
+  expect(script).not.toBe('');
+  await page.addScriptTag({ content: script, type: 'module' });
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(launch).toBeHidden();
   expect(violations).toEqual([]);

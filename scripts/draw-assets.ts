@@ -1,7 +1,7 @@
 /** Draws the app's packaged pictures into public/assets/. Run: npm run assets */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { BANNER_SIZES, bannerScales, scaledPath } from '../ui/asset';
+import { BANNER_SIZES, bannerScales, scaledPath } from '../ui/banner-sizes';
 import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from './raster';
 
 const OUT = join(import.meta.dirname, '..', 'public');
@@ -324,11 +324,46 @@ export const PARTNER_BANNERS: Record<string, () => Raster> = Object.fromEntries(
   }),
 );
 
+/**
+ * The app's own icon: a white umbrella on the agency's blue, in 96 units. `bleed`
+ * fills the whole square (a maskable or apple-touch icon, shaped by the system) and
+ * keeps the umbrella inside the central safe circle; otherwise a rounded square.
+ */
+function appIcon(size: number, bleed: boolean): Raster {
+  const r = new Raster(size, size, bleed ? BLUE : [0, 0, 0, 0]);
+  if (!bleed) r.roundRect(0, 0, size, size, size * 0.22, BLUE);
+  const scale = (size / 96) * (bleed ? 0.62 : 0.82);
+  const p = new Pen(r, scale);
+  const shift = (size - 96 * scale) / 2 / scale;
+  const at = (x: number, y: number): Point => [x + shift, y + shift];
+  const canopy = Array.from({ length: 33 }, (_, i) => {
+    const a = Math.PI + (i * Math.PI) / 32;
+    return at(48 + 38 * Math.cos(a), 50 + 38 * Math.sin(a));
+  });
+  p.rect(...at(46, 7), 4, 8, 1.5, WHITE);
+  p.poly(canopy, WHITE);
+  for (const x of [22.7, 48, 73.3]) p.circle(...at(x, 54), 12.7, BLUE);
+  p.ring(...at(39, 76), 9, 5, WHITE);
+  p.rect(...at(28, 64), 17.5, 12, 0, BLUE);
+  p.rect(...at(45.5, 40), 5, 36, 1.5, WHITE);
+  return r;
+}
+
+/** Icons of the installed app (the manifest's, the apple-touch one and the favicon), outside the packaged pictures. */
+export const APP_ICONS: Record<string, () => Raster> = {
+  'icons/icon-192.png': () => appIcon(192, false),
+  'icons/icon-512.png': () => appIcon(512, false),
+  'icons/maskable-512.png': () => appIcon(512, true),
+  'icons/apple-touch-icon.png': () => appIcon(180, true),
+  'icons/favicon-32.png': () => appIcon(32, false),
+};
+
 const pictures: [string, () => Raster][] = [
   ...Object.entries(BAR_ICONS).map(([path, raster]) => [path, () => raster] as [string, () => Raster]),
   ...Object.entries(HOME_TILES),
   ...Object.entries(PAYMENT_TILES),
   ...Object.entries(PARTNER_BANNERS),
+  ...Object.entries(APP_ICONS),
 ];
 for (const [path, draw] of pictures) save(path, draw());
 console.log(`Drew ${pictures.length} pictures into ${OUT}`);

@@ -1,6 +1,6 @@
 import type { BarEntry, BottomBar as BarFrame } from '../app/home/frame';
-import { assetUrl } from './asset';
 import { memo } from './memo';
+import { Picture } from './picture';
 
 interface EntryProps {
   readonly entry: BarEntry;
@@ -18,7 +18,7 @@ export function BarEntryView({ entry, position, current, iconWidth, onTap }: Ent
       aria-current={current ? 'page' : undefined}
       onClick={() => onTap(position)}
     >
-      <img src={assetUrl(entry.icon)} width={iconWidth} height={iconWidth} alt="" />
+      <Picture path={entry.icon} size={iconWidth} />
       <span class="bar-label">{entry.label}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import type { MenuTile } from '../app/home/tiles';
-import { assetUrl } from './asset';
+import { Picture } from './picture';
 import './tiles.css';
 
 /** An address tile or a page tile: both look the same and act only through their tap. */
@@ -7,7 +7,7 @@ export function MenuTileView({ tile }: { tile: MenuTile }) {
   const { radius, imageBox, labelSize } = tile.look;
   return (
     <button type="button" data-tile class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>
-      <img class="menu-tile-image" src={assetUrl(tile.image)} width={imageBox} height={imageBox} alt="" />
+      <Picture class="menu-tile-image" path={tile.image} size={imageBox} />
       <span class="menu-tile-label" style={{ fontSize: `${labelSize}px` }}>
         {tile.label}
       </span>

@@ -1,15 +1,16 @@
 // The app's service worker: the unit of app updates (a new one waits until the page lets it take over).
 import { installDownloads } from './sw-downloads';
 import { installPush } from './sw-push';
+import { installShell } from './sw-shell';
+import shell from 'virtual:ombrelo-shell';
 
 declare const self: ServiceWorkerGlobalScope;
 
 installPush(self);
 installDownloads(self);
+installShell(self, shell);
 
-self.addEventListener('install', () => {
-  // A new version waits: the page decides when it takes over.
-});
+// A new version installs its shell and waits: the page decides when it takes over.
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

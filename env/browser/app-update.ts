@@ -1,26 +1,123 @@
 import type { AppUpdate, AppUpdateInfo, AppUpdateResult } from '../../platform/app-update';
+import type { Clock } from '../../platform/clock';
+import { BrowserClock } from './clock';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
+/** How long the user must have left the screen alone before the page may reload under them. */
+export const QUIET_MS = 1000;
+
+/** The parts of a service worker registration the update uses. */
+export interface RegistrationLike {
+  readonly active: unknown;
+  readonly installing: WorkerLike | null;
+  readonly waiting: WorkerLike | null;
+  update(): Promise<unknown>;
+}
+
+export interface WorkerLike {
+  readonly state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface ContainerLike {
+  register(url: string, options: RegistrationOptions): Promise<RegistrationLike>;
+  addEventListener(type: 'controllerchange', listener: () => void, options: { once: boolean }): void;
+}
+
+/** Inputs the user makes: taps in progress and the time of the last one. */
+export interface InputActivity {
+  /** True while a pointer is down or a key is held. */
+  busy(): boolean;
+  /** The clock time of the last input, or -Infinity before any. */
+  lastInputAt(): number;
+}
+
+export interface ServiceWorkerUpdateOptions {
+  /** Whether the home page is shown: the only page whose reload loses nothing. */
+  readonly homeShown: () => boolean;
+  readonly clock?: Clock;
+  readonly input?: InputActivity;
+  /** Service workers of the page, or null where there are none. */
+  readonly container?: ContainerLike | null;
+  readonly reload?: () => void;
+  readonly packageName?: string;
+  /**
+   * Resolves once the page has loaded. The worker is registered only then: its
+   * install fetches the whole build, which must not compete with the first screen.
+   */
+  readonly loaded?: () => Promise<void>;
+}
+
+/** The page's load event (at once when it has passed, or outside a page). */
+export function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
+
+/** Input activity on a window (or any event target), read on `clock`. */
+export class InputTracker implements InputActivity {
+  private readonly down = new Set<number | string>();
+  private last = Number.NEGATIVE_INFINITY;
+
+  constructor(target: EventTarget, clock: Clock) {
+    const seen = (event: Event) => {
+      this.last = clock.now();
+      const e = event as Partial<PointerEvent & KeyboardEvent>;
+      const key = event.type.startsWith('key') ? `key:${e.code ?? ''}` : (e.pointerId ?? 0);
+      if (event.type === 'pointerdown' || event.type === 'keydown') this.down.add(key);
+      else if (event.type !== 'wheel') this.down.delete(key);
+    };
+    for (const type of ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'keyup', 'wheel'])
+      target.addEventListener(type, seen, { capture: true, passive: true });
+  }
+
+  busy(): boolean {
+    return this.down.size > 0;
+  }
+
+  lastInputAt(): number {
+    return this.last;
+  }
+}
+
+const browserContainer = (): ContainerLike | null =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? (navigator.serviceWorker as unknown as ContainerLike) : null;
+
 /**
- * App updates through the service worker: a new worker that has installed and
- * waits is an available update, already downloaded. Installing it means letting
- * it take over and reloading the page.
+ * App updates through the service worker. A new worker of a new build fetches
+ * and keeps that build while it installs; once installed it waits, and only then
+ * is an update available (already downloaded). Installing it lets it take over
+ * and reloads the page, at a moment that loses nothing: the home page shown, no
+ * tap in progress and no input for a second.
  */
 export class ServiceWorkerUpdate implements AppUpdate {
-  private registration: Promise<ServiceWorkerRegistration> | null = null;
+  private registration: Promise<RegistrationLike> | null = null;
+  private readonly clock: Clock;
+  private readonly input: InputActivity;
+  private readonly container: ContainerLike | null;
+  private readonly reload: () => void;
+
+  constructor(private readonly options: ServiceWorkerUpdateOptions) {
+    this.clock = options.clock ?? new BrowserClock();
+    this.input = options.input ?? new InputTracker(window, this.clock);
+    this.container = options.container === undefined ? browserContainer() : options.container;
+    this.reload = options.reload ?? (() => location.reload());
+  }
 
   async checkForUpdate(): Promise<AppUpdateInfo> {
     const reg = await this.register();
     await reg.update();
-    const waiting = reg.waiting !== null;
+    const available = await this.installedUpdate(reg);
     return {
-      updateAvailability: waiting ? 2 : 1,
-      immediateUpdateAllowed: waiting,
-      flexibleUpdateAllowed: waiting,
+      updateAvailability: available ? 2 : 1,
+      immediateUpdateAllowed: available,
+      flexibleUpdateAllowed: available,
       availableVersionCode: null,
-      installStatus: waiting ? 11 : 0,
-      packageName: location.origin,
+      installStatus: available ? 11 : 0,
+      packageName: this.options.packageName ?? (typeof location === 'undefined' ? '' : location.origin),
       clientVersionStalenessDays: null,
       updatePriority: 0,
     };
@@ -39,17 +136,55 @@ export class ServiceWorkerUpdate implements AppUpdate {
     if (!(await this.activateWaiting())) throw new Error('No downloaded update to install');
   }
 
-  private register(): Promise<ServiceWorkerRegistration> {
-    if (!('serviceWorker' in navigator)) return Promise.reject(new Error('Service workers are not available'));
-    this.registration ??= navigator.serviceWorker.register(SERVICE_WORKER_URL, { type: 'module', scope: '/' });
+  private register(): Promise<RegistrationLike> {
+    const container = this.container;
+    if (!container) return Promise.reject(new Error('Service workers are not available'));
+    this.registration ??= (this.options.loaded ?? pageLoaded)().then(() =>
+      container.register(SERVICE_WORKER_URL, { type: 'module', scope: '/' }),
+    );
     return this.registration;
+  }
+
+  /**
+   * Whether a new worker has installed and waits, after letting one that is still
+   * installing finish. A first worker (nothing active yet) is the app itself, not an update.
+   */
+  private async installedUpdate(reg: RegistrationLike): Promise<boolean> {
+    if (reg.waiting) return true;
+    const installing = reg.installing;
+    if (!installing || !reg.active) return false;
+    await new Promise<void>((settled) => {
+      const changed = () => {
+        if (installing.state === 'installing') return;
+        installing.removeEventListener('statechange', changed);
+        settled();
+      };
+      installing.addEventListener('statechange', changed);
+      changed();
+    });
+    return reg.waiting !== null && installing.state === 'installed';
+  }
+
+  /** Resolves at the first moment at which a reload loses nothing. */
+  private quietMoment(): Promise<void> {
+    return new Promise((ready) => {
+      const check = () => {
+        const idle = this.clock.now() - this.input.lastInputAt();
+        if (this.options.homeShown() && !this.input.busy() && idle >= QUIET_MS) return ready();
+        this.clock.setTimeout(check, idle < QUIET_MS ? QUIET_MS - idle : QUIET_MS / 4);
+      };
+      check();
+    });
   }
 
   private async activateWaiting(): Promise<boolean> {
     const reg = await this.register();
-    const waiting = reg.waiting;
+    if (!reg.waiting) return false;
+    await this.quietMoment();
+    // Whatever waits now (a newer build may have replaced the one found) takes over.
+    const waiting = reg.waiting as WorkerLike | null;
     if (!waiting) return false;
-    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    this.container!.addEventListener('controllerchange', () => this.reload(), { once: true });
     waiting.postMessage({ type: 'skipWaiting' });
     return true;
   }

@@ -4,7 +4,7 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
+import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
@@ -26,6 +26,10 @@ export interface BrowserOptions {
   readonly inFrame?: (url: string) => boolean;
   /** Origin of the push topic relay, or null: then the app runs with no push connection. */
   readonly pushRelayOrigin: string | null;
+  /** Whether the home page is shown: an update reloads the page only then. */
+  readonly homeShown: () => boolean;
+  /** Served URLs of the app's icon resources (the launcher icon of notifications). */
+  readonly icons: IconResources;
   /** When the push stream reconnects. */
   readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
@@ -61,9 +65,9 @@ export function createBrowserServices(options: BrowserOptions): Services {
       },
     },
     firebase,
-    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL)),
+    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
     permissions: new BrowserPermissions({ clock }),
-    appUpdate: new ServiceWorkerUpdate(),
+    appUpdate: new ServiceWorkerUpdate({ homeShown: options.homeShown, clock }),
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
     installedApps: browserInstalledApps,

@@ -1,7 +1,9 @@
 import type { NotificationDetails, NotificationPresenter, PresenterSettings } from '../../platform/notifications';
 
-/** Icon resources of the app, by resource name. */
-const ICONS: Readonly<Record<string, string>> = { launcher_icon: '/assets/Icon%20Home.png' };
+/** Icon resources of the app, by resource name: the served URL of each (the build hashes picture names). */
+export type IconResources = Readonly<Record<string, string>>;
+
+const ICONS: IconResources = { launcher_icon: '/assets/Icon%20Home.png' };
 
 /** What the presenter needs of the browser (the real one in the app, fakes in tests). */
 export interface NotificationHost {
@@ -45,10 +47,13 @@ export function notificationOptions(
 export class ServiceWorkerNotifications implements NotificationPresenter {
   private icon: string | undefined;
 
-  constructor(private readonly host: NotificationHost) {}
+  constructor(
+    private readonly host: NotificationHost,
+    private readonly icons: IconResources = ICONS,
+  ) {}
 
   async initialize(settings: PresenterSettings): Promise<boolean> {
-    this.icon = ICONS[settings.defaultIcon];
+    this.icon = this.icons[settings.defaultIcon];
     return this.host.available();
   }
 

@@ -1,0 +1,47 @@
+import type { Plugin, Rollup } from 'vite';
+
+/** Text of a module script or style element: nothing in it may end the element early. */
+const elementText = (code: string, tag: 'script' | 'style') =>
+  code.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1').replace(/<!--/g, '<\\!--');
+
+/**
+ * The entry script and its styles inside the document: the first screen needs no
+ * request after the document for its code. Chunks it imports stay files, named
+ * from the site's root since the script now runs from the document's address.
+ * Runs before the policy is written, so that the policy hashes what ships.
+ */
+export function inlineEntryPlugin(): Plugin {
+  return {
+    name: 'ombrelo-inline-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
+        if (!bundle) return html;
+        const inlined = new Set<string>();
+        const rooted = (code: string) => {
+          for (const name of Object.keys(bundle)) {
+            const base = name.slice(name.lastIndexOf('/') + 1);
+            code = code.replaceAll(`"./${base}"`, `"/${name}"`);
+          }
+          return code;
+        };
+        let out = html.replace(/<script type="module" crossorigin src="\/([^"]+)"><\/script>/g, (tag, file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') return tag;
+          inlined.add(file);
+          return `<script type="module">${elementText(rooted(chunk.code), 'script')}</script>`;
+        });
+        out = out.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          inlined.add(file);
+          return `<style>${elementText(String(asset.source), 'style')}</style>`;
+        });
+        for (const file of inlined) delete bundle[file];
+        return out;
+      },
+    },
+  };
+}
