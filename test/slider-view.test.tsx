@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { render as renderNow } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createProcessValues } from '../app/process-values';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
@@ -77,11 +77,8 @@ describe('slider area view', () => {
     renderNow(<SliderArea area={{ kind: 'slider', area }} />, container);
     expect(container.textContent).toBe('Loading..');
     area.bind(Promise.resolve([new SliderHeader('a.png')]));
-    await new Promise((r) => setTimeout(r, 0));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 150));
-    });
-    expect(container.querySelector('.carousel [data-page="0"]')).not.toBeNull();
+    // Effects run after the next paint: wait for the carousel they bring, not for a time.
+    await vi.waitFor(() => expect(container.querySelector('.carousel [data-page="0"]')).not.toBeNull());
     renderNow(null, container);
     container.remove();
   });
