@@ -15,7 +15,7 @@ import { nativeNotification } from '../env/android/notifications';
 import { AndroidPermissions } from '../env/android/permissions';
 import { AndroidFirebase, AndroidPushMessaging, pushMessage } from '../env/android/push';
 import { AndroidUrlLauncher } from '../env/android/url-launcher';
-import { HttpError } from '../platform/http';
+import { HttpBodyTooLarge, HttpError } from '../platform/http';
 import { DOWNLOAD_STATUS } from '../platform/download-manager';
 import { SimPortRegistry, SimReceivePort } from '../env/sim/ports';
 
@@ -420,5 +420,24 @@ describe('http', () => {
       HttpError,
     );
     expect(() => base64Bytes('not*base64')).toThrow(HttpError);
+  });
+
+  it('rejects a body past the limit as too large, and a given-up request at once', async () => {
+    const httpGet = vi.fn(async () => answer(200, {}, 'AAAAAA=='));
+    const client = new AndroidHttpClient({ httpGet });
+    await expect(client.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 3 })).rejects.toBeInstanceOf(HttpBodyTooLarge);
+    await expect(client.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 4 })).resolves.toMatchObject({ status: 200 });
+
+    let giveUp = (): void => undefined;
+    const cancel = { cancelled: false, onCancel: (listener: () => void) => (giveUp = listener) };
+    const pending = new AndroidHttpClient({ httpGet: () => new Promise<NativeHttpAnswer>(() => undefined) }).get(
+      'http://feed.lorvana.test/',
+      {
+        maxRedirects: 0,
+        cancel,
+      },
+    );
+    giveUp();
+    await expect(pending).rejects.toBeInstanceOf(HttpError);
   });
 });

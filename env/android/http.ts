@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient, type HttpGetOptions, type HttpResponse } from '../../platform/http';
+import { HttpBodyTooLarge, HttpError, type HttpClient, type HttpGetOptions, type HttpResponse } from '../../platform/http';
 import type { OmbreloSystemPlugin } from './native-plugins';
 
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
@@ -33,12 +33,18 @@ export class AndroidHttpClient implements HttpClient {
   constructor(private readonly system: Pick<OmbreloSystemPlugin, 'httpGet'>) {}
 
   async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
+    const { cancel } = options;
+    // The plugin cannot be stopped mid-request: a cancelled request rejects at once and its answer is dropped.
+    const given = new Promise<never>((_, reject) => cancel?.onCancel(() => reject(new HttpError('The request was given up'))));
+    given.catch(() => undefined);
     let target = url;
     for (let hops = 0; ; hops++) {
+      if (cancel?.cancelled === true) throw new HttpError('The request was given up');
       let answer;
       try {
-        answer = await this.system.httpGet({ url: target });
+        answer = await Promise.race([this.system.httpGet({ url: target }), given]);
       } catch (error) {
+        if (error instanceof HttpError) throw error;
         throw new HttpError(error instanceof Error ? error.message : String(error));
       }
       const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
@@ -53,6 +59,8 @@ export class AndroidHttpClient implements HttpClient {
         continue;
       }
       const body = base64Bytes(String(answer.body ?? ''));
+      // The plugin reads the whole body natively; the limit still holds for the caller.
+      if (options.maxBodyBytes !== undefined && body.length > options.maxBodyBytes) throw new HttpBodyTooLarge(options.maxBodyBytes);
       return { status: answer.status, header: (name) => headers.get(name.toLowerCase()) ?? null, body };
     }
   }
