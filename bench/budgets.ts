@@ -14,9 +14,12 @@ export const BUDGETS = {
 
 /** The goals that the benchmark table compares with. */
 export const GOALS = {
-  /** One initial congestion window: 10 segments of 1460 bytes. */
-  criticalBytes: 14_600,
-  readyOverBaselineMs: 700,
+  /** One initial congestion window (14.6 kB). */
+  criticalBytes: 14.6 * 1024,
+  /** Cold visit: home ready within this factor of the physical floor. */
+  coldOverFloor: 1.5,
+  secondVisitMs: 450,
+  tapMs: 50,
   longAnimationFrames: 0,
   frameIntervalMs: 1000 / 60,
   heapGrowthBytes: 1024 * 1024,

@@ -75,11 +75,15 @@ export interface CaseResult {
   readonly plainMs: number;
   /** JSON.parse of the already decoded text. */
   readonly parseOnlyMs: number;
+  /** Median of the samples' speed ratios: TextDecoder + JSON.parse time over ours, sample by sample. */
+  readonly ratio: number;
 }
 
 export type FeedDecoding = {
   readonly available: true;
   readonly ratio: number;
+  /** The case of the worst ratio. */
+  readonly case: string;
   readonly feedBytes: number;
   readonly appMs: number;
   readonly plainMs: number;
@@ -104,16 +108,25 @@ function measure(c: Case, samples: number): CaseResult {
     platform.push(time(() => JSON.parse(decoder.decode(c.bytes))));
     parseOnly.push(time(() => JSON.parse(text)));
   }
-  return { name: c.name, feedBytes: c.bytes.length, items, appMs: median(ours), plainMs: median(platform), parseOnlyMs: median(parseOnly) };
+  return {
+    name: c.name,
+    feedBytes: c.bytes.length,
+    items,
+    appMs: median(ours),
+    plainMs: median(platform),
+    parseOnlyMs: median(parseOnly),
+    ratio: median(ours.map((t, i) => platform[i]! / t)),
+  };
 }
 
 /** Every case measured; the figure is the worst case's ratio against the platform's path. */
 export async function feedDecoding(samples = SAMPLES): Promise<FeedDecoding> {
   const results = cases.map((c) => measure(c, samples));
-  const worst = results.reduce((a, b) => (b.plainMs / b.appMs < a.plainMs / a.appMs ? b : a));
+  const worst = results.reduce((a, b) => (b.ratio < a.ratio ? b : a));
   return {
     available: true,
-    ratio: worst.plainMs / worst.appMs,
+    ratio: worst.ratio,
+    case: worst.name,
     feedBytes: worst.feedBytes,
     appMs: worst.appMs,
     plainMs: worst.plainMs,
@@ -126,7 +139,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   for (const r of result.cases) {
     console.log(
       `${r.name.padEnd(24)} ${(r.feedBytes / 1048576).toFixed(2)} MB, ${r.items} items: ours ${r.appMs.toFixed(2)} ms, ` +
-        `TextDecoder+JSON.parse ${r.plainMs.toFixed(2)} ms (ratio ${(r.plainMs / r.appMs).toFixed(2)}), ` +
+        `TextDecoder+JSON.parse ${r.plainMs.toFixed(2)} ms (median ratio ${r.ratio.toFixed(2)}), ` +
         `JSON.parse of the text ${r.parseOnlyMs.toFixed(2)} ms (ratio ${(r.parseOnlyMs / r.appMs).toFixed(2)})`,
     );
   }

@@ -13,11 +13,28 @@ export interface ProbeOptions {
   readonly tiles: number;
 }
 
+/** A tap, by what it tapped, and the time stamp of its click event. */
+export interface ProbeTap {
+  readonly kind: 'bar' | 'tile' | 'home control' | 'other';
+  readonly timeStamp: number;
+}
+
+/** An Event Timing entry of an input event: from the event's own time stamp to the next paint. */
+export interface ProbeEvent {
+  readonly name: string;
+  readonly startTime: number;
+  readonly duration: number;
+  readonly interactionId: number;
+}
+
 export interface ProbeState {
   /** performance.now() just after the frame that first showed the ready home screen was painted. */
   readyAt: number | null;
-  /** Paint times of the taps measured so far, relative to the start of their handling. */
-  taps: { handling: number; inputDelay: number }[];
+  /** performance.now() just after the frame that first showed a carousel picture, loaded, was painted. */
+  announcementsAt: number | null;
+  /** The taps so far, and the browser's timing of input events (those of 16 ms and more). */
+  taps: ProbeTap[];
+  events: ProbeEvent[];
   /** Frame intervals, collected while `collectFrames` is on. */
   frames: number[];
   collectFrames: boolean;
@@ -32,7 +49,7 @@ declare global {
 
 /** The probe itself; a plain function so that Playwright can ship it into the page. */
 export function installProbe(options: ProbeOptions): void {
-  const probe: ProbeState = { readyAt: null, taps: [], frames: [], collectFrames: false, longFrames: 0 };
+  const probe: ProbeState = { readyAt: null, announcementsAt: null, taps: [], events: [], frames: [], collectFrames: false, longFrames: 0 };
   window.__probe = probe;
 
   // After-paint clock: a message posted from a frame's animation callback runs once that frame is rendered.
@@ -62,7 +79,8 @@ export function installProbe(options: ProbeOptions): void {
   requestAnimationFrame(loop);
   const nextPaint = (after: number) => new Promise<number>((done) => waiters.push({ fromFrame: frameNo, after, done }));
 
-  const imagesDone = (root: Element) => [...root.querySelectorAll('img')].every((img) => img.complete);
+  // A picture that failed to load never counts as drawn.
+  const imagesDone = (root: Element) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
   const isReady = () => {
     const header = document.querySelector('header');
     const bar = document.querySelector('nav');
@@ -70,29 +88,47 @@ export function installProbe(options: ProbeOptions): void {
     const tiles = [...document.querySelectorAll('[data-tile]')];
     return tiles.length >= options.tiles && tiles.every(imagesDone);
   };
+  const announcementShown = () =>
+    [...document.querySelectorAll('[data-carousel] img')].some(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    );
   const check = () => {
-    if (probe.readyAt !== null || !isReady()) return;
-    probe.readyAt = -1;
-    void nextPaint(performance.now()).then((at) => (probe.readyAt = at));
+    if (probe.readyAt === null && isReady()) {
+      probe.readyAt = -1;
+      void nextPaint(performance.now()).then((at) => (probe.readyAt = at));
+    }
+    if (probe.announcementsAt === null && announcementShown()) {
+      probe.announcementsAt = -1;
+      void nextPaint(performance.now()).then((at) => (probe.announcementsAt = at));
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.addEventListener('load', check, true);
 
-  // A tap: from the start of its handling until the frame that shows its result is painted.
+  // A tap: what it tapped and its click's time stamp; the browser's Event Timing says when the next frame was painted.
   document.addEventListener(
     'click',
     (event) => {
-      const start = performance.now();
-      const inputDelay = start - event.timeStamp;
-      const changed = new MutationObserver(() => {
-        changed.disconnect();
-        void nextPaint(performance.now()).then((at) => probe.taps.push({ handling: at - start, inputDelay }));
-      });
-      // Pages and the current bar entry change the tree or a class; moving pictures only change styles.
-      changed.observe(document.body, { subtree: true, childList: true, characterData: true, attributeFilter: ['class', 'aria-current'] });
+      const target = event.target instanceof Element ? event.target : null;
+      const kind = target?.closest('[data-control="home"]')
+        ? 'home control'
+        : target?.closest('[data-tile]')
+          ? 'tile'
+          : target?.closest('nav')
+            ? 'bar'
+            : 'other';
+      probe.taps.push({ kind, timeStamp: event.timeStamp });
     },
     true,
   );
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[])
+        probe.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // No Event Timing: the taps have no figure.
+  }
 
   try {
     new PerformanceObserver((list) => {

@@ -3,16 +3,20 @@
  * BENCH_SAMPLES sets the interleaved samples of the load measurements (default 5);
  * BENCH_SKIP=lighthouse,... leaves benchmarks out.
  */
-import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startWorld } from '../e2e/world';
 import { appShape } from './app-shape';
 import { BUDGETS, GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
 import { runLighthouse } from './lighthouse';
+import { buildReactPeer, writeBaseline } from './pages';
 import {
   criticalChain,
+  EVENT_TIMING_FLOOR_MS,
+  physicalFloorMs,
+  reopenReady,
+  tapLatencies,
   launchChromium,
   median,
   openReady,
@@ -41,25 +45,45 @@ const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 5));
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const outDir = resolve('dist-bench');
 
-/** The same screen without the app: static header and bar with the same pictures, no script. */
-const BASELINE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Baseline</title></head>
-<body><header><h1>Ombrelo Kota Lorvana <br>Aplikasi Pajak Daerah Kota Lorvana</h1></header><main></main>
-<nav>${['Icon Home', 'Icon Info Pembayaran', 'Icon Kontak', 'Icon Beri Nilai'].map((n) => `<button><img src="/assets/${encodeURIComponent(n)}.png" width="40" alt="">${n}</button>`).join('')}</nav></body></html>`;
+interface Sample {
+  readonly ready: number;
+  readonly chain: CriticalChain;
+  /** Bytes of every own-origin request before ready, pictures included: what the floor is made of. */
+  readonly ownBytes: number;
+  /** The app only: a second visit on the same device, and the first announcement painted. */
+  readonly secondVisit?: number;
+  readonly announcements?: number | null;
+}
 
-async function sampleReady(browser: Browser, url: string, tiles: number): Promise<{ ready: number; chain: CriticalChain | null }> {
+/** One cold load in a fresh context under the full preset; for the app also its announcements and a second visit. */
+async function sample(browser: Browser, url: string, tiles: number, app: boolean): Promise<Sample> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page, { network: true, cpu: true });
     const ready = await openReady(page, url, { tiles });
-    return { ready, chain: await criticalChain(page) };
+    const chain = await criticalChain(page);
+    const ownBytes = chain.ownRequests.reduce((n, r) => n + r.transferBytes, 0);
+    if (!app) return { ready, chain, ownBytes };
+    const announcements = await page
+      .waitForFunction(() => (window.__probe.announcementsAt ?? 0) > 0, undefined, { timeout: 20_000, polling: 100 })
+      .then(
+        () => page.evaluate(() => window.__probe.announcementsAt),
+        () => null,
+      );
+    // The second visit: once the service worker keeps the shell, the same address again.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000, polling: 200 });
+    const secondVisit = await reopenReady(page, url);
+    return { ready, chain, ownBytes, secondVisit, announcements };
   } finally {
     await context.close();
   }
 }
 
-/** Taps bar entries (and tiles, when the home page has them) and reads the probe's paint times. */
-async function tapBench(page: Page, tiles: number): Promise<{ handling: number[]; inputDelay: number[] }> {
+type TapKind = 'bar' | 'tile' | 'home control';
+
+/** Taps bar entries, tiles and the portal page's home control; the browser's Event Timing gives each its time to the next paint. */
+async function tapBench(page: Page, tiles: number): Promise<Map<TapKind, (number | null)[]>> {
   const bar = page.getByRole('navigation');
   const order = [1, 2, 3, 0, 2, 1, 3, 0];
   const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
@@ -89,8 +113,11 @@ async function tapBench(page: Page, tiles: number): Promise<{ handling: number[]
       await page.waitForTimeout(250);
     }
   }
-  const taps = await page.evaluate(() => window.__probe.taps);
-  return { handling: taps.map((t) => t.handling), inputDelay: taps.map((t) => t.inputDelay) };
+  await page.waitForTimeout(500);
+  const { taps, events } = await page.evaluate(() => ({ taps: window.__probe.taps, events: window.__probe.events }));
+  const byKind = new Map<TapKind, (number | null)[]>();
+  for (const t of tapLatencies(taps, events)) if (t.kind !== 'other') byKind.set(t.kind, [...(byKind.get(t.kind) ?? []), t.ms]);
+  return byKind;
 }
 
 async function carouselBench(page: Page): Promise<void> {
@@ -133,32 +160,29 @@ async function main(): Promise<void> {
   const shape = await appShape();
   if (!shape.tiles) notes.push('ready: the home page draws no tiles yet, so ready waits for the header and the bar only');
   const { hosts } = await startWorld(outDir);
-  writeFileSync(join(outDir, 'bench-baseline.html'), BASELINE);
   const appUrl = hosts.appUrl;
-  const baselineUrl = new URL('/bench-baseline.html', appUrl).href;
+  const baselineUrl = new URL(writeBaseline(outDir), appUrl).href;
+  const peerUrl = new URL(await buildReactPeer(outDir), appUrl).href;
   const browser = await launchChromium();
   try {
-    // Load: baseline and app interleaved, each in a fresh context, the order swapped every round.
-    const app: number[] = [];
-    const base: number[] = [];
-    let chain: CriticalChain | null = null;
+    // Load: the app, the baseline and the peer interleaved, each in a fresh context, the order turned every round.
+    const runs: Record<'app' | 'base' | 'peer', Sample[]> = { app: [], base: [], peer: [] };
+    const kinds = ['app', 'base', 'peer'] as const;
     for (let i = 0; i < samples; i++) {
-      const pair = i % 2 ? (['app', 'base'] as const) : (['base', 'app'] as const);
-      for (const which of pair) {
-        if (which === 'base') base.push((await sampleReady(browser, baselineUrl, 0)).ready);
-        else {
-          const s = await sampleReady(browser, appUrl, shape.tiles);
-          app.push(s.ready);
-          chain ??= s.chain;
-        }
+      for (let k = 0; k < kinds.length; k++) {
+        const which = kinds[(i + k) % kinds.length]!;
+        const url = which === 'app' ? appUrl : which === 'base' ? baselineUrl : peerUrl;
+        runs[which].push(await sample(browser, url, shape.tiles || 5, which === 'app'));
       }
     }
-    const c = chain!;
+    const app = runs.app;
+    const c = app[0]!.chain;
+    const med = (list: Sample[], f: (s: Sample) => number) => median(list.map(f));
     row(
       'bytes received before ready (HTML+CSS+JS)',
       kB(c.bytes),
       kB(GOALS.criticalBytes),
-      `${verdict(c.bytes <= GOALS.criticalBytes)}; as the browser reports them, compressed as sent; test budget ${kB(BUDGETS.criticalBytes)}`,
+      `${verdict(c.bytes <= GOALS.criticalBytes)}; as the browser reports them, compressed as sent; test budget ${kB(BUDGETS.criticalBytes)}; React peer ${kB(runs.peer[0]!.chain.bytes)}`,
     );
     row(
       'own-origin requests before ready besides the document',
@@ -167,12 +191,38 @@ async function main(): Promise<void> {
       c.ownRequests.map((r) => `${r.initiator} ${kB(r.transferBytes)}`).join(', '),
     );
     row('other hosts before ready', String(c.others.length), '', c.others.map((r) => new URL(r.url).host).join(', '));
-    const delta = median(app) - median(base);
+    const ownBytes = med(app, (s) => s.ownBytes);
+    const floor = physicalFloorMs(ownBytes);
+    const cold = med(app, (s) => s.ready);
+    const peer = med(runs.peer, (s) => s.ready);
+    const base = med(runs.base, (s) => s.ready);
     row(
-      'home screen ready − baseline',
-      ms(delta),
-      `< ${GOALS.readyOverBaselineMs} ms`,
-      `${verdict(delta < GOALS.readyOverBaselineMs)}; app ${ms(median(app))}, baseline ${ms(median(base))}, median of ${samples}`,
+      'cold visit: home ready',
+      ms(cold),
+      `≤ ${GOALS.coldOverFloor} × floor (${ms(GOALS.coldOverFloor * floor)}), < peer`,
+      `${verdict(cold <= GOALS.coldOverFloor * floor && cold < peer)}; ${(cold / floor).toFixed(2)} × floor; median of ${samples}`,
+    );
+    row('physical floor', ms(floor), '', `one round trip + ${kB(ownBytes)} (everything the app's origin sent before ready) at the preset`);
+    row(
+      'static baseline: ready',
+      ms(base),
+      '',
+      `header, bar, five tile pictures and labels as plain HTML, ${runs.base[0]!.chain.ownRequests.length} requests, floor ${ms(physicalFloorMs(med(runs.base, (s) => s.ownBytes)))}`,
+    );
+    row(
+      'React 19 peer: ready',
+      ms(peer),
+      '',
+      `react + react-dom drawing the same frame, brotli; ${runs.peer[0]!.chain.ownRequests.length} requests, floor ${ms(physicalFloorMs(med(runs.peer, (s) => s.ownBytes)))}`,
+    );
+    const second = med(app, (s) => s.secondVisit ?? Number.NaN);
+    row('second visit (service worker): ready', ms(second), `< ${GOALS.secondVisitMs} ms`, verdict(second < GOALS.secondVisitMs));
+    const shown = app.map((s) => s.announcements).filter((a): a is number => typeof a === 'number');
+    row(
+      'announcements shown (first carousel picture painted)',
+      shown.length ? ms(median(shown)) : 'never',
+      '',
+      `${shown.length} of ${app.length} cold visits; a picture that failed never counts`,
     );
 
     // Taps and the carousel: one page under the full preset.
@@ -182,18 +232,24 @@ async function main(): Promise<void> {
       await throttle(page, { network: true, cpu: true });
       await openReady(page, appUrl, { tiles: shape.tiles });
       const taps = await tapBench(page, shape.tiles);
-      const p95 = percentile(taps.handling, 95);
-      row(
-        'tap to next painted frame p95 (4x CPU)',
-        `${p95.toFixed(1)} ms`,
-        `< ${GOALS.frameIntervalMs.toFixed(1)} ms beyond input delay`,
-        `${verdict(p95 < GOALS.frameIntervalMs)}; input delay p95 ${percentile(taps.inputDelay, 95).toFixed(1)} ms, ${taps.handling.length} taps`,
-      );
+      for (const [kind, list] of taps) {
+        const under = list.filter((t) => t === null).length;
+        const p95 = percentile(
+          list.map((t) => t ?? EVENT_TIMING_FLOOR_MS),
+          95,
+        );
+        row(
+          `tap to next paint p95 (4x CPU): ${kind}`,
+          `${p95.toFixed(0)} ms`,
+          `< ${GOALS.tapMs} ms`,
+          `${verdict(p95 < GOALS.tapMs)}; Event Timing from the event's time stamp; ${list.length} taps, ${under} under ${EVENT_TIMING_FLOOR_MS} ms (counted as ${EVENT_TIMING_FLOOR_MS})`,
+        );
+      }
+      if (!taps.size) row('tap to next paint', 'not measured', '', 'no Event Timing entries');
       await carouselBench(page);
     } finally {
       await context.close();
     }
-
     // Leaks: counts do not depend on throttling, so this runs at full speed.
     const leakContext = await phoneContext(browser);
     try {
@@ -223,10 +279,10 @@ async function main(): Promise<void> {
   const feed = await feedDecoding();
   if (feed.available) {
     row(
-      'feed decoding speed / JSON.parse',
+      'feed decoding speed / TextDecoder + JSON.parse',
       feed.ratio.toFixed(2),
       `≥ ${GOALS.feedDecodingRatio}`,
-      `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; ${kB(feed.feedBytes)} feed, app ${feed.appMs.toFixed(1)} ms, JSON.parse ${feed.plainMs.toFixed(1)} ms`,
+      `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; median of per-sample ratios, TextDecoder + JSON.parse time over ours, worst case "${feed.case}", ${kB(feed.feedBytes)}`,
     );
   } else {
     row('feed decoding speed / JSON.parse', 'not available yet', `≥ ${GOALS.feedDecodingRatio}`, 'the home screen has no _getSlider');
