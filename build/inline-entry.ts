@@ -1,7 +1,7 @@
 import type { Plugin, Rollup } from 'vite';
 
 /** Text of a module script or style element: nothing in it may end the element early. */
-const elementText = (code: string, tag: 'script' | 'style') =>
+export const elementText = (code: string, tag: 'script' | 'style') =>
   code.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1').replace(/<!--/g, '<\\!--');
 
 /**

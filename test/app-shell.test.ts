@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsOnPort } from '../e2e/world';
+import { elementText } from '../build/inline-entry';
 import { brotli } from '../build/precompress';
 import { appShell, negotiate } from '../hosts/app-shell';
 
@@ -139,4 +140,14 @@ describe('cache headers', () => {
     expect((await ask('/index.html.br')).status).toBe(404);
     expect((await ask('/assets/index-AbCd1234.js.gz')).status).toBe(404);
   });
+});
+
+describe('inlined code', () => {
+  it.each([
+    ['const a = "</script>";', 'script', 'const a = "<\\/script>";'],
+    ['x = "</SCRIPT  >"', 'script', 'x = "<\\/SCRIPT  >"'],
+    ['/* <!-- */', 'script', '/* <\\!-- */'],
+    ['a::after { content: "</style>" }', 'style', 'a::after { content: "<\\/style>" }'],
+    ['plain()', 'script', 'plain()'],
+  ] as const)('%s cannot end its element early', (code, tag, text) => expect(elementText(code, tag)).toBe(text));
 });
