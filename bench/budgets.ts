@@ -14,11 +14,14 @@ export const BUDGETS = {
 
 /** The goals that the benchmark table compares with. */
 export const GOALS = {
-  /** One initial congestion window (14.6 kB). */
-  criticalBytes: 14.6 * 1024,
-  /** Cold visit: home ready within this factor of the physical floor. */
-  coldOverFloor: 1.5,
+  /** HTML, CSS and JS sent before ready: one initial congestion window, 10 segments of 1460 bytes. */
+  criticalBytes: 14_600,
+  /** Requests before ready besides the document, pictures included. */
+  requestsBeyondDocument: 2,
+  /** Cold visit: home ready within this many times the physical floor. */
+  floorFactor: 1.5,
   secondVisitMs: 450,
+  /** Tap to next paint, p95, for a page switch. */
   tapMs: 50,
   longAnimationFrames: 0,
   frameIntervalMs: 1000 / 60,

@@ -2,7 +2,8 @@
  * Feed decoding speed: our charset decoding, JSON parsing and checking of a 1 MB
  * feed against the platform's own path (TextDecoder + JSON.parse) and against
  * JSON.parse of the already decoded text, on the same bytes. Prints speed
- * ratios (goal: at least 0.8 against the platform's path).
+ * ratios, each the median of the ratios of interleaved samples (goal: at least
+ * 0.8 against the platform's path).
  *
  *   npx tsx bench/feed-decoding.ts
  */
@@ -32,7 +33,11 @@ function makeFeed(accents: boolean): string {
 
 const encodeLatin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
 
 function time(run: () => unknown): number {
   const start = performance.now();
@@ -75,20 +80,21 @@ export interface CaseResult {
   readonly plainMs: number;
   /** JSON.parse of the already decoded text. */
   readonly parseOnlyMs: number;
-  /** Median of the samples' speed ratios: TextDecoder + JSON.parse time over ours, sample by sample. */
+  /** Median over the samples of (TextDecoder + JSON.parse time) / (our time): our speed relative to the platform's path. */
   readonly ratio: number;
+  /** Median over the samples of (JSON.parse of the text) / (our time). */
+  readonly parseOnlyRatio: number;
 }
 
-export type FeedDecoding = {
-  readonly available: true;
+export interface FeedDecoding {
+  /** The case with the lowest ratio against the platform's path. */
+  readonly name: string;
   readonly ratio: number;
-  /** The case of the worst ratio. */
-  readonly case: string;
+  readonly parseOnlyRatio: number;
   readonly feedBytes: number;
-  readonly appMs: number;
-  readonly plainMs: number;
+  readonly samples: number;
   readonly cases: readonly CaseResult[];
-};
+}
 
 function measure(c: Case, samples: number): CaseResult {
   const decoder = new TextDecoder(c.platformLabel);
@@ -115,32 +121,32 @@ function measure(c: Case, samples: number): CaseResult {
     appMs: median(ours),
     plainMs: median(platform),
     parseOnlyMs: median(parseOnly),
-    ratio: median(ours.map((t, i) => platform[i]! / t)),
+    ratio: median(platform.map((p, i) => p / ours[i]!)),
+    parseOnlyRatio: median(parseOnly.map((p, i) => p / ours[i]!)),
   };
 }
 
 /** Every case measured; the figure is the worst case's ratio against the platform's path. */
-export async function feedDecoding(samples = SAMPLES): Promise<FeedDecoding> {
+export function feedDecoding(samples = SAMPLES): FeedDecoding {
   const results = cases.map((c) => measure(c, samples));
   const worst = results.reduce((a, b) => (b.ratio < a.ratio ? b : a));
   return {
-    available: true,
+    name: worst.name,
     ratio: worst.ratio,
-    case: worst.name,
+    parseOnlyRatio: worst.parseOnlyRatio,
     feedBytes: worst.feedBytes,
-    appMs: worst.appMs,
-    plainMs: worst.plainMs,
+    samples,
     cases: results,
   };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await feedDecoding();
+  const result = feedDecoding();
   for (const r of result.cases) {
     console.log(
       `${r.name.padEnd(24)} ${(r.feedBytes / 1048576).toFixed(2)} MB, ${r.items} items: ours ${r.appMs.toFixed(2)} ms, ` +
         `TextDecoder+JSON.parse ${r.plainMs.toFixed(2)} ms (median ratio ${r.ratio.toFixed(2)}), ` +
-        `JSON.parse of the text ${r.parseOnlyMs.toFixed(2)} ms (ratio ${(r.parseOnlyMs / r.appMs).toFixed(2)})`,
+        `JSON.parse of the text ${r.parseOnlyMs.toFixed(2)} ms (median ratio ${r.parseOnlyRatio.toFixed(2)})`,
     );
   }
   console.log(

@@ -1,7 +1,7 @@
 /** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
-import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeEvent, type ProbeOptions, type ProbeTap } from './probe';
+import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptions } from './probe';
 
 /**
  * The source of a call of `fn` for the page. The runner's compiler wraps functions
@@ -226,33 +226,4 @@ export function percentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   if (!s.length) return Number.NaN;
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
-}
-
-/** Below this the browser reports no Event Timing entry: such a tap was painted within it. */
-export const EVENT_TIMING_FLOOR_MS = 16;
-
-/**
- * Tap to next paint for each tap, from its input event's own time stamp: the
- * longest Event Timing entry of its interaction (pointerdown, pointerup, click);
- * null when the browser reported none, that is under 16 ms.
- */
-export function tapLatencies(taps: readonly ProbeTap[], events: readonly ProbeEvent[]): { kind: ProbeTap['kind']; ms: number | null }[] {
-  return taps.map((tap) => {
-    const click = events.find((e) => e.name === 'click' && Math.abs(e.startTime - tap.timeStamp) < 1);
-    if (!click) return { kind: tap.kind, ms: null };
-    const same = click.interactionId ? events.filter((e) => e.interactionId === click.interactionId) : [click];
-    return { kind: tap.kind, ms: Math.max(...same.map((e) => e.duration)) };
-  });
-}
-
-/** The physical floor of a load: one round trip, then the bytes at the preset's bandwidth (as the throttling applies it). */
-export function physicalFloorMs(bytes: number): number {
-  return MOBILE_NETWORK.latency + (bytes / ((MOBILE_NETWORK.downloadKbps * 1024) / 8)) * 1000;
-}
-
-/** Navigates again on a page that has the probe, and waits until ready: a second visit. */
-export async function reopenReady(page: Page, url: string, timeout = 60_000): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit', timeout });
-  await page.waitForFunction(() => (window.__probe?.readyAt ?? 0) > 0, undefined, { timeout, polling: 100 });
-  return page.evaluate(() => window.__probe.readyAt!);
 }

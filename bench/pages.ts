@@ -1,8 +1,12 @@
-/** The pages the benchmark compares the app with, written into the app's build folder. */
+/**
+ * The pages the app is compared with, written beside the built app so that the same
+ * server sends them the same way: a static baseline of the first screen and a
+ * minimal React peer of the home frame, each with its precompressed copies.
+ */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import { build } from 'vite';
 import { BAR_ENTRIES, HEADER } from '../app/home/frame';
 import { SERVICE_TILES } from '../app/home/service-grid';
 import { hashedName } from '../build/hashed-name';
@@ -24,50 +28,39 @@ function writeServed(file: string, text: string): void {
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /**
- * The honest baseline: the same first screen (header, the slider area's text,
- * five tile pictures with labels, the bar) as static HTML without script or
- * style, each picture a file of its own. Returns its path.
+ * The first screen without the app: the header, the five tiles with their pictures
+ * and labels, and the bar, as static HTML with a few lines of style and no script.
+ * Each picture is a file of its own: the app build's hashed one. Returns its path on the server.
  */
 export function writeBaseline(outDir: string): string {
+  const dir = join(outDir, 'bench-baseline');
+  mkdirSync(dir, { recursive: true });
   const urls = pictureUrls();
+  const picture = (path: string) => urls.get(path)!;
   const tiles = SERVICE_TILES.map(
-    (t) => `<li><button data-tile><img src="${urls.get(t.image)}" width="80" height="80" alt="">${escape(t.label)}</button></li>`,
-  );
-  const bar = BAR_ENTRIES.map((e) => `<button><img src="${urls.get(e.icon)}" width="24" height="24" alt="">${escape(e.label)}</button>`);
-  writeServed(
-    join(outDir, 'bench-baseline.html'),
-    `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Baseline</title></head>
-<body><header><h1>${escape(HEADER.title)}<br>${escape(HEADER.subtitle)}</h1></header><main><p>Loading..</p><ul>${tiles.join('')}</ul></main>
-<nav>${bar.join('')}</nav></body></html>`,
-  );
-  return '/bench-baseline.html';
+    (t) => `<li><button data-tile><img src="${picture(t.image)}" width="90" height="90" alt="">${escape(t.label)}</button></li>`,
+  ).join('');
+  const bar = BAR_ENTRIES.map(
+    (e) => `<button><img src="${picture(e.icon)}" width="40" height="40" alt="">${escape(e.label)}</button>`,
+  ).join('');
+  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Baseline</title>
+<style>body{margin:0;font-family:sans-serif}header{background:#1565c0;color:#fff;text-align:center;padding:6px}h1{margin:0;font-weight:normal;font-size:24px}ul{display:grid;grid-template-columns:1fr 1fr;list-style:none;margin:0;padding:0}button{display:flex;flex-direction:column;align-items:center;border:0;background:none;width:100%;padding:8px}nav{position:fixed;bottom:0;display:flex;width:100%}</style></head>
+<body><header><h1>${escape(HEADER.title)}<br><small>${escape(HEADER.subtitle)}</small></h1></header><main><p>Loading..</p><ul>${tiles}</ul></main><nav>${bar}</nav></body></html>`;
+  writeServed(join(dir, 'index.html'), html);
+  return '/bench-baseline/index.html';
 }
 
-/** Builds the React 19 peer (minified, precompressed) into the build folder. Returns its path. */
-export async function buildReactPeer(outDir: string): Promise<string> {
-  const urls = pictureUrls();
-  const pictures = { bar: BAR_ENTRIES.map((e) => urls.get(e.icon)), tiles: SERVICE_TILES.map((t) => urls.get(t.image)) };
-  const dir = join(outDir, 'bench-react');
-  mkdirSync(dir, { recursive: true });
-  const output = (await build({
+/** The React 19 peer (bench/peer), built by Vite with its defaults for a production page. Returns its path on the server. */
+export async function buildPeer(outDir: string): Promise<string> {
+  const dir = join(outDir, 'bench-peer');
+  await build({
     configFile: false,
+    root: join(import.meta.dirname, 'peer'),
+    base: '/bench-peer/',
+    publicDir: false,
     logLevel: 'warn',
-    root: resolve(import.meta.dirname, '..'),
-    define: { PEER_PICTURES: JSON.stringify(pictures), 'process.env.NODE_ENV': '"production"' },
     plugins: [precompressPlugin()],
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      target: 'es2022',
-      modulePreload: false,
-      rollupOptions: { input: resolve(import.meta.dirname, 'react-peer.ts'), output: { entryFileNames: 'peer-[hash].js', format: 'es' } },
-    },
-  })) as Rollup.RollupOutput;
-  const entry = output.output.find((o) => o.type === 'chunk' && o.isEntry)!;
-  writeServed(
-    join(outDir, 'bench-react.html'),
-    `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>React peer</title>
-<script type="module" src="/bench-react/${entry.fileName}"></script></head><body><div id="root"></div></body></html>`,
-  );
-  return '/bench-react.html';
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+  });
+  return '/bench-peer/index.html';
 }

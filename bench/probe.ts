@@ -3,7 +3,7 @@
  * watches from before the app's first byte of script runs.
  *
  * Selectors the views provide:
- * - the header is the page's `header` element, the bar its `nav` element;
+ * - the header is the page's `header` element, the bar its `nav` element, the body `main`;
  * - each home page tile carries `data-tile`; the carousel's root carries `data-carousel`;
  * - the portal web view page shows its view as an `iframe` inside `main`.
  */
@@ -13,28 +13,36 @@ export interface ProbeOptions {
   readonly tiles: number;
 }
 
-/** A tap, by what it tapped, and the time stamp of its click event. */
-export interface ProbeTap {
-  readonly kind: 'bar' | 'tile' | 'home control' | 'other';
+/** One tap as the page saw it: its event's time stamp and when its own change was made and painted. */
+export interface TapRecord {
+  readonly kind: string;
+  /** The click event's own time stamp (the input's time, before any handling). */
   readonly timeStamp: number;
+  /** When the tap's page switch first changed the frame; null: it changed nothing. */
+  changedAt: number | null;
+  /** After-paint time of the first frame that showed that change. */
+  paintedAt: number | null;
 }
 
-/** An Event Timing entry of an input event: from the event's own time stamp to the next paint. */
-export interface ProbeEvent {
+/** An Event Timing entry of an interaction. */
+export interface EventEntry {
   readonly name: string;
+  readonly interactionId: number;
   readonly startTime: number;
   readonly duration: number;
-  readonly interactionId: number;
+  readonly processingStart: number;
+  readonly processingEnd: number;
 }
 
 export interface ProbeState {
   /** performance.now() just after the frame that first showed the ready home screen was painted. */
   readyAt: number | null;
-  /** performance.now() just after the frame that first showed a carousel picture, loaded, was painted. */
+  /** performance.now() just after the frame that first showed a loaded carousel picture was painted. */
   announcementsAt: number | null;
-  /** The taps so far, and the browser's timing of input events (those of 16 ms and more). */
-  taps: ProbeTap[];
-  events: ProbeEvent[];
+  /** What the bench taps next ("bar", "tile", "home"): the label of the next tap records. */
+  tapKind: string;
+  taps: TapRecord[];
+  events: EventEntry[];
   /** Frame intervals, collected while `collectFrames` is on. */
   frames: number[];
   collectFrames: boolean;
@@ -49,19 +57,25 @@ declare global {
 
 /** The probe itself; a plain function so that Playwright can ship it into the page. */
 export function installProbe(options: ProbeOptions): void {
-  const probe: ProbeState = { readyAt: null, announcementsAt: null, taps: [], events: [], frames: [], collectFrames: false, longFrames: 0 };
+  const probe: ProbeState = {
+    readyAt: null,
+    announcementsAt: null,
+    tapKind: 'other',
+    taps: [],
+    events: [],
+    frames: [],
+    collectFrames: false,
+    longFrames: 0,
+  };
   window.__probe = probe;
 
   // After-paint clock: a message posted from a frame's animation callback runs once that frame is rendered.
   let frameNo = 0;
   let lastFrame = 0;
-  const painted: { frame: number; at: number }[] = [];
   const waiters: { fromFrame: number; after: number; done: (at: number) => void }[] = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = (event: MessageEvent<number>) => {
     const at = performance.now();
-    painted.push({ frame: event.data, at });
-    if (painted.length > 8) painted.shift();
     for (const w of [...waiters]) {
       if (event.data >= w.fromFrame && at > w.after) {
         waiters.splice(waiters.indexOf(w), 1);
@@ -79,8 +93,9 @@ export function installProbe(options: ProbeOptions): void {
   requestAnimationFrame(loop);
   const nextPaint = (after: number) => new Promise<number>((done) => waiters.push({ fromFrame: frameNo, after, done }));
 
-  // A picture that failed to load never counts as drawn.
-  const imagesDone = (root: Element) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  // A picture counts once it has loaded; one that failed to load never does.
+  const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  const imagesDone = (root: Element) => [...root.querySelectorAll('img')].every(loaded);
   const isReady = () => {
     const header = document.querySelector('header');
     const bar = document.querySelector('nav');
@@ -88,10 +103,7 @@ export function installProbe(options: ProbeOptions): void {
     const tiles = [...document.querySelectorAll('[data-tile]')];
     return tiles.length >= options.tiles && tiles.every(imagesDone);
   };
-  const announcementShown = () =>
-    [...document.querySelectorAll('[data-carousel] img')].some(
-      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-    );
+  const announcementShown = () => [...document.querySelectorAll<HTMLImageElement>('[data-carousel] img')].some(loaded);
   const check = () => {
     if (probe.readyAt === null && isReady()) {
       probe.readyAt = -1;
@@ -101,33 +113,61 @@ export function installProbe(options: ProbeOptions): void {
       probe.announcementsAt = -1;
       void nextPaint(performance.now()).then((at) => (probe.announcementsAt = at));
     }
+    if (probe.readyAt !== null && probe.announcementsAt !== null) {
+      observer.disconnect();
+      document.removeEventListener('load', check, true);
+    }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.addEventListener('load', check, true);
 
-  // A tap: what it tapped and its click's time stamp; the browser's Event Timing says when the next frame was painted.
+  // A tap: its own change of the frame (a new page in the body, the bar's current entry,
+  // the bar shown or hidden), and the paint that first showed it. A tap that changes
+  // none of these within two seconds changed nothing and is not timed at all.
   document.addEventListener(
     'click',
     (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const kind = target?.closest('[data-control="home"]')
-        ? 'home control'
-        : target?.closest('[data-tile]')
-          ? 'tile'
-          : target?.closest('nav')
-            ? 'bar'
-            : 'other';
-      probe.taps.push({ kind, timeStamp: event.timeStamp });
+      if (!event.isTrusted) return;
+      const record: TapRecord = { kind: probe.tapKind, timeStamp: event.timeStamp, changedAt: null, paintedAt: null };
+      probe.taps.push(record);
+      const changed = new MutationObserver(() => {
+        stop();
+        record.changedAt = performance.now();
+        void nextPaint(record.changedAt).then((at) => (record.paintedAt = at));
+      });
+      const stop = () => {
+        changed.disconnect();
+        clearTimeout(timer);
+      };
+      const timer = setTimeout(stop, 2000);
+      const screen = document.querySelector('header')?.parentElement;
+      const main = document.querySelector('main');
+      const bar = document.querySelector('nav');
+      if (screen) changed.observe(screen, { childList: true });
+      if (main) changed.observe(main, { childList: true });
+      if (bar) changed.observe(bar, { subtree: true, attributeFilter: ['aria-current'] });
     },
     true,
   );
+
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[])
-        probe.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+      // interactionId is in Chromium and the Event Timing draft, not yet in the DOM library.
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+        if (!e.interactionId) continue;
+        probe.events.push({
+          name: e.name,
+          interactionId: e.interactionId,
+          startTime: e.startTime,
+          duration: e.duration,
+          processingStart: e.processingStart,
+          processingEnd: e.processingEnd,
+        });
+      }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   } catch {
-    // No Event Timing: the taps have no figure.
+    // No Event Timing: the taps are timed by the after-paint clock alone.
   }
 
   try {
@@ -137,6 +177,55 @@ export function installProbe(options: ProbeOptions): void {
   } catch {
     probe.longFrames = Number.NaN;
   }
+}
+
+/** A tap's time to the paint that showed its result, from its input event's time stamp. */
+export interface TapTime {
+  readonly kind: string;
+  readonly ms: number;
+  /** Where the figure comes from: the interaction's Event Timing entry, or the after-paint clock. */
+  readonly source: 'event timing' | 'later change' | 'paint clock';
+  /** Handling start minus the event's time stamp, when Event Timing reported the tap. */
+  readonly inputDelay: number | null;
+  /** From the end of the handlers to the paint, when Event Timing reported the tap: the app's rebuild and the browser's rendering. */
+  readonly afterHandling: number | null;
+}
+
+/**
+ * The figure of each tap that changed the frame. Event Timing's duration runs from
+ * the event's time stamp to the next paint after its handlers; when the tap's own
+ * change came after that paint, the paint that showed the change counts instead.
+ * Event Timing leaves out interactions under 16 ms; those are timed by the after-paint clock.
+ */
+export function tapTimes(taps: readonly TapRecord[], events: readonly EventEntry[]): { times: TapTime[]; unchanged: number } {
+  const times: TapTime[] = [];
+  let unchanged = 0;
+  for (const tap of taps) {
+    if (tap.changedAt === null || tap.paintedAt === null) {
+      unchanged++;
+      continue;
+    }
+    const click = events.find((e) => e.name === 'click' && Math.abs(e.startTime - tap.timeStamp) < 1);
+    const clock = tap.paintedAt - tap.timeStamp;
+    if (!click) {
+      times.push({ kind: tap.kind, ms: clock, source: 'paint clock', inputDelay: null, afterHandling: null });
+      continue;
+    }
+    const entries = events.filter((e) => e.interactionId === click.interactionId);
+    const duration = Math.max(...entries.map((e) => e.duration));
+    const inputDelay = click.processingStart - click.startTime;
+    if (tap.changedAt > tap.timeStamp + duration)
+      times.push({ kind: tap.kind, ms: clock, source: 'later change', inputDelay, afterHandling: tap.paintedAt - click.processingEnd });
+    else
+      times.push({
+        kind: tap.kind,
+        ms: duration,
+        source: 'event timing',
+        inputDelay,
+        afterHandling: click.startTime + duration - click.processingEnd,
+      });
+  }
+  return { times, unchanged };
 }
 
 /** A resource the page fetched before it was ready, as the page's own timing reports it. */

@@ -4,28 +4,16 @@
  * BENCH_SKIP=lighthouse,... leaves benchmarks out.
  */
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { startWorld } from '../e2e/world';
 import { appShape } from './app-shape';
-import { BUDGETS, GOALS, PORTAL_CYCLES } from './budgets';
+import { GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
 import { runLighthouse } from './lighthouse';
-import { buildReactPeer, writeBaseline } from './pages';
-import {
-  criticalChain,
-  EVENT_TIMING_FLOOR_MS,
-  physicalFloorMs,
-  reopenReady,
-  tapLatencies,
-  launchChromium,
-  median,
-  openReady,
-  percentile,
-  phoneContext,
-  portalLeaks,
-  throttle,
-  type CriticalChain,
-} from './measure';
+import { launchChromium, median, MOBILE_NETWORK, openReady, percentile, phoneContext, portalLeaks, throttle } from './measure';
+import { physicalFloorMs, type SentBeforeReady, sentBeforeReady, watchRequests } from './network';
+import { buildPeer, writeBaseline } from './pages';
+import { tapTimes } from './probe';
 
 interface Row {
   readonly figure: string;
@@ -36,8 +24,8 @@ interface Row {
 
 const rows: Row[] = [];
 const notes: string[] = [];
-const row = (figure: string, value: string, goal: string, anchor = '') => rows.push({ figure, value, goal, anchor });
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const row = (figure: string, value: string, goal = '', anchor = '') => rows.push({ figure, value, goal, anchor });
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
@@ -45,79 +33,117 @@ const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 5));
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const outDir = resolve('dist-bench');
 
-interface Sample {
+interface ColdSample {
   readonly ready: number;
-  readonly chain: CriticalChain;
-  /** Bytes of every own-origin request before ready, pictures included: what the floor is made of. */
-  readonly ownBytes: number;
-  /** The app only: a second visit on the same device, and the first announcement painted. */
-  readonly secondVisit?: number;
-  readonly announcements?: number | null;
+  /** The first carousel picture painted; null: none was shown within the wait. */
+  readonly announcements: number | null;
+  readonly sent: SentBeforeReady;
 }
 
-/** One cold load in a fresh context under the full preset; for the app also its announcements and a second visit. */
-async function sample(browser: Browser, url: string, tiles: number, app: boolean): Promise<Sample> {
+/** One cold visit: a fresh context (nothing cached, no service worker) under the full preset. */
+async function coldVisit(browser: Browser, url: string, tiles: number, announcements: boolean): Promise<ColdSample> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await throttle(page, { network: true, cpu: true });
+    const cdp = await throttle(page, { network: true, cpu: true });
+    const requests = watchRequests(cdp);
     const ready = await openReady(page, url, { tiles });
-    const chain = await criticalChain(page);
-    const ownBytes = chain.ownRequests.reduce((n, r) => n + r.transferBytes, 0);
-    if (!app) return { ready, chain, ownBytes };
-    const announcements = await page
-      .waitForFunction(() => (window.__probe.announcementsAt ?? 0) > 0, undefined, { timeout: 20_000, polling: 100 })
-      .then(
-        () => page.evaluate(() => window.__probe.announcementsAt),
-        () => null,
-      );
-    // The second visit: once the service worker keeps the shell, the same address again.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000, polling: 200 });
-    const secondVisit = await reopenReady(page, url);
-    return { ready, chain, ownBytes, secondVisit, announcements };
+    let shown: number | null = null;
+    if (announcements)
+      shown = await page
+        .waitForFunction(() => (window.__probe.announcementsAt ?? 0) > 0, undefined, { timeout: 20_000, polling: 100 })
+        .then(
+          () => page.evaluate(() => window.__probe.announcementsAt),
+          () => null,
+        );
+    // Requests still under way at ready have finished by now, or are counted with the bytes they had.
+    else await page.waitForTimeout(1500);
+    return { ready, announcements: shown, sent: await sentBeforeReady(page, requests, ready) };
   } finally {
     await context.close();
   }
 }
 
-type TapKind = 'bar' | 'tile' | 'home control';
+interface SecondSample {
+  readonly ready: number;
+  readonly sent: SentBeforeReady;
+  readonly controlled: boolean;
+}
 
-/** Taps bar entries, tiles and the portal page's home control; the browser's Event Timing gives each its time to the next paint. */
-async function tapBench(page: Page, tiles: number): Promise<Map<TapKind, (number | null)[]>> {
-  const bar = page.getByRole('navigation');
-  const order = [1, 2, 3, 0, 2, 1, 3, 0];
-  const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
-  for (let round = 0; round < 4; round++) {
-    for (const position of order) {
-      await bar.getByRole('button', { name: labels[position]!, exact: true }).tap();
-      await page.waitForTimeout(250);
-    }
-    // A tile opens a page without the bar; its home control brings the home page back.
-    if (tiles && (await page.locator('[data-tile]').count())) {
-      await page
-        .locator('[data-tile]')
-        .nth(round % tiles)
-        .tap();
-      const home = page.locator('[data-control="home"]');
-      if (
-        !(await home.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        ))
-      ) {
-        notes.push('tap: a tile page has no [data-control="home"]; tiles left out of the tap figure after the first');
-        break;
-      }
-      await page.waitForTimeout(250);
-      await home.tap();
-      await page.waitForTimeout(250);
-    }
+/**
+ * A second visit: a first one at full speed installs the service worker; then a new
+ * page of the same context (its caches and the worker kept) loads under the full preset.
+ */
+async function secondVisit(browser: Browser, url: string, tiles: number): Promise<SecondSample | null> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await openReady(first, url, { tiles });
+    const installed = await first.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 30_000))]),
+    );
+    if (!installed) return null;
+    // Let the worker finish whatever it caches once the page has run.
+    await first.waitForTimeout(1000);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await throttle(page, { network: true, cpu: true });
+    const requests = watchRequests(cdp);
+    const ready = await openReady(page, url, { tiles });
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    await page.waitForTimeout(500);
+    return { ready, sent: await sentBeforeReady(page, requests, ready), controlled };
+  } finally {
+    await context.close();
   }
-  await page.waitForTimeout(500);
-  const { taps, events } = await page.evaluate(() => ({ taps: window.__probe.taps, events: window.__probe.events }));
-  const byKind = new Map<TapKind, (number | null)[]>();
-  for (const t of tapLatencies(taps, events)) if (t.kind !== 'other') byKind.set(t.kind, [...(byKind.get(t.kind) ?? []), t.ms]);
-  return byKind;
+}
+
+/**
+ * Taps bar entries, tiles and the portal page's home control, each as a raw touch of
+ * the DevTools protocol at the element's centre, found a while before: Playwright's own
+ * tap runs its checks in the page just before the input, which would be timed as the
+ * app's input delay. Each tap is checked afterwards for the page it leads to.
+ */
+async function tapBench(page: Page, cdp: CDPSession, tiles: number): Promise<void> {
+  const bar = page.getByRole('navigation');
+  const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
+  const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>) => {
+    await page.evaluate((k) => (window.__probe.tapKind = k), kind);
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`tap: no ${kind} target on the page`);
+    await page.waitForTimeout(300);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(700);
+    await shown();
+  };
+  for (let round = 0; round < 10; round++) {
+    for (const position of [1, 2, 3, 0, 2, 1, 3, 0]) {
+      const label = labels[position]!;
+      await tap('bar', bar.getByRole('button', { name: label, exact: true }), () =>
+        page.locator('nav [aria-current="page"]', { hasText: label }).waitFor({ timeout: 5000 }),
+      );
+    }
+    if (!tiles) continue;
+    // A tile opens a page without the bar; its home control brings the home page back.
+    // The carousel pushes the grid down when its list arrives: tap once it is in place.
+    await page
+      .locator('[data-carousel] img')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    await tap('tile', page.locator('[data-tile]').nth(round % tiles), () =>
+      page.locator('[data-control="home"]').waitFor({ timeout: 5000 }),
+    );
+    await tap('home', page.locator('[data-control="home"]'), () =>
+      page
+        .locator('[data-tile]')
+        .nth(tiles - 1)
+        .waitFor({ timeout: 5000 }),
+    );
+  }
 }
 
 async function carouselBench(page: Page): Promise<void> {
@@ -131,8 +157,7 @@ async function carouselBench(page: Page): Promise<void> {
       () => false,
     );
   if (!present) {
-    row('carousel long animation frames', 'not available yet', `${GOALS.longAnimationFrames}`, 'no [data-carousel] on the home page');
-    row('carousel frame interval p95', 'not available yet', ms(GOALS.frameIntervalMs));
+    row('carousel long animation frames', 'not available', `${GOALS.longAnimationFrames}`, 'no [data-carousel] on the home page');
     return;
   }
   await page.evaluate(() => {
@@ -156,100 +181,165 @@ async function carouselBench(page: Page): Promise<void> {
   );
 }
 
+/** "Image 5 (app), Fetch 1 (feed.example)": the requests beyond the document by type and host. */
+function byType(sent: SentBeforeReady, appUrl: string): string {
+  const app = new URL(appUrl).host;
+  const counts = new Map<string, number>();
+  for (const r of sent.requests) {
+    if (r.type === 'Document') continue;
+    const host = new URL(r.url).host;
+    const key = `${r.type} (${host === app ? 'app' : host.split(':')[0]})`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([t, n]) => `${t} ${n}`).join(', ') || 'none';
+}
+
+const medianOf = (xs: readonly ColdSample[], f: (s: ColdSample) => number) => median(xs.map(f));
+
 async function main(): Promise<void> {
   const shape = await appShape();
   if (!shape.tiles) notes.push('ready: the home page draws no tiles yet, so ready waits for the header and the bar only');
   const { hosts } = await startWorld(outDir);
   const appUrl = hosts.appUrl;
   const baselineUrl = new URL(writeBaseline(outDir), appUrl).href;
-  const peerUrl = new URL(await buildReactPeer(outDir), appUrl).href;
+  const peerUrl = new URL(await buildPeer(outDir), appUrl).href;
   const browser = await launchChromium();
   try {
-    // Load: the app, the baseline and the peer interleaved, each in a fresh context, the order turned every round.
-    const runs: Record<'app' | 'base' | 'peer', Sample[]> = { app: [], base: [], peer: [] };
+    // Cold visits: app, baseline and peer interleaved, each in a fresh context, the order turned every round.
+    const app: ColdSample[] = [];
+    const base: ColdSample[] = [];
+    const peer: ColdSample[] = [];
     const kinds = ['app', 'base', 'peer'] as const;
     for (let i = 0; i < samples; i++) {
       for (let k = 0; k < kinds.length; k++) {
         const which = kinds[(i + k) % kinds.length]!;
-        const url = which === 'app' ? appUrl : which === 'base' ? baselineUrl : peerUrl;
-        runs[which].push(await sample(browser, url, shape.tiles || 5, which === 'app'));
+        if (which === 'app') app.push(await coldVisit(browser, appUrl, shape.tiles, true));
+        else if (which === 'base') base.push(await coldVisit(browser, baselineUrl, 5, false));
+        else peer.push(await coldVisit(browser, peerUrl, 5, false));
       }
     }
-    const app = runs.app;
-    const c = app[0]!.chain;
-    const med = (list: Sample[], f: (s: Sample) => number) => median(list.map(f));
+    const first = app[0]!.sent;
+    const codeBytes = medianOf(app, (s) => s.sent.codeBytes);
+    const beyond = medianOf(app, (s) => s.sent.beyondDocument);
+    const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytes));
+    const ready = medianOf(app, (s) => s.ready);
+    const peerReady = medianOf(peer, (s) => s.ready);
     row(
-      'bytes received before ready (HTML+CSS+JS)',
-      kB(c.bytes),
-      kB(GOALS.criticalBytes),
-      `${verdict(c.bytes <= GOALS.criticalBytes)}; as the browser reports them, compressed as sent; test budget ${kB(BUDGETS.criticalBytes)}; React peer ${kB(runs.peer[0]!.chain.bytes)}`,
+      'bytes sent before ready: HTML+CSS+JS',
+      kB(codeBytes),
+      `≤ ${kB(GOALS.criticalBytes)}`,
+      `${verdict(codeBytes <= GOALS.criticalBytes)}; as received (headers included); ${first.requests
+        .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type))
+        .map((r) => `${r.type} ${kB(r.bytes)}`)
+        .join(', ')}`,
     );
     row(
-      'own-origin requests before ready besides the document',
-      String(c.ownRequests.length - 1),
-      `≤ ${BUDGETS.requestsBesidesDocument}`,
-      c.ownRequests.map((r) => `${r.initiator} ${kB(r.transferBytes)}`).join(', '),
+      'requests before ready besides the document',
+      String(beyond),
+      `≤ ${GOALS.requestsBeyondDocument}`,
+      `${verdict(beyond <= GOALS.requestsBeyondDocument)}; ${byType(first, appUrl)}`,
     );
-    row('other hosts before ready', String(c.others.length), '', c.others.map((r) => new URL(r.url).host).join(', '));
-    const ownBytes = med(app, (s) => s.ownBytes);
-    const floor = physicalFloorMs(ownBytes);
-    const cold = med(app, (s) => s.ready);
-    const peer = med(runs.peer, (s) => s.ready);
-    const base = med(runs.base, (s) => s.ready);
+    row(
+      'bytes sent before ready: everything',
+      kB(medianOf(app, (s) => s.sent.allBytes)),
+      '',
+      `pictures and data included; baseline ${kB(medianOf(base, (s) => s.sent.allBytes))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytes))}`,
+    );
+    row(
+      'physical floor: 1 round trip + bytes sent',
+      ms(floor),
+      '',
+      `${MOBILE_NETWORK.latency} ms + everything sent before ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
+    );
     row(
       'cold visit: home ready',
-      ms(cold),
-      `≤ ${GOALS.coldOverFloor} × floor (${ms(GOALS.coldOverFloor * floor)}), < peer`,
-      `${verdict(cold <= GOALS.coldOverFloor * floor && cold < peer)}; ${(cold / floor).toFixed(2)} × floor; median of ${samples}`,
-    );
-    row('physical floor', ms(floor), '', `one round trip + ${kB(ownBytes)} (everything the app's origin sent before ready) at the preset`);
-    row(
-      'static baseline: ready',
-      ms(base),
-      '',
-      `header, bar, five tile pictures and labels as plain HTML, ${runs.base[0]!.chain.ownRequests.length} requests, floor ${ms(physicalFloorMs(med(runs.base, (s) => s.ownBytes)))}`,
+      ms(ready),
+      `≤ ${GOALS.floorFactor} × floor (${ms(GOALS.floorFactor * floor)}); < React peer`,
+      `${verdict(ready <= GOALS.floorFactor * floor)} (${(ready / floor).toFixed(2)} × floor); ${verdict(ready < peerReady)} against the peer; median of ${samples}`,
     );
     row(
-      'React 19 peer: ready',
-      ms(peer),
+      'static baseline: first screen ready',
+      ms(medianOf(base, (s) => s.ready)),
       '',
-      `react + react-dom drawing the same frame, brotli; ${runs.peer[0]!.chain.ownRequests.length} requests, floor ${ms(physicalFloorMs(med(runs.peer, (s) => s.ownBytes)))}`,
+      `header, bar, five tiles as plain HTML, same server; ${medianOf(base, (s) => s.sent.beyondDocument)} requests besides the document`,
     );
-    const second = med(app, (s) => s.secondVisit ?? Number.NaN);
-    row('second visit (service worker): ready', ms(second), `< ${GOALS.secondVisitMs} ms`, verdict(second < GOALS.secondVisitMs));
-    const shown = app.map((s) => s.announcements).filter((a): a is number => typeof a === 'number');
     row(
-      'announcements shown (first carousel picture painted)',
-      shown.length ? ms(median(shown)) : 'never',
+      'React 19 peer: home frame ready',
+      ms(peerReady),
       '',
-      `${shown.length} of ${app.length} cold visits; a picture that failed never counts`,
+      `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytes))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
     );
+    const shown = app.map((s) => s.announcements).filter((a): a is number => a !== null);
+    row(
+      'announcements shown: first carousel picture painted',
+      shown.length ? ms(median(shown)) : 'none shown',
+      '',
+      `cold visit, ${shown.length} of ${app.length} samples showed one within 20 s of ready`,
+    );
+
+    const second: SecondSample[] = [];
+    for (let i = 0; i < samples; i++) {
+      const s = await secondVisit(browser, appUrl, shape.tiles);
+      if (s) second.push(s);
+    }
+    if (second.length) {
+      const readyAgain = median(second.map((s) => s.ready));
+      const s0 = second[0]!;
+      const viaWorker = s0.sent.requests.filter((r) => r.fromServiceWorker).length;
+      row(
+        'second visit (service worker): home ready',
+        ms(readyAgain),
+        `< ${GOALS.secondVisitMs} ms`,
+        `${verdict(readyAgain < GOALS.secondVisitMs)}; ${s0.controlled ? 'controlled by the worker' : 'NOT controlled by a worker'}, ${viaWorker} of ${s0.sent.requests.length} requests before ready answered by it, ${kB(s0.sent.allBytes)} from the network`,
+      );
+    } else
+      row(
+        'second visit (service worker): home ready',
+        'no worker',
+        `< ${GOALS.secondVisitMs} ms`,
+        'no service worker became ready within 30 s',
+      );
 
     // Taps and the carousel: one page under the full preset.
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
-      await throttle(page, { network: true, cpu: true });
+      const cdp = await throttle(page, { network: true, cpu: true });
       await openReady(page, appUrl, { tiles: shape.tiles });
-      const taps = await tapBench(page, shape.tiles);
-      for (const [kind, list] of taps) {
-        const under = list.filter((t) => t === null).length;
+      await tapBench(page, cdp, shape.tiles);
+      const { times, unchanged } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
+      for (const [kind, name] of [
+        ['bar', 'bar entry'],
+        ['tile', 'tile'],
+        ['home', 'portal home control'],
+      ] as const) {
+        const mine = times.filter((t) => t.kind === kind);
+        if (!mine.length) {
+          row(`tap to next paint p95: ${name}`, 'not available', `< ${GOALS.tapMs} ms`, `no ${name} tap changed the page`);
+          continue;
+        }
         const p95 = percentile(
-          list.map((t) => t ?? EVENT_TIMING_FLOOR_MS),
+          mine.map((t) => t.ms),
           95,
         );
+        const sources = ['event timing', 'later change', 'paint clock']
+          .map((s) => `${mine.filter((t) => t.source === s).length} ${s}`)
+          .join(', ');
+        const delays = mine.map((t) => t.inputDelay).filter((d): d is number => d !== null);
+        const after = mine.map((t) => t.afterHandling).filter((d): d is number => d !== null);
         row(
-          `tap to next paint p95 (4x CPU): ${kind}`,
-          `${p95.toFixed(0)} ms`,
+          `tap to next paint p95: ${name}`,
+          ms(p95),
           `< ${GOALS.tapMs} ms`,
-          `${verdict(p95 < GOALS.tapMs)}; Event Timing from the event's time stamp; ${list.length} taps, ${under} under ${EVENT_TIMING_FLOOR_MS} ms (counted as ${EVENT_TIMING_FLOOR_MS})`,
+          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); input delay p95 ${ms(percentile(delays, 95))}, handlers' end to paint p95 ${ms(percentile(after, 95))}`,
         );
       }
-      if (!taps.size) row('tap to next paint', 'not measured', '', 'no Event Timing entries');
+      if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);
       await carouselBench(page);
     } finally {
       await context.close();
     }
+
     // Leaks: counts do not depend on throttling, so this runs at full speed.
     const leakContext = await phoneContext(browser);
     try {
@@ -276,17 +366,13 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const feed = await feedDecoding();
-  if (feed.available) {
-    row(
-      'feed decoding speed / TextDecoder + JSON.parse',
-      feed.ratio.toFixed(2),
-      `≥ ${GOALS.feedDecodingRatio}`,
-      `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; median of per-sample ratios, TextDecoder + JSON.parse time over ours, worst case "${feed.case}", ${kB(feed.feedBytes)}`,
-    );
-  } else {
-    row('feed decoding speed / JSON.parse', 'not available yet', `≥ ${GOALS.feedDecodingRatio}`, 'the home screen has no _getSlider');
-  }
+  const feed = feedDecoding();
+  row(
+    'feed decoding speed ÷ TextDecoder + JSON.parse',
+    feed.ratio.toFixed(2),
+    `≥ ${GOALS.feedDecodingRatio}`,
+    `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; median of ${feed.samples} per-sample ratios, worst of ${feed.cases.length} charsets (${feed.name}, ${kB(feed.feedBytes)}); against JSON.parse of ready text ${feed.parseOnlyRatio.toFixed(2)}`,
+  );
 
   if (!skip.has('lighthouse')) {
     try {
@@ -309,7 +395,9 @@ function print(): void {
   const all = [head, ...rows];
   const w = (k: keyof Row) => Math.max(...all.map((r) => r[k].length));
   const line = (r: Row) => `${r.figure.padEnd(w('figure'))}  ${r.value.padStart(w('value'))}  ${r.goal.padEnd(w('goal'))}  ${r.anchor}`;
-  console.log(`\nOmbrelo benchmarks (mobile preset: ${562.5} ms latency, 1474.56/675 kbit/s, 4x CPU; ${samples} samples)\n`);
+  console.log(
+    `\nOmbrelo benchmarks (mobile preset: ${MOBILE_NETWORK.latency} ms latency, ${MOBILE_NETWORK.downloadKbps}/${MOBILE_NETWORK.uploadKbps} kbit/s, 4x CPU; ${samples} samples; kB = 1000 bytes)\n`,
+  );
   console.log(line(head));
   console.log('-'.repeat(line(head).length + 20));
   for (const r of rows) console.log(line(r));

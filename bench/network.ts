@@ -1,0 +1,92 @@
+/** What the page asked of the network, as the browser reports it through the DevTools protocol. */
+import type { CDPSession, Page } from 'playwright-core';
+import { MOBILE_NETWORK } from './measure';
+
+export interface SentRequest {
+  readonly url: string;
+  /** The DevTools resource type: Document, Script, Stylesheet, Image, Fetch, EventSource, ... */
+  readonly type: string;
+  /** Wall-clock start, in ms since the epoch. */
+  readonly startedAt: number;
+  /** Bytes received for it (headers and body as sent, compressed or not): the browser's encodedDataLength. */
+  bytes: number;
+  finished: boolean;
+  /** Answered by the page's service worker. */
+  fromServiceWorker: boolean;
+  /** Answered from the browser's memory or disk cache without the network. */
+  fromCache: boolean;
+}
+
+/** Records the page's requests from now on; `cdp` must have the Network domain enabled. */
+export function watchRequests(cdp: CDPSession): () => SentRequest[] {
+  const byId = new Map<string, SentRequest>();
+  const all: SentRequest[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^(data|blob):/.test(e.request.url)) return;
+    // A redirect reuses the id: the hop before it is a request of its own.
+    const r: SentRequest = {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      startedAt: e.wallTime * 1000,
+      bytes: 0,
+      finished: false,
+      fromServiceWorker: false,
+      fromCache: false,
+    };
+    byId.set(e.requestId, r);
+    all.push(r);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.fromServiceWorker = !!e.response.fromServiceWorker;
+    r.fromCache ||= !!e.response.fromDiskCache;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.fromCache = true;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const r = byId.get(e.requestId);
+    if (r && !r.finished) r.bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.finished = true;
+    r.bytes = e.encodedDataLength;
+  });
+  return () => all;
+}
+
+export interface SentBeforeReady {
+  /** Every request started before ready, the document first. */
+  readonly requests: readonly SentRequest[];
+  /** Bytes of the document, its scripts and its styles, as received. */
+  readonly codeBytes: number;
+  /** Bytes of every request started before ready. */
+  readonly allBytes: number;
+  /** Requests besides the document, pictures and data included. */
+  readonly beyondDocument: number;
+}
+
+const CODE = new Set(['Document', 'Script', 'Stylesheet']);
+
+/** The requests that started before the page's ready time (`readyAt`, in the page's ms). */
+export async function sentBeforeReady(page: Page, requests: () => SentRequest[], readyAt: number): Promise<SentBeforeReady> {
+  const cutoff = (await page.evaluate(() => performance.timeOrigin)) + readyAt;
+  const before = requests().filter((r) => r.startedAt < cutoff);
+  const documents = before.filter((r) => r.type === 'Document');
+  return {
+    requests: before,
+    codeBytes: before.filter((r) => CODE.has(r.type)).reduce((n, r) => n + r.bytes, 0),
+    allBytes: before.reduce((n, r) => n + r.bytes, 0),
+    beyondDocument: before.length - Math.min(1, documents.length),
+  };
+}
+
+/** The physical floor of a load: one round trip, then `bytes` at the preset's download rate. */
+export function physicalFloorMs(bytes: number): number {
+  const bitsPerMs = (MOBILE_NETWORK.downloadKbps * 1024) / 1000;
+  return MOBILE_NETWORK.latency + (bytes * 8) / bitsPerMs;
+}

@@ -1,0 +1,31 @@
+import { expect, test } from './fixtures';
+
+/** The app's own pictures the page has fetched so far (cache hits in memory make no entry). */
+const pictureFetches = () =>
+  (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => e.name.startsWith(location.origin) && /\.(png|jpe?g|svg)(#|$)/.test(e.name))
+    .map((e) => ({ name: decodeURIComponent(e.name), start: e.startTime, end: e.responseEnd, network: e.transferSize > 0 }));
+
+test("the next page's pictures are fetched after the home screen is shown, so switching to it fetches none from the network", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  const tiles = page.locator('[data-tile] img');
+  await expect(tiles).toHaveCount(5);
+  await expect.poll(() => tiles.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  // Fetched while the home page stands, not before its own pictures are in.
+  await expect.poll(async () => (await page.evaluate(pictureFetches)).filter((f) => f.name.includes('pembayaran/')).length).toBe(4);
+  const before = await page.evaluate(pictureFetches);
+  // The first screen's pictures (the bar's and the tiles') had all arrived before.
+  const homeDone = Math.max(...before.filter((f) => !f.name.includes('pembayaran/')).map((f) => f.end));
+  expect(before.filter((f) => f.name.includes('pembayaran/')).every((f) => f.start > homeDone)).toBe(true);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();
+  const menu = page.locator('main [data-tile] img');
+  await expect(menu).toHaveCount(4);
+  await expect.poll(() => menu.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  // Once the service worker controls the page, the browser may ask it again; it answers from the device.
+  const after = await page.evaluate(pictureFetches);
+  expect(after.filter((f) => f.name.includes('pembayaran/') && f.network).length, "no second fetch of the menu's pictures").toBe(4);
+});
