@@ -10,7 +10,7 @@ import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
-import { installPlugin } from './build/install-plugin.ts';
+import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
 
 /**
@@ -47,7 +47,8 @@ function ombreloSettings(pictures: Pictures | null = null): Plugin {
       handler: (html) =>
         html
           .replace('%OMBRELO_CSP%', contentSecurityPolicy(settings, inlineHashes(html)).replace(/"/g, '&quot;'))
-          .replace('%OMBRELO_PRELOADS%', pictures ? firstScreenPreloads(pictures) : ''),
+          .replace('%OMBRELO_PRELOADS%', pictures ? firstScreenPreloads(pictures) : '')
+          .replace('%OMBRELO_FAVICON%', faviconDataUrl()),
     },
   };
 }

@@ -10,6 +10,11 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 /** The launch screen's and the header's blue. */
 export const THEME_COLOUR = '#1565c0';
 
+/** The favicon inside the document, so that it costs no request (the browser and the phone's build alike). */
+export function faviconDataUrl(): string {
+  return `data:image/png;base64,${readFileSync(join(PUBLIC, 'icons', 'favicon-32.png')).toString('base64')}`;
+}
+
 /** The web app manifest, with the served URLs of its icons. */
 export function webAppManifest(icon: (name: string) => string) {
   return {
@@ -34,8 +39,7 @@ export function webAppManifest(icon: (name: string) => string) {
 
 /**
  * What makes the app installable: the manifest (stable name, revalidated), its
- * icons and the apple-touch icon under hashed names, and the favicon inside the
- * document so that it costs no request.
+ * icons and the apple-touch icon under hashed names.
  */
 export function installPlugin(): Plugin {
   const read = (name: string) => readFileSync(join(PUBLIC, 'icons', name));
@@ -61,12 +65,11 @@ export function installPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
-        const favicon = `data:image/png;base64,${read('favicon-32.png').toString('base64')}`;
         const tags: HtmlTagDescriptor[] = [
           { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: iconUrl('apple-touch-icon.png') }, injectTo: 'head' },
         ];
-        return { html: html.replace('%OMBRELO_FAVICON%', favicon), tags };
+        return { html, tags };
       },
     },
   };

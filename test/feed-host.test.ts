@@ -6,7 +6,7 @@ import { FeedFormatError, FeedTypeError } from '../app/slider/feed-errors';
 import { getSlider } from '../app/slider/get-slider';
 import { FetchHttpClient } from '../env/browser/http';
 import { FeedHost, type FeedMode } from '../hosts/sites/feed';
-import { hostsForTests } from './hosts-client';
+import { get, hostsForTests } from './hosts-client';
 
 // The feed host on 127.0.0.1, so that Node's fetch (which cannot resolve *.localhost) reaches it.
 const feed = new FeedHost();
@@ -80,5 +80,17 @@ describe('the city feed host through the browser HTTP client', () => {
     expect(await fetchIn('redirects')).toMatchObject({ list: DEMO });
     await control('mode=normal');
     expect(feed.mode).toBe('normal');
+  });
+});
+
+// Served over https (the production shape), the feed names its pictures over https too: an https page does not load http pictures.
+const secure = hostsForTests({ settings: (dev) => validateSettings({ ...dev, portalScheme: 'https', feedScheme: 'https' }) });
+
+describe('the city feed host of an https build', () => {
+  it('names its pictures in the feed scheme', async () => {
+    const authority = secure.settings.hosts.cityFeed;
+    const answer = await get(secure.port, authority, '/wsxa/agallery');
+    const images = (JSON.parse(answer.body) as { images: string }[]).map((item) => item.images);
+    expect(images).toEqual([1, 2, 3, 4].map((n) => `https://${authority}/wsxa/gambar/${n}.png`));
   });
 });

@@ -81,7 +81,8 @@ export class FeedHost {
       res.on('close', () => counts.closed++);
     }
 
-    const base = `http://${ctx.url.host}`;
+    // Pictures in the feed's own scheme: an https page loads no http picture.
+    const base = `${ctx.settings.feedScheme ?? 'http'}://${ctx.url.host}`;
     const feed = (contentType: string, encoding: 'utf8' | 'latin1', status = 200, list = ANNOUNCEMENTS) =>
       send(res, status, contentType, Buffer.from(feedText(base, list), encoding), { ...cors, 'Cache-Control': 'no-store' });
 
