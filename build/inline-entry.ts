@@ -23,7 +23,8 @@ export function inlineEntryPlugin(): Plugin {
         const rooted = (code: string) => {
           for (const name of Object.keys(bundle)) {
             const base = name.slice(name.lastIndexOf('/') + 1);
-            code = code.replaceAll(`"./${base}"`, `"/${name}"`);
+            // The minifier quotes an import's path in any of the three ways.
+            for (const q of ['"', "'", '`']) code = code.replaceAll(`${q}./${base}${q}`, `${q}/${name}${q}`);
           }
           return code;
         };

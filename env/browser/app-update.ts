@@ -1,11 +1,9 @@
 import type { AppUpdate, AppUpdateInfo, AppUpdateResult } from '../../platform/app-update';
 import type { Clock } from '../../platform/clock';
 import { BrowserClock } from './clock';
+import { type InputActivity, InputTracker, QUIET_MS, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 
-export const SERVICE_WORKER_URL = '/sw.js';
-
-/** How long the user must have left the screen alone before the page may reload under them. */
-export const QUIET_MS = 1000;
+export { type InputActivity, InputTracker, QUIET_MS, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 
 /** The parts of a service worker registration the update uses. */
 export interface RegistrationLike {
@@ -27,14 +25,6 @@ export interface ContainerLike {
   addEventListener(type: 'controllerchange', listener: () => void, options: { once: boolean }): void;
 }
 
-/** Inputs the user makes: taps in progress and the time of the last one. */
-export interface InputActivity {
-  /** True while a pointer is down or a key is held. */
-  busy(): boolean;
-  /** The clock time of the last input, or -Infinity before any. */
-  lastInputAt(): number;
-}
-
 export interface ServiceWorkerUpdateOptions {
   /** Whether the home page is shown: the only page whose reload loses nothing. */
   readonly homeShown: () => boolean;
@@ -49,38 +39,6 @@ export interface ServiceWorkerUpdateOptions {
    * install fetches the whole build, which must not compete with the first screen.
    */
   readonly loaded?: () => Promise<void>;
-}
-
-/** The page's load event (at once when it has passed, or outside a page). */
-export function pageLoaded(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
-  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
-}
-
-/** Input activity on a window (or any event target), read on `clock`. */
-export class InputTracker implements InputActivity {
-  private readonly down = new Set<number | string>();
-  private last = Number.NEGATIVE_INFINITY;
-
-  constructor(target: EventTarget, clock: Clock) {
-    const seen = (event: Event) => {
-      this.last = clock.now();
-      const e = event as Partial<PointerEvent & KeyboardEvent>;
-      const key = event.type.startsWith('key') ? `key:${e.code ?? ''}` : (e.pointerId ?? 0);
-      if (event.type === 'pointerdown' || event.type === 'keydown') this.down.add(key);
-      else if (event.type !== 'wheel') this.down.delete(key);
-    };
-    for (const type of ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'keyup', 'wheel'])
-      target.addEventListener(type, seen, { capture: true, passive: true });
-  }
-
-  busy(): boolean {
-    return this.down.size > 0;
-  }
-
-  lastInputAt(): number {
-    return this.last;
-  }
 }
 
 const browserContainer = (): ContainerLike | null =>

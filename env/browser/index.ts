@@ -1,5 +1,4 @@
 import type { Services } from '../../platform/services';
-import { SERVICE_WORKER_URL, ServiceWorkerUpdate } from './app-update';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
@@ -8,9 +7,10 @@ import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, br
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
-import { WorkerDownloadManager, type WorkerLike, noticeInPage } from './downloads';
+import type { WorkerLike } from './downloads';
+import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from './lazy';
+import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { createBroadcastPorts, newPortScope } from './ports';
-import { RelayFirebase, browserPushOptions } from './push';
 import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
@@ -45,15 +45,40 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const ports = createBroadcastPorts(portScope);
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
-  const firebase = new RelayFirebase(
-    browserPushOptions(
-      options.pushRelayOrigin ?? undefined,
-      browserConsole,
-      uncaught,
-      () => activeServiceWorker(SERVICE_WORKER_URL),
-      clock,
-      options.pushReconnect,
-    ),
+  // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
+  const firebase = new DeferredFirebase(
+    onDemand(pageLoaded, async () => {
+      const { RelayFirebase, browserPushOptions } = await import('./push');
+      const real = new RelayFirebase(
+        browserPushOptions(
+          options.pushRelayOrigin ?? undefined,
+          browserConsole,
+          uncaught,
+          () => activeServiceWorker(SERVICE_WORKER_URL),
+          clock,
+          options.pushReconnect,
+        ),
+      );
+      await real.initializeApp();
+      return real.messaging();
+    }),
+    uncaught,
+  );
+  // Tracked from the start, so that a reload never comes while a tap made before the page loaded is still held.
+  const input = new InputTracker(window, clock);
+  const appUpdate = new DeferredAppUpdate(
+    onDemand(pageLoaded, async () => {
+      const { ServiceWorkerUpdate } = await import('./app-update');
+      return new ServiceWorkerUpdate({ homeShown: options.homeShown, clock, input });
+    }),
+  );
+  const downloads = new DeferredDownloadManager(
+    onDemand(pageLoaded, async () => {
+      const { WorkerDownloadManager, noticeInPage } = await import('./downloads');
+      return new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeInPage });
+    }),
+    options.downloads.callbacks,
+    uncaught,
   );
   return {
     console: browserConsole,
@@ -67,7 +92,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     firebase,
     notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
     permissions: new BrowserPermissions({ clock }),
-    appUpdate: new ServiceWorkerUpdate({ homeShown: options.homeShown, clock }),
+    appUpdate,
     deviceInfo: () => new BrowserDeviceInfo(),
     storage: new OriginPrivateStorage(),
     installedApps: browserInstalledApps,
@@ -79,7 +104,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
       clock,
       ...(options.inFrame ? { inFrame: options.inFrame } : {}),
     }),
-    downloads: new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeInPage }),
+    downloads,
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
