@@ -26,7 +26,8 @@ export function inlineEntryPlugin(): Plugin {
             // The minifier quotes an import's path in any of the three ways.
             for (const q of ['"', "'", '`']) code = code.replaceAll(`${q}./${base}${q}`, `${q}/${name}${q}`);
           }
-          return code;
+          // Vite fills in its preload lists after the document is written: the inlined copy lists none (each chunk imports its own).
+          return code.replace(/__VITE_PRELOAD__\w+/g, 'void 0');
         };
         let out = html.replace(/<script type="module" crossorigin src="\/([^"]+)"><\/script>/g, (tag, file: string) => {
           const chunk = bundle[file];
@@ -40,6 +41,13 @@ export function inlineEntryPlugin(): Plugin {
           inlined.add(file);
           return `<style>${elementText(String(asset.source), 'style')}</style>`;
         });
+        // A chunk importing an inlined one would fetch it again as a file (gone) and run a second copy of it.
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || inlined.has(chunk.fileName)) continue;
+          const shared = chunk.imports.filter((f) => inlined.has(f));
+          if (shared.length > 0)
+            throw new Error(`${chunk.fileName} imports the inlined ${shared.join(', ')}: give it what it needs instead`);
+        }
         for (const file of inlined) delete bundle[file];
         return out;
       },

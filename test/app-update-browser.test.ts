@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type ContainerLike,
-  InputTracker,
-  QUIET_MS,
-  type RegistrationLike,
-  ServiceWorkerUpdate,
-  type WorkerLike,
-} from '../env/browser/app-update';
+import { type ContainerLike, QUIET_MS, type RegistrationLike, ServiceWorkerUpdate, type WorkerLike } from '../env/browser/app-update';
+import { InputTracker } from '../env/browser/page-activity';
 import { SimClock } from '../env/sim/clock';
 
 class FakeWorker implements WorkerLike {
@@ -63,6 +57,7 @@ function updater(w: ReturnType<typeof world>, clock = new SimClock(), home = { s
     container: w.container,
     reload: () => reloads.push(clock.now()),
     packageName: 'http://app.test',
+    scriptUrl: '/sw.js',
   });
   const input = (type: string, pointerId = 1) => target.dispatchEvent(Object.assign(new Event(type), { pointerId }));
   return { update, clock, home, input, reloads };
@@ -102,6 +97,7 @@ describe('browser app update: what counts as available', () => {
       clock: new SimClock(),
       input: { busy: () => false, lastInputAt: () => 0 },
       container: null,
+      scriptUrl: '/sw.js',
     });
     await expect(update.checkForUpdate()).rejects.toThrow('Service workers are not available');
   });

@@ -1,9 +1,12 @@
 import type { AppUpdate, AppUpdateInfo, AppUpdateResult } from '../../platform/app-update';
 import type { Clock } from '../../platform/clock';
-import { BrowserClock } from './clock';
-import { type InputActivity, InputTracker, QUIET_MS, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
+// Types only: this module is a chunk loaded after the page, and must not import the page's own script.
+import type { InputActivity } from './page-activity';
 
-export { type InputActivity, InputTracker, QUIET_MS, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
+export type { InputActivity } from './page-activity';
+
+/** How long the user must have left the screen alone before the page may reload under them. */
+export const QUIET_MS = 1000;
 
 /** The parts of a service worker registration the update uses. */
 export interface RegistrationLike {
@@ -28,8 +31,10 @@ export interface ContainerLike {
 export interface ServiceWorkerUpdateOptions {
   /** Whether the home page is shown: the only page whose reload loses nothing. */
   readonly homeShown: () => boolean;
-  readonly clock?: Clock;
-  readonly input?: InputActivity;
+  readonly clock: Clock;
+  readonly input: InputActivity;
+  /** The service worker's script. */
+  readonly scriptUrl: string;
   /** Service workers of the page, or null where there are none. */
   readonly container?: ContainerLike | null;
   readonly reload?: () => void;
@@ -59,8 +64,8 @@ export class ServiceWorkerUpdate implements AppUpdate {
   private readonly reload: () => void;
 
   constructor(private readonly options: ServiceWorkerUpdateOptions) {
-    this.clock = options.clock ?? new BrowserClock();
-    this.input = options.input ?? new InputTracker(window, this.clock);
+    this.clock = options.clock;
+    this.input = options.input;
     this.container = options.container === undefined ? browserContainer() : options.container;
     this.reload = options.reload ?? (() => location.reload());
   }
@@ -97,8 +102,8 @@ export class ServiceWorkerUpdate implements AppUpdate {
   private register(): Promise<RegistrationLike> {
     const container = this.container;
     if (!container) return Promise.reject(new Error('Service workers are not available'));
-    this.registration ??= (this.options.loaded ?? pageLoaded)().then(() =>
-      container.register(SERVICE_WORKER_URL, { type: 'module', scope: '/' }),
+    this.registration ??= (this.options.loaded ?? (() => Promise.resolve()))().then(() =>
+      container.register(this.options.scriptUrl, { type: 'module', scope: '/' }),
     );
     return this.registration;
   }

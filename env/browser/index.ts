@@ -11,7 +11,6 @@ import type { WorkerLike } from './downloads';
 import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from './lazy';
 import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { createBroadcastPorts, newPortScope } from './ports';
-import { OriginPrivateStorage } from './storage';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
 import { WebPageLauncher } from './store-launcher';
@@ -69,9 +68,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const appUpdate = new DeferredAppUpdate(
     onDemand(pageLoaded, async () => {
       const { ServiceWorkerUpdate } = await import('./app-update');
-      return new ServiceWorkerUpdate({ homeShown: options.homeShown, clock, input });
+      return new ServiceWorkerUpdate({ homeShown: options.homeShown, clock, input, scriptUrl: SERVICE_WORKER_URL, loaded: pageLoaded });
     }),
   );
+  const storage = onDemand(pageLoaded, async () => new (await import('./storage')).OriginPrivateStorage());
   const downloads = new DeferredDownloadManager(
     onDemand(pageLoaded, async () => {
       const { WorkerDownloadManager, noticeInPage } = await import('./downloads');
@@ -94,7 +94,8 @@ export function createBrowserServices(options: BrowserOptions): Services {
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
     deviceInfo: () => new BrowserDeviceInfo(),
-    storage: new OriginPrivateStorage(),
+    // Only downloads use the storage directory: its code comes with theirs.
+    storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),

@@ -4,9 +4,6 @@ import type { Clock } from '../../platform/clock';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
-/** How long the user must have left the screen alone before the page may reload under them. */
-export const QUIET_MS = 1000;
-
 /** Inputs the user makes: taps in progress and the time of the last one. */
 export interface InputActivity {
   /** True while a pointer is down or a key is held. */
