@@ -7,6 +7,7 @@ import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
+import { firstScreenShown } from './env/browser/page-activity';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
@@ -16,6 +17,8 @@ import './ui/styles.css';
 // The composition root: the browser environment, the build settings, one run.
 const addresses = endpoints(settings);
 const values = createProcessValues();
+let shown: () => void = () => {};
+const firstScreen = new Promise<void>((done) => (shown = done));
 const services = createBrowserServices({
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
@@ -25,6 +28,7 @@ const services = createBrowserServices({
   pushRelayOrigin: addresses.pushRelayOrigin,
   icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
   pushReconnect: PUSH_RECONNECT,
+  afterFirstScreen: () => firstScreen,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
@@ -55,6 +59,7 @@ void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);
   const host = document.getElementById('app')!;
   render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
+  void firstScreenShown(host).then(shown);
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.
   services.uncaught(error);

@@ -4,7 +4,7 @@
  */
 export const BUDGETS = {
   /** HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser reports it (compressed as sent). */
-  criticalBytes: 30 * 1024,
+  criticalBytes: 28 * 1024,
   /** Requests to the app's own origin before ready besides the document: the first screen's pictures in one sprite, and room for one more. */
   requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */

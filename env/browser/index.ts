@@ -32,6 +32,8 @@ export interface BrowserOptions {
   /** When the push stream reconnects. */
   readonly pushReconnect: ReconnectPolicy;
   /** The download manager's worker and the callbacks it knows by handle. */
+  /** Resolves once the first screen is shown: the facilities it does not need load only then. */
+  readonly afterFirstScreen: () => Promise<void>;
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
@@ -46,7 +48,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
   const firebase = new DeferredFirebase(
-    onDemand(pageLoaded, async () => {
+    onDemand(options.afterFirstScreen, async () => {
       const { RelayFirebase, browserPushOptions } = await import('./push');
       const real = new RelayFirebase(
         browserPushOptions(
@@ -66,14 +68,14 @@ export function createBrowserServices(options: BrowserOptions): Services {
   // Tracked from the start, so that a reload never comes while a tap made before the page loaded is still held.
   const input = new InputTracker(window, clock);
   const appUpdate = new DeferredAppUpdate(
-    onDemand(pageLoaded, async () => {
+    onDemand(options.afterFirstScreen, async () => {
       const { ServiceWorkerUpdate } = await import('./app-update');
       return new ServiceWorkerUpdate({ homeShown: options.homeShown, clock, input, scriptUrl: SERVICE_WORKER_URL, loaded: pageLoaded });
     }),
   );
-  const storage = onDemand(pageLoaded, async () => new (await import('./storage')).OriginPrivateStorage());
+  const storage = onDemand(options.afterFirstScreen, async () => new (await import('./storage')).OriginPrivateStorage());
   const downloads = new DeferredDownloadManager(
-    onDemand(pageLoaded, async () => {
+    onDemand(options.afterFirstScreen, async () => {
       const { WorkerDownloadManager, noticeInPage } = await import('./downloads');
       return new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeInPage });
     }),

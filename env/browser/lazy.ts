@@ -71,6 +71,7 @@ class DeferredMessaging implements PushMessaging {
  */
 export class DeferredDownloadManager implements DownloadManager {
   private settings: DownloadManagerSettings | null = null;
+  private started: Promise<DownloadManager> | null = null;
 
   constructor(
     private readonly real: () => Promise<DownloadManager>,
@@ -98,10 +99,10 @@ export class DeferredDownloadManager implements DownloadManager {
   private manager(): Promise<DownloadManager> {
     const settings = this.settings;
     if (!settings) return Promise.reject(new Error('Download manager used before initialize'));
-    return this.real().then(async (m) => {
+    return (this.started ??= this.real().then(async (m) => {
       await m.initialize(settings);
       return m;
-    });
+    }));
   }
 }
 

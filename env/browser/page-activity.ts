@@ -43,3 +43,20 @@ export class InputTracker implements InputActivity {
     return this.last;
   }
 }
+
+/**
+ * Once the first screen drawn into `root` is complete: the page loaded, every
+ * picture in it decoded (or failed), and the frame that shows them painted. What
+ * is fetched from then on does not compete with it. A hidden page paints
+ * nothing and does not wait for a frame.
+ */
+export async function firstScreenShown(root: ParentNode): Promise<void> {
+  await pageLoaded();
+  await Promise.all([...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  await new Promise<void>((done) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return done();
+    document.addEventListener('visibilitychange', () => done(), { once: true });
+    // The next frame paints the pictures; the one after it starts once that paint is done.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
+}
