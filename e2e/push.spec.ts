@@ -66,10 +66,19 @@ test('while the page is hidden the service worker shows the message itself and l
   expect(lines.filter((l) => l.startsWith('Handling'))).toHaveLength(1);
 });
 
-/** Counts the page's own notification posts (the app posts through the worker registration). */
+/**
+ * Counts the page's own notification posts (the app posts through the worker registration), and the
+ * subscriptions it asks the leading tab for: a tab listens before it subscribes.
+ */
 const countPosts = () => {
   const posts: string[] = [];
-  Object.assign(window, { __posts: posts });
+  const wants: unknown[] = [];
+  Object.assign(window, { __posts: posts, __wants: wants });
+  const post = BroadcastChannel.prototype.postMessage;
+  BroadcastChannel.prototype.postMessage = function (message: unknown) {
+    if ((message as { t?: string } | null)?.t === 'want') wants.push(message);
+    return post.call(this, message);
+  };
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
     posts.push(title);
@@ -95,6 +104,10 @@ test('ten tabs share one stream, every tab posts, and the next tab takes over wh
     pages.push(page);
   }
   await expect.poll(topicCount).toBe(1);
+  // The push facility loads after the first screen: wait until the nine other tabs have asked the leader
+  // for the topic, for the root's and the home screen's set-up, so that each of them listens.
+  const wants = () => Promise.all(pages.map((p) => p.evaluate(() => (window as unknown as { __wants: unknown[] }).__wants.length)));
+  await expect.poll(async () => (await wants()).filter((n) => n >= 2).length).toBeGreaterThanOrEqual(9);
   const posts = () => Promise.all(pages.map((p) => p.evaluate(() => (window as unknown as { __posts: string[] }).__posts.length)));
   await sendPush(relay, id, { title: 'Untuk semua tab' });
   // Each tab is an app: its root's and its home screen's listener post.
