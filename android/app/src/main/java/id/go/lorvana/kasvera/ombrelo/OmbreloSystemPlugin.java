@@ -147,16 +147,16 @@ public class OmbreloSystemPlugin extends Plugin {
     }
 
     /** The intent the TypeScript side described; never an explicit component or a selector, always BROWSABLE. */
-    private static Intent intentOf(JSObject spec) {
-        Intent intent = new Intent(spec.getString("action", Intent.ACTION_VIEW));
-        String data = spec.getString("data");
-        String type = spec.getString("type");
+    private static Intent intentOf(JSObject described) {
+        Intent intent = new Intent(described.getString("action", Intent.ACTION_VIEW));
+        String data = described.getString("data");
+        String type = described.getString("type");
         if (data != null && type != null) intent.setDataAndType(Uri.parse(data), type);
         else if (data != null) intent.setData(Uri.parse(data));
         else if (type != null) intent.setType(type);
-        String pkg = spec.getString("package");
+        String pkg = described.getString("package");
         if (pkg != null) intent.setPackage(pkg);
-        JSONObject extras = spec.optJSONObject("extras");
+        JSONObject extras = described.optJSONObject("extras");
         JSONObject strings = extras == null ? null : extras.optJSONObject("strings");
         JSONObject booleans = extras == null ? null : extras.optJSONObject("booleans");
         JSONObject ints = extras == null ? null : extras.optJSONObject("ints");
@@ -172,7 +172,7 @@ public class OmbreloSystemPlugin extends Plugin {
             String key = k.next();
             intent.putExtra(key, ints.optInt(key));
         }
-        JSONArray categories = spec.optJSONArray("categories");
+        JSONArray categories = described.optJSONArray("categories");
         for (int i = 0; categories != null && i < categories.length(); i++) intent.addCategory(categories.optString(i));
         intent.addCategory(Intent.CATEGORY_BROWSABLE);
         intent.setComponent(null);
@@ -183,22 +183,22 @@ public class OmbreloSystemPlugin extends Plugin {
 
     @PluginMethod
     public void canOpenIntent(PluginCall call) {
-        JSObject spec = call.getObject("intent");
+        JSObject described = call.getObject("intent");
         JSObject answer = new JSObject();
-        answer.put("value", spec != null && !getContext().getPackageManager().queryIntentActivities(intentOf(spec), 0).isEmpty());
+        answer.put("value", described != null && !getContext().getPackageManager().queryIntentActivities(intentOf(described), 0).isEmpty());
         call.resolve(answer);
     }
 
     @PluginMethod
     public void openIntent(PluginCall call) {
-        JSObject spec = call.getObject("intent");
+        JSObject described = call.getObject("intent");
         JSObject answer = new JSObject();
-        if (spec == null) {
+        if (described == null) {
             answer.put("opened", false);
             call.resolve(answer);
             return;
         }
-        Intent intent = intentOf(spec);
+        Intent intent = intentOf(described);
         getActivity()
             .runOnUiThread(() -> {
                 try {
