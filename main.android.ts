@@ -38,7 +38,7 @@ const services = createAndroidServices({
     ),
   },
 });
-const ctx = { services, settings, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: createProcessValues() };
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);

@@ -31,9 +31,9 @@ export interface BrowserOptions {
   readonly icons: IconResources;
   /** When the push stream reconnects. */
   readonly pushReconnect: ReconnectPolicy;
-  /** The download manager's worker and the callbacks it knows by handle. */
   /** Resolves once the first screen is shown: the facilities it does not need load only then. */
   readonly afterFirstScreen: () => Promise<void>;
+  /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
     readonly callbacks: Readonly<Record<string, DownloadCallback>>;
