@@ -6,12 +6,12 @@ import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
 import { BAR_ENTRIES } from './app/home/frame.ts';
 import { SERVICE_TILES } from './app/home/service-grid.ts';
 import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
-
-type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
+
+type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
 /**
  * The pictures of the first screen (the bar's and the home tiles'), fetched
@@ -54,11 +54,6 @@ function ombreloSettings(pictures: Pictures | null = null): Plugin {
 }
 
 /**
- * Two builds into one folder: the app (default mode), then with `--mode sw` the
- * service worker as one self-contained file, so that the two contexts share no
- * chunk and the first screen fetches no code of the worker's.
- */
-/**
  * The Android build: the same page with the Android composition root as its
  * entry. The messaging plugin's web half (never used in the app) imports the
  * Firebase JS SDK, which the app does not ship: it gets a module that refuses.
@@ -78,6 +73,11 @@ function androidEntry(): Plugin {
   };
 }
 
+/**
+ * Two builds into one folder: the app (default mode), then with `--mode sw` the
+ * service worker as one self-contained file, so that the two contexts share no
+ * chunk and the first screen fetches no code of the worker's.
+ */
 export default defineConfig(({ mode, command }) => {
   const android = mode === 'android';
   const outDir = process.env.OMBRELO_OUT_DIR || (android ? 'dist-android' : 'dist');
