@@ -1,18 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import type { SpriteView } from 'virtual:ombrelo-pictures';
 import { hashedName } from './hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
-
-/** A picture drawn from the sprite: the sprite's URL and size, and the picture's square in it. */
-export interface SpriteView {
-  readonly src: string;
-  readonly width: number;
-  readonly height: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
 
 export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
 const PUBLIC = join(import.meta.dirname, '..', 'public');

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
+import { endpoints } from '../app/endpoints';
 import type { Settings } from '../app/settings';
 import { expect, test } from './fixtures';
 
-const PORTAL_KEYS = [
-  'agencyPortal',
-  'agencyPbb',
-  'agencyTaxReport',
-  'agencyTracking',
-  'agencyBjb',
-  'bjbBanking',
-  'bniBanking',
-  'brkBanking',
-  'brkQris',
-] as const;
-const portalOrigins = (s: Settings) => PORTAL_KEYS.map((k) => `${s.portalScheme}://${s.hosts[k]}`).sort();
+const portalOrigins = (s: Settings) => [...endpoints(s).portalViewOrigins].sort();
 
 async function open(page: Page, appUrl: string, entry: string) {
   await page.goto(appUrl);

@@ -262,43 +262,25 @@ export const PAYMENT_TILES: Record<string, () => Raster> = {
   // Guide: an open book.
   'assets/pembayaran/panduan.png': () =>
     tileIcon(AMBER, (p) => {
-      p.poly(
-        [
-          [14, 28],
-          [46, 34],
-          [46, 76],
-          [14, 70],
-        ],
-        WHITE,
-      );
-      p.poly(
-        [
-          [82, 28],
-          [50, 34],
-          [50, 76],
-          [82, 70],
-        ],
-        WHITE,
-      );
+      // The right page is the left one seen in a mirror.
+      const mirrored = (points: readonly Point[]) => points.map(([x, y]): Point => [96 - x, y]);
+      const page: Point[] = [
+        [14, 28],
+        [46, 34],
+        [46, 76],
+        [14, 70],
+      ];
+      p.poly(page, WHITE);
+      p.poly(mirrored(page), WHITE);
       for (const y of [42, 52]) {
-        p.poly(
-          [
-            [20, y],
-            [40, y + 4],
-            [40, y + 8],
-            [20, y + 4],
-          ],
-          AMBER,
-        );
-        p.poly(
-          [
-            [76, y],
-            [56, y + 4],
-            [56, y + 8],
-            [76, y + 4],
-          ],
-          AMBER,
-        );
+        const line: Point[] = [
+          [20, y],
+          [40, y + 4],
+          [40, y + 8],
+          [20, y + 4],
+        ];
+        p.poly(line, AMBER);
+        p.poly(mirrored(line), AMBER);
       }
     }),
 };

@@ -83,8 +83,9 @@ export class FeedHost {
 
     // Pictures in the feed's own scheme: an https page loads no http picture.
     const base = `${ctx.settings.feedScheme ?? 'http'}://${ctx.url.host}`;
+    const fresh = { ...cors, 'Cache-Control': 'no-store' };
     const feed = (contentType: string, encoding: 'utf8' | 'latin1', status = 200, list = ANNOUNCEMENTS) =>
-      send(res, status, contentType, Buffer.from(feedText(base, list), encoding), { ...cors, 'Cache-Control': 'no-store' });
+      send(res, status, contentType, Buffer.from(feedText(base, list), encoding), fresh);
 
     if (mode === 'redirects') {
       const at = hop ? Number(hop[1]) : 0;
@@ -144,18 +145,11 @@ export class FeedHost {
           200,
           'application/json; charset=utf-8',
           Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(feedText(base, ANNOUNCEMENTS))]),
-          {
-            ...cors,
-            'Cache-Control': 'no-store',
-          },
+          fresh,
         );
       case 'huge-gzip':
         // About 60 kB on the wire that unpack to a valid feed of 64 MB.
-        return send(res, 200, 'application/json; charset=utf-8', this.hugeFeed(base), {
-          ...cors,
-          'Cache-Control': 'no-store',
-          'Content-Encoding': 'gzip',
-        });
+        return send(res, 200, 'application/json; charset=utf-8', this.hugeFeed(base), { ...fresh, 'Content-Encoding': 'gzip' });
     }
   }
 
