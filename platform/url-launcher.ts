@@ -29,3 +29,13 @@ export function schemeOf(address: string): string | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
   return match ? match[1]!.toLowerCase() : null;
 }
+
+/** Whether a text parses as an http or https address: the launchers' own web pages (store pages). */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import { isWebAddress, type LaunchMode, type UrlLauncher } from '../../platform/url-launcher';
 import { parseIntentUrl, viewIntent, type SafeIntent } from './intent-url';
 import type { OmbreloSystemPlugin } from './native-plugins';
 
@@ -7,15 +7,6 @@ import type { OmbreloSystemPlugin } from './native-plugins';
 function intentFor(url: string): SafeIntent | null {
   return /^\s*intent:/i.test(url) ? parseIntentUrl(url) : viewIntent(url);
 }
-
-const isWebAddress = (url: string): boolean => {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-};
 
 /**
  * The URL launcher. In its default mode a web address opens in the launcher's

@@ -1,14 +1,5 @@
-import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import { isWebAddress, type LaunchMode, type UrlLauncher } from '../../platform/url-launcher';
 import { openApart } from './open-apart';
-
-const isWebAddress = (url: string) => {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-};
 
 /**
  * The launcher's web half: in its default mode a web address (a store page)
