@@ -13,6 +13,7 @@ import { createBroadcastPorts, newPortScope } from './env/browser/ports';
 import { BrowserScreen } from './env/browser/screen';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import './ui/styles.css';
 
 // The Android composition root: the phone's facilities through Capacitor, and the
@@ -38,7 +39,7 @@ const services = createAndroidServices({
     ),
   },
 });
-const ctx = { services, endpoints: addresses, process: createProcessValues() };
+const ctx = { services, endpoints: addresses, process: createProcessValues(), sliderKit: loadSliderKit };
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);

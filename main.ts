@@ -11,6 +11,7 @@ import { firstScreenShown } from './env/browser/page-activity';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
@@ -34,7 +35,7 @@ const services = createBrowserServices({
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, endpoints: addresses, process: values };
+const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

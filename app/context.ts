@@ -1,10 +1,13 @@
 import type { Services } from '../platform/services';
 import type { Endpoints } from './endpoints';
 import type { ProcessValues } from './process-values';
+import type { SliderKitLoader } from './slider/slider-kit';
 
 /** Everything one run of the app is given: the platform, the addresses of the build settings and the process-wide values. */
 export interface AppContext {
   readonly services: Services;
   readonly endpoints: Endpoints;
   readonly process: ProcessValues;
+  /** Brings the feed's decoding and the carousel, which the first screen does not wait for. */
+  readonly sliderKit: SliderKitLoader;
 }
