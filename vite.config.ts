@@ -10,6 +10,7 @@ import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
+import { directImportsPlugin } from './build/direct-imports.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
@@ -102,7 +103,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       preact(),
       pictures,
-      ...(android ? [] : [inlineEntryPlugin()]),
+      ...(android ? [] : [inlineEntryPlugin(), directImportsPlugin()]),
       ombreloSettings(pictures),
       ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
     ],
