@@ -15,7 +15,7 @@ import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
 import { WebPageLauncher } from './store-launcher';
 import { BrowserUrlLauncher } from './url-launcher';
-import { BrowserWebViewPlatform } from './web-view';
+import { DeferredWebViewPlatform } from './deferred-web-view';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
@@ -82,6 +82,14 @@ export function createBrowserServices(options: BrowserOptions): Services {
     options.downloads.callbacks,
     uncaught,
   );
+  // The first screen shows no web page: the frame's code comes after it.
+  const frames = onDemand(options.afterFirstScreen, async () => {
+    const { BrowserWebViewPlatform } = await import('./web-view');
+    return new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock });
+  });
+  const webView = new DeferredWebViewPlatform(frames, { uncaught, ...(options.inFrame ? { inFrame: options.inFrame } : {}) });
+  // Fetched as soon as the first screen is shown, so that a tap finds it there; a failure is tried again by the first view.
+  frames().catch(() => {});
   return {
     console: browserConsole,
     clock,
@@ -102,11 +110,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({
-      portalViewOrigins: options.portalViewOrigins,
-      clock,
-      ...(options.inFrame ? { inFrame: options.inFrame } : {}),
-    }),
+    webView,
     downloads,
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,

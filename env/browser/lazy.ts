@@ -11,10 +11,20 @@ import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage
  * forwards calls in the order they were made, each once its chunk is there.
  */
 
-/** Loads `make` once, the first time it is asked for, and never before `after`. */
+/**
+ * Loads `make` once, the first time it is asked for, and never before `after`.
+ * A load that fails (offline, a chunk a new build has removed) is tried again
+ * at the next ask.
+ */
 export function onDemand<T>(after: () => Promise<void>, make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
-  return () => (made ??= after().then(make));
+  return () =>
+    (made ??= after()
+      .then(make)
+      .catch((error: unknown) => {
+        made = null;
+        throw error;
+      }));
 }
 
 /** The push service: initialising it needs no code of its own in the browser; the messaging handle is a stand-in. */
