@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadCallback, DownloadManager } from '../platform/download-manager';
 import type { PushMessaging } from '../platform/push-messaging';
 import type { WebViewCreation, WebViewInstance, WebViewPlatform } from '../platform/web-view';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from '../env/browser/lazy';
+import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, onDemand } from '../env/browser/lazy';
 import { DeferredWebViewPlatform } from '../env/browser/deferred-web-view';
 
 /** A gate opened by hand, standing for "the first screen is shown". */
@@ -105,6 +105,25 @@ describe('facilities deferred past the first screen', () => {
     expect(checked).toBe(0);
     g.open();
     await expect(info).resolves.toEqual({ updateAvailability: 1 });
+  });
+
+  it('the presenter initialises before the first post once the gate opens', async () => {
+    const g = gate();
+    const calls: string[] = [];
+    const presenter = new DeferredNotifications(
+      onDemand(g.after, async () => ({
+        initialize: async (s) => (calls.push(`initialize ${s.defaultIcon}`), true),
+        show: async (id, title) => void calls.push(`show ${id} ${title}`),
+      })),
+    );
+    const ready = presenter.initialize({ defaultIcon: 'launcher_icon' });
+    const shown = presenter.show(0, 'Pajak', 'Jatuh tempo', {} as never, 'Notification');
+    await flush();
+    expect(calls).toEqual([]);
+    g.open();
+    await expect(ready).resolves.toBe(true);
+    await shown;
+    expect(calls).toEqual(['initialize launcher_icon', 'show 0 Pajak']);
   });
 
   it('a load that failed is tried again at the next ask, once', async () => {

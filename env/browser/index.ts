@@ -3,12 +3,12 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
+import type { IconResources } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
 import type { WorkerLike } from './downloads';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from './lazy';
+import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, onDemand } from './lazy';
 import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { BrowserScreen } from './screen';
@@ -49,7 +49,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
   // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
   const firebase = new DeferredFirebase(
     onDemand(options.afterFirstScreen, async () => {
-      const { RelayFirebase, browserPushOptions } = await import('./push');
+      const [{ RelayFirebase, browserPushOptions }, { activeServiceWorker }] = await Promise.all([
+        import('./push'),
+        import('./notifications'),
+      ]);
       const real = new RelayFirebase(
         browserPushOptions(
           options.pushRelayOrigin ?? undefined,
@@ -100,7 +103,12 @@ export function createBrowserServices(options: BrowserOptions): Services {
       },
     },
     firebase,
-    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
+    notifications: new DeferredNotifications(
+      onDemand(options.afterFirstScreen, async () => {
+        const { ServiceWorkerNotifications, browserNotificationHost } = await import('./notifications');
+        return new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons);
+      }),
+    ),
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
     deviceInfo: () => new BrowserDeviceInfo(),

@@ -2,6 +2,7 @@ import type { AppUpdate } from '../../platform/app-update';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
 import type { Firebase } from '../../platform/firebase';
+import type { NotificationDetails, NotificationPresenter, PresenterSettings } from '../../platform/notifications';
 import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
 
 /*
@@ -130,5 +131,16 @@ export class DeferredAppUpdate implements AppUpdate {
   }
   completeFlexibleUpdate() {
     return this.real().then((u) => u.completeFlexibleUpdate());
+  }
+}
+
+/** The notification presenter: both operations are asynchronous and keep their order on the chunk. */
+export class DeferredNotifications implements NotificationPresenter {
+  constructor(private readonly real: () => Promise<NotificationPresenter>) {}
+  initialize(settings: PresenterSettings) {
+    return this.real().then((p) => p.initialize(settings));
+  }
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string) {
+    return this.real().then((p) => p.show(id, title, body, details, payload));
   }
 }
