@@ -102,8 +102,9 @@ export default defineConfig(({ mode, command }) => {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
       preact(),
+      directImportsPlugin(),
       pictures,
-      ...(android ? [] : [inlineEntryPlugin(), directImportsPlugin()]),
+      ...(android ? [] : [inlineEntryPlugin()]),
       ombreloSettings(pictures),
       ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
     ],

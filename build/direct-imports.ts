@@ -1,15 +1,14 @@
 import type { Plugin } from 'vite';
 
-/** Vite's module of the helper that wraps every dynamic import of the app's code. */
-const PRELOAD_HELPER = '\0vite/preload-helper.js';
+/** The module Vite wraps every dynamic import of the app in. */
+export const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 /**
- * Dynamic imports that start their request at the call. Vite wraps each import
- * in a helper that first preloads the chunk's dependencies; in the browser build
- * the entry is inlined and lists none (build/inline-entry.ts), so the helper only
- * holds the request back by a microtask (past the rest of the drawing that made
- * the call) and costs the document its code. A stylesheet that a chunk would
- * have had loaded this way stops the build: chunks bring their own styles.
+ * Dynamic imports without Vite's preload helper. Every chunk fetches the chunks
+ * it imports itself, and a page's chunk loads its own stylesheet, so the helper
+ * would only add its code to the document the first screen waits for. Styles
+ * that Vite would attach to a chunk would need the helper to load: the build
+ * stops instead of shipping a page that would be drawn without them.
  */
 export function directImportsPlugin(): Plugin {
   return {
@@ -17,12 +16,15 @@ export function directImportsPlugin(): Plugin {
     apply: 'build',
     enforce: 'pre',
     load: (id) => (id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null),
-    writeBundle(_, bundle) {
-      const sheets = Object.keys(bundle).filter((name) => name.endsWith('.css'));
-      if (sheets.length > 0)
-        this.error(
-          `${sheets.join(', ')}: a chunk's stylesheet is loaded by nobody here; import it with ?inline and adopt it (ui/chunk-styles.ts)`,
-        );
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        if (css.length > 0)
+          this.error(
+            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?url and load them with the chunk`,
+          );
+      }
     },
   };
 }

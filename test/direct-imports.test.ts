@@ -1,32 +1,37 @@
-import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
 import { directImportsPlugin } from '../build/direct-imports';
 
-describe('the browser build imports chunks directly', () => {
-  const write = (names: string[]) => () => {
-    const hook = directImportsPlugin().writeBundle as (this: unknown, options: object, bundle: Rollup.OutputBundle) => void;
-    const context = {
-      error: (message: unknown): never => {
-        throw new Error(String(message));
-      },
-    };
-    hook.call(context, {}, Object.fromEntries(names.map((n) => [n, {}])) as Rollup.OutputBundle);
-  };
+const chunk = (fileName: string, isEntry: boolean, css: string[]) =>
+  ({
+    type: 'chunk',
+    fileName,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  }) as unknown as Rollup.OutputChunk;
 
+function generate(bundle: Record<string, Rollup.OutputChunk>) {
+  const plugin = directImportsPlugin();
+  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void;
+  hook.call(
+    {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    },
+    {},
+    bundle,
+  );
+}
+
+describe('dynamic imports without the preload helper', () => {
   it.each([
-    {
-      case: 'chunks with their styles inside',
-      files: ['index.html', 'assets/slider-kit-a1.js', 'assets/first-screen-b2.png'],
-      fault: null,
-    },
-    // The helper that would have loaded it is gone, and the inlined entry lists no dependencies.
-    {
-      case: "a chunk's stylesheet",
-      files: ['index.html', 'assets/portal-page-c3.js', 'assets/portal-page-c3.css'],
-      fault: /portal-page-c3\.css/,
-    },
-  ])('$case', ({ files, fault }) => {
-    if (fault) expect(write(files)).toThrow(fault);
-    else expect(write(files)).not.toThrow();
+    ['the entry with its styles', [chunk('assets/index-1.js', true, ['assets/index-1.css'])], null],
+    ['a chunk without styles', [chunk('assets/portal-2.js', false, [])], null],
+    ['a chunk with styles of its own', [chunk('assets/payment-3.js', false, ['assets/payment-3.css'])], /payment-3\.js has styles/],
+  ])('%s', (_, chunks, refusal) => {
+    const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+    if (refusal) expect(() => generate(bundle)).toThrow(refusal);
+    else expect(() => generate(bundle)).not.toThrow();
   });
 });
