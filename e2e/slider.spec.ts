@@ -116,10 +116,11 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
       .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
   );
   const feeds = timing.filter((t) => t.name.endsWith('/agallery'));
-  const code = timing.filter((t) => !t.name.endsWith('/agallery'));
-  // One file for both feed fetches, started with the first, before its answer was in.
+  // Other chunks come after ready; the slider's is one file for both feed fetches, styles inside.
+  const code = timing.filter((t) => /\/assets\/(slider|carousel)/.test(t.name));
   expect(feeds.length).toBeGreaterThanOrEqual(2);
   expect(code.map((t) => new URL(t.name).pathname)).toEqual([expect.stringMatching(/^\/assets\/slider-kit-[\w-]+\.js$/)]);
+  // Started with the first feed fetch, before its answer was in.
   expect(code[0]!.start).toBeGreaterThanOrEqual(feeds[0]!.start);
   expect(code[0]!.start).toBeLessThan(feeds[0]!.end);
   expect(violations).toEqual([]);
