@@ -1,5 +1,6 @@
 import type { Services } from '../platform/services';
 import type { Endpoints } from './endpoints';
+import type { LaterKits } from './later-kits';
 import type { ProcessValues } from './process-values';
 
 /** Everything one run of the app is given: the platform, the addresses of the build settings and the process-wide values. */
@@ -7,4 +8,6 @@ export interface AppContext {
   readonly services: Services;
   readonly endpoints: Endpoints;
   readonly process: ProcessValues;
+  /** Code that only pages after the first screen need. */
+  readonly later: LaterKits;
 }

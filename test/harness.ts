@@ -9,6 +9,8 @@ import type { Settings } from '../app/settings';
 import { Element } from '../app/toolkit/state';
 import { createSimServices, type SimPhone } from '../env/sim';
 import { TEST_SETTINGS } from './fixtures';
+import { kitsAtOnce } from '../app/kits-at-once';
+import type { LaterKits } from '../app/later-kits';
 
 export interface Run {
   readonly phone: SimPhone;
@@ -32,6 +34,8 @@ export interface RunOptions {
   before?: (phone: SimPhone) => void;
   /** Waits for start-up to reach the home screen (default true). */
   started?: boolean;
+  /** The code of the pages after the first screen (default: there from the start). */
+  later?: LaterKits;
 }
 
 /** One run of the app on the simulated phone: start-up, the root and its first route. */
@@ -39,7 +43,12 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   const { services, phone } = createSimServices();
   options.before?.(phone);
   const settings = options.settings ?? TEST_SETTINGS;
-  const ctx: AppContext = { services, endpoints: endpoints(settings), process: options.process ?? createProcessValues() };
+  const ctx: AppContext = {
+    services,
+    endpoints: endpoints(settings),
+    process: options.process ?? createProcessValues(),
+    later: options.later ?? kitsAtOnce(),
+  };
   const frames: HomeFrame[] = [];
   const run = {
     phone,
