@@ -15,6 +15,7 @@ import { BrowserScreen } from './env/browser/screen';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
 import { fetchLatePages } from './ui/body';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import './ui/styles.css';
 
 // The Android composition root: the phone's facilities through Capacitor, and the
@@ -40,8 +41,8 @@ const services = createAndroidServices({
     ),
   },
 });
-// The app's code is all in the package: none of it waits for a network.
-const ctx = { services, endpoints: addresses, process: createProcessValues(), later: kitsAtOnce() };
+// The later pages' code is in the package: there from the start.
+const ctx = { services, endpoints: addresses, process: createProcessValues(), sliderKit: loadSliderKit, later: kitsAtOnce() };
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);

@@ -12,6 +12,7 @@ import { firstScreenShown } from './env/browser/page-activity';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
 import { fetchLatePages } from './ui/body';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
@@ -40,7 +41,7 @@ const later = {
   webView: new LaterCode(() => import('./app/webview/web-view-kit')),
   payment: new LaterCode(() => import('./app/payment/payment-kit')),
 };
-const ctx = { services, endpoints: addresses, process: values, later };
+const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

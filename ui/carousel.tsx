@@ -3,7 +3,11 @@ import type { JSX } from 'preact';
 import { itemForPage, pageLeft, pagesInView, scaleAt } from '../app/slider/carousel-motion';
 import { DragTracker } from '../app/slider/drag-tracker';
 import type { CarouselView } from '../app/slider/slider-area';
-import './carousel.css';
+import { adoptStyles } from './chunk-styles';
+import css from './carousel.css?inline';
+
+// The carousel's code comes as a chunk after the document: its styles come with it.
+adoptStyles(css);
 
 /**
  * The announcement carousel: draws the pages in view at the carousel's position

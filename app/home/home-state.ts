@@ -20,6 +20,7 @@ import { getSlider } from '../slider/get-slider';
 import { Cancellation } from '../toolkit/cancellation';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
 import type { SliderHeader } from '../slider/slider-header';
+import { LazySliderKit } from '../slider/slider-kit';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
 import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
@@ -49,6 +50,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   });
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
+  /** The feed's decoding and the carousel, loaded with the first fetch. */
+  private readonly sliderKit: LazySliderKit;
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
@@ -58,6 +61,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     this.contactViewKey = new ViewKey('contact', ctx.process);
     this.ratingViewKey = new ViewKey('rating', ctx.process);
     this.portalViewKey = new ViewKey('portal', ctx.process);
+    this.sliderKit = new LazySliderKit(ctx.sliderKit);
   }
 
   get pullToRefreshController(): PullToRefreshController {
@@ -197,7 +201,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process);
+    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process, this.sliderKit);
     const cancellation = new Cancellation();
     this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
@@ -205,7 +209,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, cancel);
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.sliderKit.load(), cancel);
   }
 
   private leaveSliderArea(): void {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { EmptyBody } from '../../app/home/frame';
-import type { SliderArea as Area, SliderAreaBody } from '../../app/slider/slider-area';
-import { Carousel } from '../carousel';
+import type { SliderArea as Area, CarouselView, SliderAreaBody } from '../../app/slider/slider-area';
+import { loadSliderKit, loadedSliderKit } from '../slider-kit-loader';
 import './slider-area.css';
 
 /** The slider area: the loading text until a list has come, then the carousel of its cards. */
@@ -27,6 +27,19 @@ function LiveArea({ area }: { area: Area }) {
     case 'none':
       return null;
     case 'carousel':
-      return <Carousel key={view.carousel.id} view={view} />;
+      return <CarouselOf key={view.carousel.id} view={view} />;
   }
+}
+
+/**
+ * The carousel, drawn by the slider's chunk. The app shows one only once the chunk
+ * is loaded; a carousel of another loader waits for it in a box of its height.
+ */
+function CarouselOf({ view }: { view: CarouselView }) {
+  const [kit, setKit] = useState(loadedSliderKit);
+  useEffect(() => {
+    if (!kit) loadSliderKit().then(setKit, () => {});
+  }, [kit]);
+  if (!kit) return <div style={{ height: `${view.height}px` }} />;
+  return <kit.CarouselStrip view={view} />;
 }
