@@ -8,6 +8,8 @@ import { type AppDescription, type MyApp, type _MyAppState, resolveRoute } from 
 import type { Settings } from '../app/settings';
 import { Element } from '../app/toolkit/state';
 import { createSimServices, type SimPhone } from '../env/sim';
+import { kitsAtOnce } from '../app/kits-at-once';
+import type { LaterKits } from '../app/later-kits';
 import { TEST_SETTINGS, sliderKitAtOnce } from './fixtures';
 import type { SliderKitLoader } from '../app/slider/slider-kit';
 
@@ -33,6 +35,8 @@ export interface RunOptions {
   before?: (phone: SimPhone) => void;
   /** Waits for start-up to reach the home screen (default true). */
   started?: boolean;
+  /** The code of the pages after the first screen (default: there from the start). */
+  later?: LaterKits;
   /** Brings the slider's chunk (default: at once). */
   sliderKit?: SliderKitLoader;
 }
@@ -46,6 +50,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     services,
     endpoints: endpoints(settings),
     process: options.process ?? createProcessValues(),
+    later: options.later ?? kitsAtOnce(),
     sliderKit: options.sliderKit ?? sliderKitAtOnce,
   };
   const frames: HomeFrame[] = [];
