@@ -3,9 +3,14 @@
  * Timings are never asserted; they are printed by `npm run bench` only.
  */
 export const BUDGETS = {
-  /** HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser reports it (compressed as sent). */
+  /**
+   * HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser
+   * reports it (compressed as sent), less the pictures inside the document.
+   */
   criticalBytes: 28 * 1024,
-  /** Requests to the app's own origin before ready besides the document: the first screen's pictures in one sprite, and room for one more. */
+  /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
+  documentBytes: 40 * 1024,
+  /** Requests before ready besides the document, to every host, pictures included: the feed's two. */
   requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */
   leakedDocuments: 0,

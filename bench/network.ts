@@ -18,6 +18,8 @@ export interface SentRequest {
   fromServiceWorker: boolean;
   /** Answered from the browser's memory or disk cache without the network. */
   fromCache: boolean;
+  /** Given up by the page before its answer was in (an aborted fetch, a picture no longer shown). */
+  cancelled: boolean;
 }
 
 /** Records the page's requests from now on; `cdp` must have the Network domain enabled. */
@@ -35,6 +37,7 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
       finished: false,
       fromServiceWorker: false,
       fromCache: false,
+      cancelled: false,
     };
     byId.set(e.requestId, r);
     all.push(r);
@@ -52,6 +55,12 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
   cdp.on('Network.dataReceived', (e) => {
     const r = byId.get(e.requestId);
     if (r && !r.finished) r.bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.finished = true;
+    r.cancelled = !!e.canceled;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = byId.get(e.requestId);
