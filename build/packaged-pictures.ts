@@ -11,6 +11,7 @@ export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
 
 /** The pictures of the first screen: the bar's and the home tiles', in the sprite's order. */
 export const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 /** Every packaged picture: its path as the app's tables name it ("assets/..."), and its bytes. */
