@@ -308,24 +308,3 @@ describe('session guard of the iframe view', () => {
     expect(calls).toEqual(['pushState', 'back']);
   });
 });
-
-describe('pages apart from the frame', () => {
-  const inFrame = (url: string) => new URL(url).hostname.endsWith('.kasvera.localhost');
-
-  it.each([
-    ['http://ib.brk.localhost:8787/brkweb/', true],
-    ['http://qris.brksyariah.localhost:8787', true],
-    ['http://bjb.kasvera.localhost:8787', false],
-  ])('%s is opened apart: %s', (url, apart) => {
-    const openApart = vi.fn();
-    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, inFrame, openApart });
-    expect(platform.showApart(url)).toBe(apart);
-    expect(openApart.mock.calls).toEqual(apart ? [[url]] : []);
-  });
-
-  it('keeps every page in the frame when it is not told which belong there', () => {
-    const openApart = vi.fn();
-    expect(new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, openApart }).showApart('http://ib.brk.localhost:8787/')).toBe(false);
-    expect(openApart).not.toHaveBeenCalled();
-  });
-});

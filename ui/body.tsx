@@ -1,9 +1,22 @@
 import type { Body as BodyFrame } from '../app/home/frame';
-import { BankPage } from './pages/bank-page';
+import { lateModule, latePage } from './late-page';
 import { HomePage } from './pages/home-page';
-import { NonBankPage } from './pages/nonbank-page';
-import { PaymentMenu } from './pages/payment-menu';
-import { PortalPage } from './pages/portal-page';
+import { stylesheet } from './stylesheet';
+
+// The first screen is the home page: the other pages' code comes after it.
+// A page is drawn only with its styles.
+const withStyles = <M extends { styles: string }>(m: M) => stylesheet(m.styles).then(() => m);
+const portal = lateModule(() => import('./pages/portal').then(withStyles));
+const payment = lateModule(() => import('./pages/payment').then(withStyles));
+const PortalPage = latePage(portal, (m) => m.PortalPage);
+const PaymentMenu = latePage(payment, (m) => m.PaymentMenu);
+const BankPage = latePage(payment, (m) => m.BankPage);
+const NonBankPage = latePage(payment, (m) => m.NonBankPage);
+
+/** Starts fetching the code of every page but the home page; a failure is tried again when a page needs it. */
+export function fetchLatePages(): void {
+  for (const chunk of [portal, payment]) chunk.fetch().catch(() => {});
+}
 
 /** Draws the page that the frame's body describes. */
 export function Body({ body }: { body: BodyFrame }) {

@@ -2,6 +2,7 @@ import type { AppUpdate } from '../../platform/app-update';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
 import type { Firebase } from '../../platform/firebase';
+import type { NotificationDetails, NotificationPresenter, PresenterSettings } from '../../platform/notifications';
 import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
 
 /*
@@ -11,10 +12,20 @@ import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage
  * forwards calls in the order they were made, each once its chunk is there.
  */
 
-/** Loads `make` once, the first time it is asked for, and never before `after`. */
+/**
+ * Loads `make` once, the first time it is asked for, and never before `after`.
+ * A load that fails (offline, a chunk a new build has removed) is tried again
+ * at the next ask.
+ */
 export function onDemand<T>(after: () => Promise<void>, make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
-  return () => (made ??= after().then(make));
+  return () =>
+    (made ??= after()
+      .then(make)
+      .catch((error: unknown) => {
+        made = null;
+        throw error;
+      }));
 }
 
 /** The push service: initialising it needs no code of its own in the browser; the messaging handle is a stand-in. */
@@ -120,5 +131,16 @@ export class DeferredAppUpdate implements AppUpdate {
   }
   completeFlexibleUpdate() {
     return this.real().then((u) => u.completeFlexibleUpdate());
+  }
+}
+
+/** The notification presenter: both operations are asynchronous and keep their order on the chunk. */
+export class DeferredNotifications implements NotificationPresenter {
+  constructor(private readonly real: () => Promise<NotificationPresenter>) {}
+  initialize(settings: PresenterSettings) {
+    return this.real().then((p) => p.initialize(settings));
+  }
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string) {
+    return this.real().then((p) => p.show(id, title, body, details, payload));
   }
 }

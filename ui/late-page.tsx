@@ -1,0 +1,76 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { Body } from '../app/home/frame';
+
+type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
+
+/** A chunk of page code: fetched once, and again after a failure, when asked. */
+export interface LateModule<M> {
+  /** The module, once it has arrived. */
+  readonly module: () => M | null;
+  readonly fetch: () => Promise<M>;
+}
+
+export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    module: () => module,
+    fetch: () =>
+      (loading ??= load().then(
+        (m) => (module = m),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+  };
+}
+
+/**
+ * A page whose code is in `chunk`. Until it is there the body shows only the
+ * page's way back (home on a portal page; the payment menu has the bar), so
+ * that a page the bar is hidden on never leaves the user stuck. Whatever page
+ * is current when the code arrives is the one drawn. A load that failed is
+ * tried again with the next build of the page (a tap), never in a loop of its
+ * own.
+ */
+export function latePage<M, B extends PageBody>(chunk: LateModule<M>, pick: (m: M) => ComponentType<{ page: B }>) {
+  return function LatePage({ page }: { page: B }) {
+    const [, arrived] = useState(0);
+    const [failedFor, setFailedFor] = useState<B | null>(null);
+    const module = chunk.module();
+    useEffect(() => {
+      if (module || failedFor === page) return;
+      let live = true;
+      chunk.fetch().then(
+        () => live && arrived((n) => n + 1),
+        (error: unknown) => {
+          if (live) setFailedFor(page);
+          if (typeof reportError === 'function') reportError(error);
+          else console.error(error);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [module, page, failedFor]);
+    if (!module) return <WayBack page={page} />;
+    const Page = pick(module);
+    return <Page page={page} />;
+  };
+}
+
+/** The bank and non-bank pages share the menu's chunk: they are reached only through a menu that is drawn. */
+function WayBack({ page }: { page: PageBody }) {
+  const home = page.kind === 'portal' ? page.controls.find((c) => c.kind === 'home') : null;
+  return (
+    <div class="empty">
+      {home && (
+        <button type="button" class="way-back" onClick={home.onTap}>
+          {home.label}
+        </button>
+      )}
+    </div>
+  );
+}
