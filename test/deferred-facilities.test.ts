@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadCallback, DownloadManager } from '../platform/download-manager';
 import type { PushMessaging } from '../platform/push-messaging';
 import type { WebViewCreation, WebViewInstance, WebViewPlatform } from '../platform/web-view';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, onDemand } from '../env/browser/lazy';
+import {
+  DeferredAppUpdate,
+  DeferredDownloadManager,
+  DeferredFirebase,
+  DeferredNotifications,
+  DeferredUrlLauncher,
+  onDemand,
+} from '../env/browser/lazy';
 import { DeferredWebViewPlatform } from '../env/browser/deferred-web-view';
 
 /** A gate opened by hand, standing for "the first screen is shown". */
@@ -124,6 +131,32 @@ describe('facilities deferred past the first screen', () => {
     await expect(ready).resolves.toBe(true);
     await shown;
     expect(calls).toEqual(['initialize launcher_icon', 'show 0 Pajak']);
+  });
+
+  it('the URL launcher knows the user agent at once, forwards in order, and answers false while its code fails', async () => {
+    const g = gate();
+    const calls: string[] = [];
+    let fail = true;
+    const launcher = new DeferredUrlLauncher(
+      onDemand(g.after, async () => {
+        if (fail) throw new Error('offline');
+        return {
+          canLaunch: async (url) => (calls.push(`can ${url}`), true),
+          launch: async (url, mode) => (calls.push(`launch ${url} ${mode}`), true),
+        };
+      }),
+      'Mozilla/5.0 (Linux; Android 14) Chrome/131.0',
+    );
+    expect(launcher.browserUserAgent).toContain('Android');
+    const can = launcher.canLaunch('tel:112');
+    const launched = launcher.launch('tel:112', 'default');
+    g.open();
+    await expect(can).resolves.toBe(false);
+    await expect(launched).rejects.toThrow('offline');
+    fail = false;
+    await expect(launcher.canLaunch('mailto:a@b.test')).resolves.toBe(true);
+    await expect(launcher.launch('mailto:a@b.test')).resolves.toBe(true);
+    expect(calls).toEqual(['can mailto:a@b.test', 'launch mailto:a@b.test undefined']);
   });
 
   it('a load that failed is tried again at the next ask, once', async () => {

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
 
 type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
@@ -36,28 +35,42 @@ export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
  * own.
  */
 export function latePage<M, B extends PageBody>(chunk: LateModule<M>, pick: (m: M) => ComponentType<{ page: B }>) {
-  return function LatePage({ page }: { page: B }) {
-    const [, arrived] = useState(0);
-    const [failedFor, setFailedFor] = useState<B | null>(null);
-    const module = chunk.module();
-    useEffect(() => {
-      if (module || failedFor === page) return;
-      let live = true;
+  // A class rather than hooks: the first screen then needs no hooks module.
+  return class LatePage extends Component<{ page: B }> {
+    private failedFor: B | null = null;
+    private live = true;
+
+    override componentDidMount(): void {
+      this.fetch();
+    }
+
+    override componentDidUpdate(): void {
+      this.fetch();
+    }
+
+    override componentWillUnmount(): void {
+      this.live = false;
+    }
+
+    private fetch(): void {
+      const page = this.props.page;
+      if (chunk.module() || this.failedFor === page) return;
       chunk.fetch().then(
-        () => live && arrived((n) => n + 1),
+        () => this.live && this.forceUpdate(),
         (error: unknown) => {
-          if (live) setFailedFor(page);
+          this.failedFor = page;
           if (typeof reportError === 'function') reportError(error);
           else console.error(error);
         },
       );
-      return () => {
-        live = false;
-      };
-    }, [module, page, failedFor]);
-    if (!module) return <WayBack page={page} />;
-    const Page = pick(module);
-    return <Page page={page} />;
+    }
+
+    override render({ page }: { page: B }) {
+      const module = chunk.module();
+      if (!module) return <WayBack page={page} />;
+      const Page = pick(module);
+      return <Page page={page} />;
+    }
   };
 }
 

@@ -8,13 +8,11 @@ import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
 import type { WorkerLike } from './downloads';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, onDemand } from './lazy';
+import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, DeferredUrlLauncher, onDemand } from './lazy';
 import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
-import { WebPageLauncher } from './store-launcher';
-import { BrowserUrlLauncher } from './url-launcher';
 import { DeferredWebViewPlatform } from './deferred-web-view';
 
 /** What the browser environment is told by the build settings. */
@@ -91,8 +89,13 @@ export function createBrowserServices(options: BrowserOptions): Services {
     return new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock });
   });
   const webView = new DeferredWebViewPlatform(frames, { uncaught, ...(options.inFrame ? { inFrame: options.inFrame } : {}) });
-  // Fetched as soon as the first screen is shown, so that a tap finds it there; a failure is tried again by the first view.
-  frames().catch(() => {});
+  const launchers = onDemand(options.afterFirstScreen, async () => {
+    const { WebPageLauncher, BrowserUrlLauncher } = await import('./launchers');
+    return new WebPageLauncher(new BrowserUrlLauncher());
+  });
+  // What a tap needs is fetched as soon as the first screen is shown, so that the tap finds it there;
+  // a load that failed is tried again by the tap.
+  for (const load of [frames, launchers]) load().catch(() => {});
   return {
     console: browserConsole,
     clock,
@@ -116,7 +119,7 @@ export function createBrowserServices(options: BrowserOptions): Services {
     storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
-    urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
+    urlLauncher: new DeferredUrlLauncher(launchers, navigator.userAgent),
     http: fetchHttp,
     webView,
     downloads,

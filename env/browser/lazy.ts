@@ -2,6 +2,7 @@ import type { AppUpdate } from '../../platform/app-update';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
 import type { Firebase } from '../../platform/firebase';
+import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
 import type { NotificationDetails, NotificationPresenter, PresenterSettings } from '../../platform/notifications';
 import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
 
@@ -142,5 +143,25 @@ export class DeferredNotifications implements NotificationPresenter {
   }
   show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string) {
     return this.real().then((p) => p.show(id, title, body, details, payload));
+  }
+}
+
+/**
+ * The URL launcher: asked only after a tap. The browser's user agent is known
+ * without the chunk; `canLaunch` keeps its promise never to reject.
+ */
+export class DeferredUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly real: () => Promise<UrlLauncher>,
+    readonly browserUserAgent: string | undefined,
+  ) {}
+  canLaunch(url: string) {
+    return this.real().then(
+      (l) => l.canLaunch(url),
+      () => false,
+    );
+  }
+  launch(url: string, mode?: LaunchMode) {
+    return this.real().then((l) => l.launch(url, mode));
   }
 }

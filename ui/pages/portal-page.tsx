@@ -15,7 +15,7 @@ export function PortalPage({ page }: { page: PortalBody }) {
   const host = useRef<HTMLDivElement>(null);
   const { view, progress } = page;
   useEffect(() => {
-    if (host.current) view.attach(host.current);
+    if (host.current && view) view.attach(host.current);
   }, [view]);
   return (
     <div class="portal-page">
