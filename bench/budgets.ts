@@ -9,9 +9,12 @@ export const BUDGETS = {
    */
   criticalBytes: 28 * 1024,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
-  documentBytes: 40 * 1024,
-  /** Requests before ready besides the document, to every host, pictures included: the feed's two. */
-  requestsBesidesDocument: 2,
+  documentBytes: 32 * 1024,
+  /**
+   * Requests before ready besides the document, to every host, pictures included: the feed's two
+   * (the home page is built twice at start) and the carousel's chunk, which starts with the first.
+   */
+  requestsBesidesDocument: 3,
   /** Change after the portal open and close cycles and a forced garbage collection. */
   leakedDocuments: 0,
   leakedListeners: 0,
