@@ -23,6 +23,18 @@ function firstScreenPreloads(pictures: Pictures): string {
   return FIRST_SCREEN_PICTURES.map((path) => `<link rel="preload" as="image" href="${pictures.urlOf(path)}" />`).join('\n    ');
 }
 
+/**
+ * The payment pages' code, the app's and the view's, with the picture warm-up
+ * and the URL table they draw from, as one chunk: the partners' table they all
+ * read would otherwise be a chunk of its own, fetched only once one of them has
+ * come. Only modules no first-screen module imports belong here.
+ */
+const PAYMENT_CHUNK = {
+  name: 'payment',
+  test: /[\\/]app[\\/]payment[\\/]|[\\/]ui[\\/]pages[\\/](payment|bank-page|nonbank-page)|[\\/]ui[\\/]picture-warmup|ombrelo-pictures$/,
+  includeDependenciesRecursively: false,
+};
+
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(pictures: Pictures | null = null): Plugin {
   const id = 'virtual:ombrelo-settings';
@@ -94,7 +106,7 @@ export default defineConfig(({ mode, command }) => {
       },
     };
   }
-  const pictures = packagedPicturesPlugin(android ? [] : FIRST_SCREEN_PICTURES);
+  const pictures = packagedPicturesPlugin(FIRST_SCREEN_PICTURES, { withSprite: !android });
   return {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
@@ -118,6 +130,8 @@ export default defineConfig(({ mode, command }) => {
       outDir,
       target: 'es2022',
       modulePreload: { polyfill: false },
+      // The phone's build loads its code from the device, and its entry runs the payment code at once.
+      ...(android ? {} : { rollupOptions: { output: { codeSplitting: { groups: [PAYMENT_CHUNK] } } } }),
     },
   };
 });
