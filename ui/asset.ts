@@ -1,7 +1,4 @@
 import pictures, { cells } from 'virtual:ombrelo-pictures';
-import { BANNER_SIZES, bannerScales, scaledPath } from './banner-sizes';
-
-export { BANNER_SIZES, bannerScales, scaledPath };
 
 /** The URL of a packaged image path: its content-hashed file in a build. */
 export function assetUrl(path: string): string {
@@ -13,16 +10,4 @@ export type SpriteView = (typeof cells)[string];
 /** Where in the sprite a packaged image is drawn from, if it is one of the first screen's. */
 export function spriteCell(path: string): SpriteView | undefined {
   return cells[path];
-}
-
-/**
- * A `srcset` from which the browser takes the banner drawn for the width it
- * shows it at on this screen; with a `sizes` that tells that width.
- */
-export function bannerSrcSet(path: string): string | undefined {
-  const size = BANNER_SIZES[path];
-  if (!size) return undefined;
-  return bannerScales(size[0])
-    .map((k) => `${assetUrl(scaledPath(path, k))} ${size[0] * k}w`)
-    .join(', ');
 }
