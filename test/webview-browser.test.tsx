@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render as draw, screen } from '@testing-library/preact';
+import { options, render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
 import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, FRAME_SANDBOX, STEP_SETTLE_MS } from '../env/browser/web-view';
-import { SimClock } from '../env/sim/clock';
+import { FRAME_MS, settleMicrotasks, SimClock } from '../env/sim/clock';
+import { type Body, EMPTY_BODY } from '../app/home/frame';
+import { Body as BodyView } from '../ui/body';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
@@ -34,7 +37,7 @@ function body(progress: number, view: WebViewInstance, onTap = vi.fn()): PortalB
 describe('portal page view', () => {
   it('draws a determinate bar below 1.0 and an empty strip at 1.0, margins kept', () => {
     const view = { attach: vi.fn(), destroy: vi.fn() };
-    const { rerender, container } = render(<PortalPage page={body(0.42, view)} />);
+    const { rerender, container } = draw(<PortalPage page={body(0.42, view)} />);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('42');
     rerender(<PortalPage page={body(1, view)} />);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -44,7 +47,7 @@ describe('portal page view', () => {
   it('offers four icon-only buttons with accessible names, and attaches the view once', () => {
     const view = { attach: vi.fn(), destroy: vi.fn() };
     const onTap = vi.fn();
-    const { rerender } = render(<PortalPage page={body(0, view, onTap)} />);
+    const { rerender } = draw(<PortalPage page={body(0, view, onTap)} />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Beranda', 'Kembali', 'Maju', 'Muat ulang']);
     expect(buttons.every((b) => b.textContent === '' && !(b as HTMLButtonElement).disabled)).toBe(true);
@@ -53,6 +56,92 @@ describe('portal page view', () => {
     rerender(<PortalPage page={body(0.5, view, onTap)} />);
     expect(view.attach).toHaveBeenCalledTimes(1);
     expect((view.attach.mock.calls[0]![0] as HTMLElement).className).toBe('portal-view');
+  });
+});
+
+describe('leaving a portal page', () => {
+  /** A view that puts a frame into its host, as the browser's does. */
+  function frameView(): WebViewInstance & { frame: HTMLIFrameElement } {
+    const frame = document.createElement('iframe');
+    return { frame, attach: (host) => (host as Node).appendChild(frame), destroy: () => {} };
+  }
+
+  /** Draws into a document container with "after paint" in the test's hand (preact/hooks' own hook for it). */
+  function drawn() {
+    const container = document.body.appendChild(document.createElement('main'));
+    const hooks = options as { requestAnimationFrame?: ((done: () => void) => void) | undefined };
+    const before = hooks.requestAnimationFrame;
+    let painted: (() => void)[] = [];
+    hooks.requestAnimationFrame = (done) => painted.push(done);
+    const removed: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+    watch.observe(container, { childList: true, subtree: true });
+    return {
+      container,
+      removed: async () => {
+        await settleMicrotasks();
+        return removed;
+      },
+      draw: async (b: Body) => {
+        render(<BodyView body={b} />, container);
+        await settleMicrotasks();
+      },
+      paint: async () => {
+        const now = painted;
+        painted = [];
+        now.forEach((done) => done());
+        await settleMicrotasks();
+      },
+      done: () => {
+        render(null, container);
+        watch.disconnect();
+        container.remove();
+        hooks.requestAnimationFrame = before;
+      },
+    };
+  }
+
+  it('keeps the frame in the document, unmoved and hidden, until the next page has been painted', async () => {
+    const d = drawn();
+    try {
+      const contact = frameView();
+      await d.draw(body(1, contact));
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(true);
+
+      await d.draw(EMPTY_BODY);
+      expect(d.container.querySelector('.empty')).not.toBeNull();
+      expect(contact.frame.isConnected).toBe(true);
+      expect(contact.frame.closest<HTMLElement>('.portal-page')!.hidden).toBe(true);
+      expect(d.container.querySelectorAll('.portal-view iframe')).toHaveLength(0);
+      expect(await d.removed()).not.toContain(contact.frame.closest('.portal-page'));
+
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(false);
+    } finally {
+      d.done();
+    }
+  });
+
+  it("never moves the next view's frame when the one before it goes", async () => {
+    const d = drawn();
+    try {
+      const contact = frameView();
+      const rating = frameView();
+      await d.draw(body(1, contact));
+      await d.paint();
+      await d.draw(body(1, rating));
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(false);
+      expect(rating.frame.isConnected).toBe(true);
+      const page = rating.frame.closest<HTMLElement>('.portal-page')!;
+      expect(page.hidden).toBe(false);
+      // A frame taken out of the document and put back would load its page again.
+      expect((await d.removed()).filter((n) => n === page || n === rating.frame || n.contains?.(rating.frame))).toEqual([]);
+      expect(d.container.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      d.done();
+    }
   });
 });
 
@@ -110,8 +199,9 @@ describe('iframe web view', () => {
     expect(allowAttribute(origins)).toBe(expected);
   });
 
-  it('reports creation when attached, then progress 100 and load stop for each load; nothing once destroyed', () => {
-    const { view, e, host } = make();
+  it('reports creation when attached, then progress 100 and load stop for each load; nothing once destroyed', async () => {
+    const clock = new SimClock();
+    const { view, e, host } = make(undefined, clock);
     expect(e.onWebViewCreated).not.toHaveBeenCalled();
     view.attach(host);
     expect(e.onWebViewCreated).toHaveBeenCalledTimes(1);
@@ -120,9 +210,12 @@ describe('iframe web view', () => {
     expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS], [100]]);
     expect(e.onLoadStop).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
     view.destroy();
-    expect(host.querySelector('iframe')).toBeNull();
     frame.dispatchEvent(new Event('load'));
     expect(e.onLoadStop).toHaveBeenCalledTimes(1);
+    // Its frame goes once the next frame has been drawn, not while the page switch draws.
+    expect(frame.parentNode).toBe(host);
+    await clock.advance(FRAME_MS);
+    expect(host.querySelector('iframe')).toBeNull();
   });
 
   it('reports an early progress step for every load the app starts, so that the strip shows until the frame has loaded', () => {
