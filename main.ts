@@ -11,6 +11,7 @@ import { firstScreenShown } from './env/browser/page-activity';
 import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { fetchLatePages } from './ui/body';
 import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
@@ -59,7 +60,10 @@ void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);
   const host = document.getElementById('app')!;
   render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
-  void firstScreenShown(host).then(shown);
+  void firstScreenShown(host).then(() => {
+    shown();
+    fetchLatePages();
+  });
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.
   services.uncaught(error);

@@ -10,6 +10,7 @@ import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
+import { directImportsPlugin } from './build/direct-imports.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
@@ -101,6 +102,7 @@ export default defineConfig(({ mode, command }) => {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
       preact(),
+      directImportsPlugin(),
       pictures,
       ...(android ? [] : [inlineEntryPlugin()]),
       ombreloSettings(pictures),

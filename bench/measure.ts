@@ -60,23 +60,44 @@ export async function throttle(page: Page, t: Throttling): Promise<CDPSession> {
   return cdp;
 }
 
-/** Opens `url` with the probe and waits until the home screen is ready; returns the ready time in page ms. */
+/** The binding through which the probe reports ready (see `ProbeOptions.readyBinding`). */
+const READY_BINDING = '__probeReady';
+
+/**
+ * Opens `url` with the probe and waits until the home screen is ready; returns the ready time in page ms.
+ *
+ * The probe reports ready through a DevTools binding rather than being polled: a poll runs
+ * Playwright's helper script in the page, whose compile alone takes some 60 ms of the main
+ * thread at 4x CPU, and on a load that needs no network (a second visit) that lands on the
+ * measured path.
+ */
 export async function openReady(page: Page, url: string, options: ProbeOptions, timeout = 60_000): Promise<number> {
-  await page.addInitScript({ content: inPage(installProbe, options) });
-  await page.goto(url, { waitUntil: 'commit', timeout });
+  const cdp = await page.context().newCDPSession(page);
+  let reported: (at: number) => void = () => {};
+  const ready = new Promise<number>((done) => (reported = done));
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name === READY_BINDING) reported(Number(e.payload));
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: READY_BINDING });
+  await page.addInitScript({ content: inPage(installProbe, { ...options, readyBinding: READY_BINDING }) });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await page.waitForFunction(() => (window.__probe?.readyAt ?? 0) > 0, undefined, { timeout, polling: 100 });
-  } catch {
-    const seen = await page.evaluate(() => ({
-      header: !!document.querySelector('header'),
-      bar: !!document.querySelector('nav'),
-      tiles: document.querySelectorAll('[data-tile]').length,
-    }));
-    throw new Error(
-      `Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`,
-    );
+    await page.goto(url, { waitUntil: 'commit', timeout });
+    const at = await Promise.race([ready, new Promise<null>((done) => (timer = setTimeout(() => done(null), timeout)))]);
+    if (at !== null) return at;
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => {});
   }
-  return page.evaluate(() => window.__probe.readyAt!);
+  const seen = await page.evaluate(() => ({
+    header: !!document.querySelector('header'),
+    bar: !!document.querySelector('nav'),
+    tiles: document.querySelectorAll('[data-tile]').length,
+  }));
+  throw new Error(
+    `Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`,
+  );
 }
 
 export interface ChainResource {

@@ -11,6 +11,11 @@
 export interface ProbeOptions {
   /** Tiles the home page must show before it counts as ready (0 while the grid is not drawn). */
   readonly tiles: number;
+  /**
+   * A DevTools binding the probe calls with the ready time, so that the bench need not
+   * run anything of its own in the page while it loads.
+   */
+  readonly readyBinding?: string;
 }
 
 /** One tap as the page saw it: its event's time stamp and when its own change was made and painted. */
@@ -124,7 +129,11 @@ export function installProbe(options: ProbeOptions): void {
   const check = () => {
     if (probe.readyAt === null && isReady()) {
       probe.readyAt = -1;
-      void nextPaint(performance.now()).then((at) => (probe.readyAt = at));
+      void nextPaint(performance.now()).then((at) => {
+        probe.readyAt = at;
+        const report = options.readyBinding && (window as unknown as Record<string, unknown>)[options.readyBinding];
+        if (typeof report === 'function') (report as (payload: string) => void)(String(at));
+      });
     }
     if (probe.announcementsAt === null && announcementShown()) {
       probe.announcementsAt = -1;

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DownloadCallback, DownloadManager } from '../platform/download-manager';
 import type { PushMessaging } from '../platform/push-messaging';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from '../env/browser/lazy';
+import type { WebViewCreation, WebViewInstance, WebViewPlatform } from '../platform/web-view';
+import {
+  DeferredAppUpdate,
+  DeferredDownloadManager,
+  DeferredFirebase,
+  DeferredNotifications,
+  DeferredUrlLauncher,
+  onDemand,
+} from '../env/browser/lazy';
+import { DeferredWebViewPlatform } from '../env/browser/deferred-web-view';
 
 /** A gate opened by hand, standing for "the first screen is shown". */
 function gate() {
@@ -103,5 +112,152 @@ describe('facilities deferred past the first screen', () => {
     expect(checked).toBe(0);
     g.open();
     await expect(info).resolves.toEqual({ updateAvailability: 1 });
+  });
+
+  it('the presenter initialises before the first post once the gate opens', async () => {
+    const g = gate();
+    const calls: string[] = [];
+    const presenter = new DeferredNotifications(
+      onDemand(g.after, async () => ({
+        initialize: async (s) => (calls.push(`initialize ${s.defaultIcon}`), true),
+        show: async (id, title) => void calls.push(`show ${id} ${title}`),
+      })),
+    );
+    const ready = presenter.initialize({ defaultIcon: 'launcher_icon' });
+    const shown = presenter.show(0, 'Pajak', 'Jatuh tempo', {} as never, 'Notification');
+    await flush();
+    expect(calls).toEqual([]);
+    g.open();
+    await expect(ready).resolves.toBe(true);
+    await shown;
+    expect(calls).toEqual(['initialize launcher_icon', 'show 0 Pajak']);
+  });
+
+  it('the URL launcher knows the user agent at once, forwards in order, and answers false while its code fails', async () => {
+    const g = gate();
+    const calls: string[] = [];
+    let fail = true;
+    const launcher = new DeferredUrlLauncher(
+      onDemand(g.after, async () => {
+        if (fail) throw new Error('offline');
+        return {
+          canLaunch: async (url) => (calls.push(`can ${url}`), true),
+          launch: async (url, mode) => (calls.push(`launch ${url} ${mode}`), true),
+        };
+      }),
+      'Mozilla/5.0 (Linux; Android 14) Chrome/131.0',
+    );
+    expect(launcher.browserUserAgent).toContain('Android');
+    const can = launcher.canLaunch('tel:112');
+    const launched = launcher.launch('tel:112', 'default');
+    g.open();
+    await expect(can).resolves.toBe(false);
+    await expect(launched).rejects.toThrow('offline');
+    fail = false;
+    await expect(launcher.canLaunch('mailto:a@b.test')).resolves.toBe(true);
+    await expect(launcher.launch('mailto:a@b.test')).resolves.toBe(true);
+    expect(calls).toEqual(['can mailto:a@b.test', 'launch mailto:a@b.test undefined']);
+  });
+
+  it('a load that failed is tried again at the next ask, once', async () => {
+    let tries = 0;
+    const load = onDemand(
+      async () => {},
+      async () => {
+        if (++tries === 1) throw new Error('offline');
+        return 'chunk';
+      },
+    );
+    await expect(load()).rejects.toThrow('offline');
+    const [a, b] = [load(), load()];
+    await expect(a).resolves.toBe('chunk');
+    await expect(b).resolves.toBe('chunk');
+    await expect(load()).resolves.toBe('chunk');
+    expect(tries).toBe(2);
+  });
+});
+
+describe('the web view before its code is there', () => {
+  /** A real platform that records what its views are told. */
+  function recording() {
+    const calls: string[] = [];
+    const platform: WebViewPlatform = {
+      createPullToRefreshController: () => ({ endRefreshing: async () => {} }),
+      create: (c: WebViewCreation): WebViewInstance => {
+        calls.push(`create ${c.key} ${c.initialUrl}`);
+        return { attach: (host) => void calls.push(`attach ${c.key} ${String(host)}`), destroy: () => void calls.push(`destroy ${c.key}`) };
+      },
+    };
+    return { calls, platform };
+  }
+  const creation = (key: string) => ({ initialUrl: `https://portal.test/${key}`, key }) as WebViewCreation;
+
+  it('answers create at once and replays each view in order once the code arrives; a view destroyed first is never made', async () => {
+    const g = gate();
+    const { calls, platform } = recording();
+    let loads = 0;
+    const web = new DeferredWebViewPlatform(
+      onDemand(g.after, async () => (loads++, platform)),
+      { uncaught: (e) => calls.push(`uncaught ${String(e)}`) },
+    );
+    const gone = web.create(creation('contact'));
+    gone.attach('host-1');
+    gone.destroy();
+    const live = web.create(creation('rating'));
+    live.attach('host-2');
+    live.attach('host-3');
+    await flush();
+    expect(calls).toEqual([]);
+    g.open();
+    await flush();
+    expect(calls).toEqual(['create rating https://portal.test/rating', 'attach rating host-2']);
+    live.destroy();
+    // From now on views are the real ones, made at the call.
+    web.create(creation('portal')).attach('host-4');
+    expect(calls.slice(2)).toEqual(['destroy rating', 'create portal https://portal.test/portal', 'attach portal host-4']);
+    expect(loads).toBe(1);
+  });
+
+  it('leaves a view empty when the code fails to load, reports it, and loads again for the next view', async () => {
+    const { calls, platform } = recording();
+    let tries = 0;
+    const web = new DeferredWebViewPlatform(
+      onDemand(
+        async () => {},
+        async () => {
+          if (++tries === 1) throw new Error('chunk failed');
+          return platform;
+        },
+      ),
+      { uncaught: (e) => calls.push(`uncaught ${String(e)}`) },
+    );
+    web.create(creation('contact')).attach('host-1');
+    await flush();
+    expect(calls).toEqual(['uncaught Error: chunk failed']);
+    web.create(creation('portal')).attach('host-2');
+    await flush();
+    expect(calls.slice(1)).toEqual(['create portal https://portal.test/portal', 'attach portal host-2']);
+  });
+
+  describe('pages apart from the frame, answered without the code', () => {
+    const inFrame = (url: string) => new URL(url).hostname.endsWith('.kasvera.localhost');
+    const never = () => new Promise<WebViewPlatform>(() => {});
+
+    it.each([
+      ['http://ib.brk.localhost:8787/brkweb/', true],
+      ['http://qris.brksyariah.localhost:8787', true],
+      ['http://bjb.kasvera.localhost:8787', false],
+    ])('%s is opened apart: %s', (url, apart) => {
+      const openApart = vi.fn();
+      const platform = new DeferredWebViewPlatform(never, { uncaught: vi.fn(), inFrame, openApart });
+      expect(platform.showApart(url)).toBe(apart);
+      expect(openApart.mock.calls).toEqual(apart ? [[url]] : []);
+    });
+
+    it('keeps every page in the frame when it is not told which belong there', () => {
+      const openApart = vi.fn();
+      expect(new DeferredWebViewPlatform(never, { uncaught: vi.fn(), openApart }).showApart('http://ib.brk.localhost:8787/')).toBe(false);
+      expect(openApart).not.toHaveBeenCalled();
+    });
   });
 });

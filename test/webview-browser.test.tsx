@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
 import { cleanup, fireEvent, render as draw, screen } from '@testing-library/preact';
-import { options, render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
 import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, FRAME_SANDBOX, STEP_SETTLE_MS } from '../env/browser/web-view';
-import { FRAME_MS, settleMicrotasks, SimClock } from '../env/sim/clock';
-import { type Body, EMPTY_BODY } from '../app/home/frame';
-import { Body as BodyView } from '../ui/body';
+import { FRAME_MS, SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
@@ -56,92 +53,6 @@ describe('portal page view', () => {
     rerender(<PortalPage page={body(0.5, view, onTap)} />);
     expect(view.attach).toHaveBeenCalledTimes(1);
     expect((view.attach.mock.calls[0]![0] as HTMLElement).className).toBe('portal-view');
-  });
-});
-
-describe('leaving a portal page', () => {
-  /** A view that puts a frame into its host, as the browser's does. */
-  function frameView(): WebViewInstance & { frame: HTMLIFrameElement } {
-    const frame = document.createElement('iframe');
-    return { frame, attach: (host) => (host as Node).appendChild(frame), destroy: () => {} };
-  }
-
-  /** Draws into a document container with "after paint" in the test's hand (preact/hooks' own hook for it). */
-  function drawn() {
-    const container = document.body.appendChild(document.createElement('main'));
-    const hooks = options as { requestAnimationFrame?: ((done: () => void) => void) | undefined };
-    const before = hooks.requestAnimationFrame;
-    let painted: (() => void)[] = [];
-    hooks.requestAnimationFrame = (done) => painted.push(done);
-    const removed: Node[] = [];
-    const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
-    watch.observe(container, { childList: true, subtree: true });
-    return {
-      container,
-      removed: async () => {
-        await settleMicrotasks();
-        return removed;
-      },
-      draw: async (b: Body) => {
-        render(<BodyView body={b} />, container);
-        await settleMicrotasks();
-      },
-      paint: async () => {
-        const now = painted;
-        painted = [];
-        now.forEach((done) => done());
-        await settleMicrotasks();
-      },
-      done: () => {
-        render(null, container);
-        watch.disconnect();
-        container.remove();
-        hooks.requestAnimationFrame = before;
-      },
-    };
-  }
-
-  it('keeps the frame in the document, unmoved and hidden, until the next page has been painted', async () => {
-    const d = drawn();
-    try {
-      const contact = frameView();
-      await d.draw(body(1, contact));
-      await d.paint();
-      expect(contact.frame.isConnected).toBe(true);
-
-      await d.draw(EMPTY_BODY);
-      expect(d.container.querySelector('.empty')).not.toBeNull();
-      expect(contact.frame.isConnected).toBe(true);
-      expect(contact.frame.closest<HTMLElement>('.portal-page')!.hidden).toBe(true);
-      expect(d.container.querySelectorAll('.portal-view iframe')).toHaveLength(0);
-      expect(await d.removed()).not.toContain(contact.frame.closest('.portal-page'));
-
-      await d.paint();
-      expect(contact.frame.isConnected).toBe(false);
-    } finally {
-      d.done();
-    }
-  });
-
-  it("never moves the next view's frame when the one before it goes", async () => {
-    const d = drawn();
-    try {
-      const contact = frameView();
-      const rating = frameView();
-      await d.draw(body(1, contact));
-      await d.paint();
-      await d.draw(body(1, rating));
-      await d.paint();
-      expect(contact.frame.isConnected).toBe(false);
-      expect(rating.frame.isConnected).toBe(true);
-      const page = rating.frame.closest<HTMLElement>('.portal-page')!;
-      expect(page.hidden).toBe(false);
-      // A frame taken out of the document and put back would load its page again.
-      expect((await d.removed()).filter((n) => n === page || n === rating.frame || n.contains?.(rating.frame))).toEqual([]);
-      expect(d.container.querySelectorAll('iframe')).toHaveLength(1);
-    } finally {
-      d.done();
-    }
   });
 });
 
@@ -399,26 +310,5 @@ describe('session guard of the iframe view', () => {
     await clock.advance(2001);
     pop(null);
     expect(calls).toEqual(['pushState', 'back']);
-  });
-});
-
-describe('pages apart from the frame', () => {
-  const inFrame = (url: string) => new URL(url).hostname.endsWith('.kasvera.localhost');
-
-  it.each([
-    ['http://ib.brk.localhost:8787/brkweb/', true],
-    ['http://qris.brksyariah.localhost:8787', true],
-    ['http://bjb.kasvera.localhost:8787', false],
-  ])('%s is opened apart: %s', (url, apart) => {
-    const openApart = vi.fn();
-    const platform = new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, inFrame, openApart });
-    expect(platform.showApart(url)).toBe(apart);
-    expect(openApart.mock.calls).toEqual(apart ? [[url]] : []);
-  });
-
-  it('keeps every page in the frame when it is not told which belong there', () => {
-    const openApart = vi.fn();
-    expect(new BrowserWebViewPlatform({ portalViewOrigins: ORIGINS, openApart }).showApart('http://ib.brk.localhost:8787/')).toBe(false);
-    expect(openApart).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { Component } from 'preact';
 import type { Clock } from '../platform/clock';
 import type { HomeFrame } from '../app/home/frame';
 import { type AppDescription, resolveRoute } from '../app/root/my-app';
 import { Element } from '../app/toolkit/state';
+import { FrameOf } from './frame-of';
 import { HomeScreen } from './home-screen';
-import { useFrame } from './use-element';
 
 interface Props {
   readonly root: Element<AppDescription>;
@@ -15,8 +15,26 @@ interface Props {
 
 /** The root application: shows the screen of the route that the address names. */
 export function AppRoot({ root, clock, path }: Props) {
-  const app = useFrame(root);
-  const home = useMemo(() => Element.mount(resolveRoute(app, path)(), clock) as Element<HomeFrame>, [app, path, clock]);
-  useEffect(() => () => home.unmount(), [home]);
-  return <HomeScreen element={home} />;
+  return <FrameOf element={root}>{(app) => <RouteScreen app={app} clock={clock} path={path} />}</FrameOf>;
+}
+
+/** The route's screen state, mounted for as long as the description, clock and path stay. */
+class RouteScreen extends Component<{ readonly app: AppDescription; readonly clock: Clock; readonly path: string }> {
+  private home: Element<HomeFrame> | null = null;
+  private made: readonly unknown[] = [];
+
+  override componentWillUnmount(): void {
+    this.home?.unmount();
+    this.home = null;
+  }
+
+  override render({ app, clock, path }: RouteScreen['props']) {
+    const made = [app, clock, path];
+    if (!this.home || made.some((v, i) => v !== this.made[i])) {
+      this.home?.unmount();
+      this.home = Element.mount(resolveRoute(app, path)(), clock) as Element<HomeFrame>;
+      this.made = made;
+    }
+    return <HomeScreen element={this.home} />;
+  }
 }

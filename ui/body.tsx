@@ -1,12 +1,25 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import type { Body as BodyFrame } from '../app/home/frame';
 import type { PortalBody } from '../app/webview/portal-page';
 import type { WebViewInstance } from '../platform/web-view';
-import { BankPage } from './pages/bank-page';
+import { lateModule, latePage } from './late-page';
 import { HomePage } from './pages/home-page';
-import { NonBankPage } from './pages/nonbank-page';
-import { PaymentMenu } from './pages/payment-menu';
-import { PortalPage } from './pages/portal-page';
+import { stylesheet } from './stylesheet';
+
+// The first screen is the home page: the other pages' code comes after it.
+// A page is drawn only with its styles.
+const withStyles = <M extends { styles: string }>(m: M) => stylesheet(m.styles).then(() => m);
+const portal = lateModule(() => import('./pages/portal').then(withStyles));
+const payment = lateModule(() => import('./pages/payment').then(withStyles));
+const PortalPage = latePage(portal, (m) => m.PortalPage);
+const PaymentMenu = latePage(payment, (m) => m.PaymentMenu);
+const BankPage = latePage(payment, (m) => m.BankPage);
+const NonBankPage = latePage(payment, (m) => m.NonBankPage);
+
+/** Starts fetching the code of every page but the home page; a failure is tried again when a page needs it. */
+export function fetchLatePages(): void {
+  for (const chunk of [portal, payment]) chunk.fetch().catch(() => {});
+}
 
 /** One key per live view: a page of the same view is the same element, a new view a new one. */
 const viewKeys = new WeakMap<WebViewInstance, string>();
@@ -22,19 +35,50 @@ function keyOf(view: WebViewInstance): string {
  * in the document, hidden, until the next page has been painted: taking its frame
  * out shuts the frame's document down at once, which would hold up that paint. It
  * keeps its place before the new page, so that nothing is moved (a moved frame
- * would load again).
+ * would load again). A class rather than hooks: the first screen needs no hooks module.
  */
-export function Body({ body }: { body: BodyFrame }) {
-  const leaving = useLeavingPages(body);
-  // One list of siblings, so that a page going from shown to leaving keeps its element.
-  return (
-    <>
-      {[
-        ...leaving.map((page) => <Page key={keyOf(page.view)} body={page} leaving />),
-        <Page key={body.kind === 'portal' ? keyOf(body.view) : body.kind} body={body} />,
-      ]}
-    </>
-  );
+export class Body extends Component<{ body: BodyFrame }> {
+  /** The portal page last drawn as the current page. */
+  private shown: PortalBody | null = null;
+  /** Portal pages left since the last paint, each with the view it had. */
+  private leaving: readonly PortalBody[] = [];
+  private waiting = false;
+  private live = true;
+
+  override componentWillUnmount(): void {
+    this.live = false;
+  }
+
+  override render({ body }: { body: BodyFrame }) {
+    const last = this.shown;
+    if (last && (body.kind !== 'portal' || body.view !== last.view)) {
+      this.leaving = [...this.leaving, last];
+      this.dropLeavingAfterPaint();
+    }
+    this.shown = body.kind === 'portal' ? body : null;
+    // One list of siblings, so that a page going from shown to leaving keeps its element.
+    return (
+      <>
+        {[
+          ...this.leaving.map((page) => <Page key={keyOf(page.view)} body={page} leaving />),
+          <Page key={body.kind === 'portal' ? keyOf(body.view) : body.kind} body={body} />,
+        ]}
+      </>
+    );
+  }
+
+  /** The frame being drawn is painted before the next one starts; a task queued then runs after that paint. */
+  private dropLeavingAfterPaint(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.waiting = false;
+        this.leaving = [];
+        if (this.live) this.forceUpdate();
+      }),
+    );
+  }
 }
 
 /** The same component draws a portal page while it is shown and while it leaves: its elements stay. */
@@ -53,21 +97,4 @@ function Page({ body, leaving = false }: { body: BodyFrame; leaving?: boolean })
     case 'empty':
       return <div class="empty" />;
   }
-}
-
-/** The portal pages left since the last paint: every one drawn with the view it had. */
-function useLeavingPages(body: BodyFrame): readonly PortalBody[] {
-  const shown = useRef<PortalBody | null>(null);
-  const leaving = useRef<readonly PortalBody[]>([]);
-  const [, redraw] = useState(0);
-  const last = shown.current;
-  if (last && (body.kind !== 'portal' || body.view !== last.view)) leaving.current = [...leaving.current, last];
-  shown.current = body.kind === 'portal' ? body : null;
-  // Effects run once the frame that drew this has been painted.
-  useEffect(() => {
-    if (!leaving.current.length) return;
-    leaving.current = [];
-    redraw((n) => n + 1);
-  });
-  return leaving.current;
 }

@@ -4,16 +4,19 @@ import { BottomBar } from './bottom-bar';
 import { Body } from './body';
 import { Header } from './header';
 import { PictureWarmup } from './picture-warmup';
-import { useFrame } from './use-element';
+import { FrameOf } from './frame-of';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
 export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
-  const frame = useFrame(element);
   return (
-    <>
-      <HomeFrameView frame={frame} />
-      <PictureWarmup kind={frame.body.kind} />
-    </>
+    <FrameOf element={element}>
+      {(frame) => (
+        <>
+          <HomeFrameView frame={frame} />
+          <PictureWarmup kind={frame.body.kind} />
+        </>
+      )}
+    </FrameOf>
   );
 }
 

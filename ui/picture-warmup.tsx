@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import type { Body } from '../app/home/frame';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
 import { assetUrl } from './asset';
@@ -25,26 +25,41 @@ const decodeHeld = (img: HTMLImageElement | null) => void (img && decoded(img));
  * before the page is ready. They stay in the document, unseen, for the run: a
  * picture no element holds may be dropped from the page's memory and fetched again.
  */
-export function PictureWarmup({ kind }: { kind: Body['kind'] }) {
-  const [held, setHeld] = useState<readonly string[]>([]);
-  useEffect(() => {
-    const wanted = NEXT_PAGE_PICTURES[kind];
+export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { readonly held: readonly string[] }> {
+  override state = { held: [] as readonly string[] };
+  private turn = 0;
+
+  override componentDidMount(): void {
+    this.warm();
+  }
+
+  override componentDidUpdate(previous: PictureWarmup['props']): void {
+    if (previous.kind !== this.props.kind) this.warm();
+  }
+
+  override componentWillUnmount(): void {
+    this.turn++;
+  }
+
+  /** A later page (or the end) makes an earlier page's pending warm-up moot. */
+  private warm(): void {
+    const turn = ++this.turn;
+    const wanted = NEXT_PAGE_PICTURES[this.props.kind];
     if (!wanted) return;
-    let stopped = false;
-    const warm = () => !stopped && setHeld((now) => [...new Set([...now, ...wanted])]);
+    const add = () => turn === this.turn && this.setState(({ held }) => ({ held: [...new Set([...held, ...wanted])] }));
     void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
       // Safari has no idle callback; a task after the page's own work will do there.
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1000 }) : setTimeout(warm),
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
     );
-    return () => {
-      stopped = true;
-    };
-  }, [kind]);
-  return (
-    <div hidden aria-hidden="true">
-      {held.map((path) => (
-        <img key={path} src={assetUrl(path)} alt="" ref={decodeHeld} />
-      ))}
-    </div>
-  );
+  }
+
+  override render() {
+    return (
+      <div hidden aria-hidden="true">
+        {this.state.held.map((path) => (
+          <img key={path} src={assetUrl(path)} alt="" ref={decodeHeld} />
+        ))}
+      </div>
+    );
+  }
 }

@@ -18,3 +18,25 @@ export function shellEntry(shell: Shell, path: string, navigation: boolean): str
   if (navigation) return path === DOCUMENT || !/\.[^/]*$/.test(path) ? DOCUMENT : null;
   return shell.files.includes(path) ? path : null;
 }
+
+/** The part of a cache the answers use. */
+export type KeptCache = Pick<Cache, 'match'>;
+
+/**
+ * Answers from the kept files. The cache is opened once for the worker's life, not
+ * once per request: a second visit asks for the document and its pictures at once.
+ * A file that is not kept, or a cache that cannot be read, is asked of the network;
+ * a failed open is tried again on the next request.
+ */
+export function keptAnswers(open: () => Promise<KeptCache>): (entry: string, network: () => Promise<Response>) => Promise<Response> {
+  let cache: Promise<KeptCache> | null = null;
+  return async (entry, network) => {
+    let kept: Response | undefined;
+    try {
+      kept = await (await (cache ??= open())).match(entry);
+    } catch {
+      cache = null;
+    }
+    return kept ?? network();
+  };
+}

@@ -1,9 +1,10 @@
 // The service worker's share of the app shell: the build's files kept on the device,
 // served from there first, so that a second visit and an offline start need no network.
-import { DOCUMENT, SHELL_CACHE_PREFIX, type Shell, shellEntry } from './shell-entry';
+import { DOCUMENT, keptAnswers, SHELL_CACHE_PREFIX, type Shell, shellEntry } from './shell-entry';
 
 export function installShell(self: ServiceWorkerGlobalScope, shell: Shell): void {
   const cacheName = SHELL_CACHE_PREFIX + shell.version;
+  const answer = keptAnswers(() => caches.open(cacheName));
 
   self.addEventListener('install', (event) => {
     // Hashed files may come from the HTTP cache; the document is asked for afresh.
@@ -28,11 +29,6 @@ export function installShell(self: ServiceWorkerGlobalScope, shell: Shell): void
     if (url.origin !== self.location.origin) return;
     const entry = shellEntry(shell, url.pathname, request.mode === 'navigate');
     if (!entry) return;
-    event.respondWith(
-      caches
-        .open(cacheName)
-        .then((cache) => cache.match(entry))
-        .then((kept) => kept ?? fetch(request)),
-    );
+    event.respondWith(answer(entry, () => fetch(request)));
   });
 }

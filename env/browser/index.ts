@@ -3,19 +3,17 @@ import { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { BrowserDeviceInfo } from './device-info';
 import { fetchHttp } from './http';
-import { type IconResources, ServiceWorkerNotifications, activeServiceWorker, browserNotificationHost } from './notifications';
+import type { IconResources } from './notifications';
 import { BrowserPermissions } from './permissions';
 import type { DownloadCallback } from '../../platform/download-manager';
 import type { ReconnectPolicy } from '../../platform/push-messaging';
 import type { WorkerLike } from './downloads';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, onDemand } from './lazy';
+import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, DeferredUrlLauncher, onDemand } from './lazy';
 import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { createBroadcastPorts, newPortScope } from './ports';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
-import { WebPageLauncher } from './store-launcher';
-import { BrowserUrlLauncher } from './url-launcher';
-import { BrowserWebViewPlatform } from './web-view';
+import { DeferredWebViewPlatform } from './deferred-web-view';
 
 /** What the browser environment is told by the build settings. */
 export interface BrowserOptions {
@@ -49,7 +47,10 @@ export function createBrowserServices(options: BrowserOptions): Services {
   // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
   const firebase = new DeferredFirebase(
     onDemand(options.afterFirstScreen, async () => {
-      const { RelayFirebase, browserPushOptions } = await import('./push');
+      const [{ RelayFirebase, browserPushOptions }, { activeServiceWorker }] = await Promise.all([
+        import('./push'),
+        import('./notifications'),
+      ]);
       const real = new RelayFirebase(
         browserPushOptions(
           options.pushRelayOrigin ?? undefined,
@@ -82,6 +83,19 @@ export function createBrowserServices(options: BrowserOptions): Services {
     options.downloads.callbacks,
     uncaught,
   );
+  // The first screen shows no web page: the frame's code comes after it.
+  const frames = onDemand(options.afterFirstScreen, async () => {
+    const { BrowserWebViewPlatform } = await import('./web-view');
+    return new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock });
+  });
+  const webView = new DeferredWebViewPlatform(frames, { uncaught, ...(options.inFrame ? { inFrame: options.inFrame } : {}) });
+  const launchers = onDemand(options.afterFirstScreen, async () => {
+    const { WebPageLauncher, BrowserUrlLauncher } = await import('./launchers');
+    return new WebPageLauncher(new BrowserUrlLauncher());
+  });
+  // What a tap needs is fetched as soon as the first screen is shown, so that the tap finds it there;
+  // a load that failed is tried again by the tap.
+  for (const load of [frames, launchers]) load().catch(() => {});
   return {
     console: browserConsole,
     clock,
@@ -92,7 +106,12 @@ export function createBrowserServices(options: BrowserOptions): Services {
       },
     },
     firebase,
-    notifications: new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons),
+    notifications: new DeferredNotifications(
+      onDemand(options.afterFirstScreen, async () => {
+        const { ServiceWorkerNotifications, browserNotificationHost } = await import('./notifications');
+        return new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons);
+      }),
+    ),
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
     deviceInfo: () => new BrowserDeviceInfo(),
@@ -100,13 +119,9 @@ export function createBrowserServices(options: BrowserOptions): Services {
     storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
     // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
-    urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
+    urlLauncher: new DeferredUrlLauncher(launchers, navigator.userAgent),
     http: fetchHttp,
-    webView: new BrowserWebViewPlatform({
-      portalViewOrigins: options.portalViewOrigins,
-      clock,
-      ...(options.inFrame ? { inFrame: options.inFrame } : {}),
-    }),
+    webView,
     downloads,
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,

@@ -2,6 +2,8 @@ import type { AppUpdate } from '../../platform/app-update';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { DownloadCallback, DownloadManager, DownloadManagerSettings, DownloadTaskRequest } from '../../platform/download-manager';
 import type { Firebase } from '../../platform/firebase';
+import type { LaunchMode, UrlLauncher } from '../../platform/url-launcher';
+import type { NotificationDetails, NotificationPresenter, PresenterSettings } from '../../platform/notifications';
 import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
 
 /*
@@ -11,10 +13,20 @@ import type { BackgroundMessageHandler, NotificationPermissionFlags, PushMessage
  * forwards calls in the order they were made, each once its chunk is there.
  */
 
-/** Loads `make` once, the first time it is asked for, and never before `after`. */
+/**
+ * Loads `make` once, the first time it is asked for, and never before `after`.
+ * A load that fails (offline, a chunk a new build has removed) is tried again
+ * at the next ask.
+ */
 export function onDemand<T>(after: () => Promise<void>, make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
-  return () => (made ??= after().then(make));
+  return () =>
+    (made ??= after()
+      .then(make)
+      .catch((error: unknown) => {
+        made = null;
+        throw error;
+      }));
 }
 
 /** The push service: initialising it needs no code of its own in the browser; the messaging handle is a stand-in. */
@@ -120,5 +132,36 @@ export class DeferredAppUpdate implements AppUpdate {
   }
   completeFlexibleUpdate() {
     return this.real().then((u) => u.completeFlexibleUpdate());
+  }
+}
+
+/** The notification presenter: both operations are asynchronous and keep their order on the chunk. */
+export class DeferredNotifications implements NotificationPresenter {
+  constructor(private readonly real: () => Promise<NotificationPresenter>) {}
+  initialize(settings: PresenterSettings) {
+    return this.real().then((p) => p.initialize(settings));
+  }
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string) {
+    return this.real().then((p) => p.show(id, title, body, details, payload));
+  }
+}
+
+/**
+ * The URL launcher: asked only after a tap. The browser's user agent is known
+ * without the chunk; `canLaunch` keeps its promise never to reject.
+ */
+export class DeferredUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly real: () => Promise<UrlLauncher>,
+    readonly browserUserAgent: string | undefined,
+  ) {}
+  canLaunch(url: string) {
+    return this.real().then(
+      (l) => l.canLaunch(url),
+      () => false,
+    );
+  }
+  launch(url: string, mode?: LaunchMode) {
+    return this.real().then((l) => l.launch(url, mode));
   }
 }

@@ -7,8 +7,6 @@ import type {
   WebViewInstance,
   WebViewPlatform,
 } from '../../platform/web-view';
-import { openApart } from './open-apart';
-import { BrowserClock } from './clock';
 
 /**
  * What portals need of their frame, and no more: their scripts, storage and
@@ -61,15 +59,7 @@ export interface BrowserWebViewOptions {
   readonly portalViewOrigins: readonly string[];
   /** The app's window: its session history carries the frames' history. */
   readonly window?: Window;
-  /**
-   * Whether a page belongs in the frame: those of the app's own site. Any other
-   * (a bank's) is opened apart. Without it every page goes in the frame.
-   */
-  readonly inFrame?: (url: string) => boolean;
-  /** Opens a page in a browsing context of its own. */
-  readonly openApart?: (url: string) => void;
-  /** Defaults to the page's own clock. */
-  readonly clock?: Clock;
+  readonly clock: Clock;
 }
 
 /** The run's controller. Pulls happen inside the frame, where the app cannot see them. */
@@ -306,7 +296,7 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
     private readonly options: BrowserWebViewOptions,
     private readonly doc: Document = document,
   ) {
-    this.clock = options.clock ?? new BrowserClock();
+    this.clock = options.clock;
     this.guard = new SessionGuard(options.window ?? window, this.clock);
   }
 
@@ -316,12 +306,5 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
 
   create(creation: WebViewCreation): WebViewInstance {
     return new IframeWebView(creation, this.options, this.guard, this.clock, this.doc);
-  }
-
-  showApart(url: string): boolean {
-    const { inFrame, openApart: open = openApart } = this.options;
-    if (!inFrame || inFrame(url)) return false;
-    open(url);
-    return true;
   }
 }

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PaymentPanel as PanelFrame, TitleRow as TitleFrame } from '../../app/payment/payment-pages';
 import { gradient } from './gradient';
-import './payment.css';
 
 const TITLE_COLORS = { lightBlue: '#03a9f4' } as const;
 

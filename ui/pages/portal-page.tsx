@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { PortalBody, PortalControlKind } from '../../app/webview/portal-page';
-import './portal-page.css';
 
 const ICONS: Record<PortalControlKind, string> = {
   // A house, arrows left and right, a circular arrow (Material icon outlines).

@@ -1,0 +1,85 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Holds every request for the chunks whose names match until `release`; `fail` aborts them instead. */
+async function holdChunks(page: Page, pattern: RegExp) {
+  const held: Route[] = [];
+  let mode: 'hold' | 'fail' | 'pass' = 'hold';
+  await page.route(pattern, async (route) => {
+    if (mode === 'pass') await route.continue();
+    else if (mode === 'fail') await route.abort('internetdisconnected');
+    else held.push(route);
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      mode = 'pass';
+      for (const route of held.splice(0)) await route.continue();
+    },
+    fail: async () => {
+      mode = 'fail';
+      for (const route of held.splice(0)) await route.abort('internetdisconnected');
+    },
+  };
+}
+
+/** The web view's code, and the portal page's code and styles. */
+const PORTAL = /\/assets\/(web-view|portal)-[^/]+\.(js|css)$/;
+const PAYMENT = /\/assets\/payment-[^/]+\.(js|css)$/;
+
+const bar = (page: Page) => page.getByRole('navigation');
+const frames = (page: Page) => page.locator('.portal-view iframe');
+const controls = (page: Page) => page.locator('.portal-controls button');
+const wayBack = (page: Page) => page.locator('.way-back');
+
+test('a portal page tapped before its code has come shows once it comes, at the page tapped last', async ({ page, appUrl }) => {
+  const chunks = await holdChunks(page, PORTAL);
+  await page.goto(appUrl);
+  // Fetched once the first screen is shown, before any tap.
+  await expect.poll(chunks.held).toBe(2);
+  await bar(page).getByRole('button', { name: 'Kontak Kasvera' }).tap();
+  await bar(page).getByRole('button', { name: 'Beri Nilai' }).tap();
+  await expect(wayBack(page)).toHaveText('Beranda');
+  await expect(frames(page)).toHaveCount(0);
+  await chunks.release();
+  await expect(controls(page)).toHaveCount(4);
+  await expect(wayBack(page)).toHaveCount(0);
+  await expect(frames(page)).toHaveCount(1);
+  await expect(frames(page)).toHaveAttribute('data-slot', /^rating/);
+  await expect(frames(page)).toHaveAttribute('src', /\/rating-ombrelo\//);
+  // Drawn with its styles: the control row lies under the view.
+  await expect(page.locator('.portal-controls')).toHaveCSS('display', 'flex');
+});
+
+test('a portal page whose code fails to load keeps its way home, and the next visit asks for the code again', async ({ page, appUrl }) => {
+  const chunks = await holdChunks(page, PORTAL);
+  await page.goto(appUrl);
+  await expect.poll(chunks.held).toBe(2);
+  await chunks.fail();
+  await page.getByRole('button', { name: 'Cek Tagihan PBB' }).tap();
+  await expect(bar(page)).toHaveCount(0);
+  await expect(frames(page)).toHaveCount(0);
+  await wayBack(page).tap();
+  await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await chunks.release();
+  await page.getByRole('button', { name: 'Cek Tagihan PBB' }).tap();
+  await expect(controls(page)).toHaveCount(4);
+  await expect(frames(page)).toHaveCount(1);
+});
+
+test('the payment menu without its code leaves the bar working; with it, the menu and the bank page', async ({ page, appUrl }) => {
+  const chunks = await holdChunks(page, PAYMENT);
+  await page.goto(appUrl);
+  await expect.poll(chunks.held).toBe(1);
+  await chunks.fail();
+  await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(page.locator('main.body')).toHaveText('');
+  await bar(page).getByRole('button', { name: 'Home' }).tap();
+  await expect(page.getByRole('button', { name: 'Cek Tagihan PBB' })).toBeVisible();
+  await chunks.release();
+  await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN' })).toBeVisible();
+  await page.getByRole('button', { name: 'Link Bank' }).tap();
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN BANK' })).toBeVisible();
+  await expect(page.locator('.payment-panel')).toHaveCSS('overflow', 'hidden');
+});

@@ -1,0 +1,89 @@
+import { Component, type ComponentType } from 'preact';
+import type { Body } from '../app/home/frame';
+
+type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
+
+/** A chunk of page code: fetched once, and again after a failure, when asked. */
+export interface LateModule<M> {
+  /** The module, once it has arrived. */
+  readonly module: () => M | null;
+  readonly fetch: () => Promise<M>;
+}
+
+export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    module: () => module,
+    fetch: () =>
+      (loading ??= load().then(
+        (m) => (module = m),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+  };
+}
+
+/**
+ * A page whose code is in `chunk`. Until it is there the body shows only the
+ * page's way back (home on a portal page; the payment menu has the bar), so
+ * that a page the bar is hidden on never leaves the user stuck. Whatever page
+ * is current when the code arrives is the one drawn. A load that failed is
+ * tried again with the next build of the page (a tap), never in a loop of its
+ * own.
+ */
+export function latePage<M, P extends { readonly page: PageBody }>(chunk: LateModule<M>, pick: (m: M) => ComponentType<P>) {
+  // A class rather than hooks: the first screen then needs no hooks module.
+  return class LatePage extends Component<P> {
+    private failedFor: PageBody | null = null;
+    private live = true;
+
+    override componentDidMount(): void {
+      this.fetch();
+    }
+
+    override componentDidUpdate(): void {
+      this.fetch();
+    }
+
+    override componentWillUnmount(): void {
+      this.live = false;
+    }
+
+    private fetch(): void {
+      const page = this.props.page;
+      if (chunk.module() || this.failedFor === page) return;
+      chunk.fetch().then(
+        () => this.live && this.forceUpdate(),
+        (error: unknown) => {
+          this.failedFor = page;
+          if (typeof reportError === 'function') reportError(error);
+          else console.error(error);
+        },
+      );
+    }
+
+    override render(props: P) {
+      const module = chunk.module();
+      if (!module) return <WayBack page={props.page} />;
+      const Page = pick(module);
+      return <Page {...props} />;
+    }
+  };
+}
+
+/** The bank and non-bank pages share the menu's chunk: they are reached only through a menu that is drawn. */
+function WayBack({ page }: { page: PageBody }) {
+  const home = page.kind === 'portal' ? page.controls.find((c) => c.kind === 'home') : null;
+  return (
+    <div class="empty">
+      {home && (
+        <button type="button" class="way-back" onClick={home.onTap}>
+          {home.label}
+        </button>
+      )}
+    </div>
+  );
+}

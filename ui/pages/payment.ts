@@ -1,0 +1,6 @@
+/** The payment pages: one chunk, so that the bank and non-bank pages are there whenever their menu is. */
+export { BankPage } from './bank-page';
+export { NonBankPage } from './nonbank-page';
+export { PaymentMenu } from './payment-menu';
+/** Their stylesheet, loaded with the chunk. */
+export { default as styles } from './payment.css?url';
