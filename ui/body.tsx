@@ -51,7 +51,8 @@ export class Body extends Component<{ body: BodyFrame }> {
 
   override render({ body }: { body: BodyFrame }) {
     const last = this.shown;
-    if (last && (body.kind !== 'portal' || body.view !== last.view)) {
+    // A page drawn before its code came showed only its way back: it holds no frame to wait for.
+    if (last && (body.kind !== 'portal' || body.view !== last.view) && portal.module()) {
       this.leaving = [...this.leaving, last];
       this.dropLeavingAfterPaint();
     }
