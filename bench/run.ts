@@ -325,7 +325,7 @@ async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number):
           `tap to next paint p95: ${name}`,
           ms(p95),
           `< ${GOALS.tapMs} ms`,
-          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); input delay p95 ${ms(percentile(delays, 95))}, handlers' end to paint p95 ${ms(percentile(after, 95))}`,
+          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
         );
       }
       if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);

@@ -4,7 +4,8 @@
  * kind of tap the main thread's busy time by activity in three windows: before the click's
  * handlers run (input delay), the handlers, and from their end to the paint; and the
  * tasks of the slowest taps one by one. TAP_TRACE_ROUNDS sets the rounds (default 4),
- * TAP_TRACE_OUT writes the raw trace to a file for the DevTools performance panel.
+ * TAP_TRACE_JS=N adds the N costliest script functions of each step, TAP_TRACE_OUT writes
+ * the raw trace to a file for the DevTools performance panel.
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
