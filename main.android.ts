@@ -4,6 +4,7 @@ import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
+import { kitsAtOnce } from './app/kits-at-once';
 import { WEB_SCHEMES } from './app/webview/navigation';
 import { createAndroidServices } from './env/android';
 import { workerRelay } from './env/android/downloads';
@@ -13,6 +14,8 @@ import { createBroadcastPorts, newPortScope } from './env/browser/ports';
 import { BrowserScreen } from './env/browser/screen';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
+import { fetchLatePages } from './ui/body';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import './ui/styles.css';
 
 // The Android composition root: the phone's facilities through Capacitor, and the
@@ -38,12 +41,15 @@ const services = createAndroidServices({
     ),
   },
 });
-const ctx = { services, endpoints: addresses, process: createProcessValues() };
+// The later pages' code is in the package: there from the start.
+const ctx = { services, endpoints: addresses, process: createProcessValues(), sliderKit: loadSliderKit, later: kitsAtOnce() };
 
 void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);
   const host = document.getElementById('app')!;
   render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
+  // The pages' code is in the package too, still in chunks of its own: ready before the first tap.
+  fetchLatePages();
 }).catch((error: unknown) => {
   services.uncaught(error);
   document.getElementById('app')!.textContent = 'Ombrelo tidak dapat dimulai.';

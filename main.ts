@@ -6,12 +6,13 @@ import { main } from './app/main';
 import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { Element } from './app/toolkit/state';
+import { LaterCode } from './app/toolkit/later-code';
 import { createBrowserServices } from './env/browser';
 import { firstScreenShown } from './env/browser/page-activity';
-import { startDownload } from './app/downloads/start-download';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
 import { fetchLatePages } from './ui/body';
+import { loadSliderKit } from './ui/slider-kit-loader';
 import { assetUrl } from './ui/asset';
 import './ui/styles.css';
 
@@ -35,7 +36,12 @@ const services = createBrowserServices({
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-const ctx = { services, endpoints: addresses, process: values };
+// The code of the pages after the first screen, as chunks.
+const later = {
+  webView: new LaterCode(() => import('./app/webview/web-view-kit')),
+  payment: new LaterCode(() => import('./app/payment/payment-kit')),
+};
+const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.
@@ -43,15 +49,17 @@ if (settings.portalScheme === 'http') {
   Object.assign(globalThis, {
     ombreloDev: {
       startDownload: (url: string) =>
-        startDownload(services, {
-          url,
-          userAgent: navigator.userAgent,
-          contentDisposition: null,
-          mimeType: null,
-          contentLength: -1,
-          suggestedFilename: null,
-          textEncoding: null,
-        }),
+        later.webView.with((kit) =>
+          kit.startDownload(services, {
+            url,
+            userAgent: navigator.userAgent,
+            contentDisposition: null,
+            mimeType: null,
+            contentLength: -1,
+            suggestedFilename: null,
+            textEncoding: null,
+          }),
+        ),
     },
   });
 }
@@ -62,7 +70,9 @@ void main(ctx, (app) => {
   render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
   void firstScreenShown(host).then(() => {
     shown();
+    // Fetched now, so that a tap finds them there; a load that failed is tried again when a page needs it.
     fetchLatePages();
+    for (const code of [later.webView, later.payment]) code.load().catch(() => {});
   });
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.

@@ -8,7 +8,7 @@
  *   npx tsx bench/feed-decoding.ts
  */
 import { pathToFileURL } from 'node:url';
-import { parseFeed } from '../app/slider/get-slider';
+import { parseFeed } from '../app/slider/parse-feed';
 
 const TARGET = 1024 * 1024;
 const SAMPLES = 41;

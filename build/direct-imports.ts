@@ -5,7 +5,7 @@ export const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 /**
  * Dynamic imports without Vite's preload helper. Every chunk fetches the chunks
- * it imports itself, and a page's chunk loads its own stylesheet, so the helper
+ * it imports itself, and a chunk brings its styles inside it, so the helper
  * would only add its code to the document the first screen waits for. Styles
  * that Vite would attach to a chunk would need the helper to load: the build
  * stops instead of shipping a page that would be drawn without them.
@@ -22,7 +22,7 @@ export function directImportsPlugin(): Plugin {
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         if (css.length > 0)
           this.error(
-            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?url and load them with the chunk`,
+            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?inline and adopt them (ui/chunk-styles.ts)`,
           );
       }
     },

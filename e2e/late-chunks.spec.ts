@@ -23,9 +23,10 @@ async function holdChunks(page: Page, pattern: RegExp) {
   };
 }
 
-/** The web view's code, and the portal page's code and styles. */
-const PORTAL = /\/assets\/(web-view|portal)-[^/]+\.(js|css)$/;
-const PAYMENT = /\/assets\/payment-[^/]+\.(js|css)$/;
+/** The portal page's code (the web view's, its answers', the page's) and styles. */
+const PORTAL = /\/assets\/(web-view|web-view-kit|portal|portal-page)-[\w-]{8}\.(js|css)$/;
+/** The payment pages' code (their descriptions', their views') and styles. */
+const PAYMENT = /\/assets\/(payment|payment-kit)-[\w-]{8}\.(js|css)$/;
 
 const bar = (page: Page) => page.getByRole('navigation');
 const frames = (page: Page) => page.locator('.portal-view iframe');
@@ -36,7 +37,7 @@ test('a portal page tapped before its code has come shows once it comes, at the 
   const chunks = await holdChunks(page, PORTAL);
   await page.goto(appUrl);
   // Fetched once the first screen is shown, before any tap.
-  await expect.poll(chunks.held).toBe(2);
+  await expect.poll(chunks.held).toBe(3);
   await bar(page).getByRole('button', { name: 'Kontak Kasvera' }).tap();
   await bar(page).getByRole('button', { name: 'Beri Nilai' }).tap();
   await expect(wayBack(page)).toHaveText('Beranda');
@@ -54,7 +55,7 @@ test('a portal page tapped before its code has come shows once it comes, at the 
 test('a portal page whose code fails to load keeps its way home, and the next visit asks for the code again', async ({ page, appUrl }) => {
   const chunks = await holdChunks(page, PORTAL);
   await page.goto(appUrl);
-  await expect.poll(chunks.held).toBe(2);
+  await expect.poll(chunks.held).toBe(3);
   await chunks.fail();
   await page.getByRole('button', { name: 'Cek Tagihan PBB' }).tap();
   await expect(bar(page)).toHaveCount(0);
@@ -70,7 +71,7 @@ test('a portal page whose code fails to load keeps its way home, and the next vi
 test('the payment menu without its code leaves the bar working; with it, the menu and the bank page', async ({ page, appUrl }) => {
   const chunks = await holdChunks(page, PAYMENT);
   await page.goto(appUrl);
-  await expect.poll(chunks.held).toBe(1);
+  await expect.poll(chunks.held).toBe(2);
   await chunks.fail();
   await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
   await expect(page.locator('main.body')).toHaveText('');

@@ -95,6 +95,64 @@ test('"Loading.." stays when the feed host is down', async ({ page, appUrl }) =>
   expect(Math.abs(middle.centre - page.viewportSize()!.width / 2)).toBeLessThan(2);
 });
 
+test("the carousel's code and styles come in one chunk, not in the document, asked for as the first feed fetch starts", async ({
+  page,
+  appUrl,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  const html = await (await page.goto(appUrl))!.text();
+  // Its styles and the feed's charset table are not in the document.
+  expect(html).not.toContain('carousel-ripple');
+  expect(html).not.toContain('csisolatin1');
+  const carousel = page.locator('.carousel');
+  await expect(carousel.locator('[data-page="0"] img')).toBeVisible();
+  expect(await carousel.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+  const timing = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\/wsxa\/agallery$|\/assets\/[^/]+\.(js|css)$/.test(e.name))
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+  );
+  const feeds = timing.filter((t) => t.name.endsWith('/agallery'));
+  // Other chunks come after ready; the slider's is one file for both feed fetches, styles inside.
+  const code = timing.filter((t) => /\/assets\/(slider|carousel)/.test(t.name));
+  expect(feeds.length).toBeGreaterThanOrEqual(2);
+  expect(code.map((t) => new URL(t.name).pathname)).toEqual([expect.stringMatching(/^\/assets\/slider-kit-[\w-]+\.js$/)]);
+  // Started with the first feed fetch, before its answer was in.
+  expect(code[0]!.start).toBeGreaterThanOrEqual(feeds[0]!.start);
+  expect(code[0]!.start).toBeLessThan(feeds[0]!.end);
+  expect(violations).toEqual([]);
+});
+
+test('the carousel\'s code missing (a newer build removed it) leaves "Loading.."; the app goes on', async ({ page, appUrl }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const chunk = '**/assets/slider-kit-*.js';
+  let asked = 0;
+  await page.route(chunk, (route) => (asked++, route.fulfill({ status: 404, body: 'gone' })));
+  const feeds = page.waitForResponse((r) => r.url().includes('/wsxa/agallery'));
+  await page.goto(appUrl);
+  await feeds;
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
+  await expect(page.locator('.carousel')).toHaveCount(0);
+  // The feed came, but could not be decoded: no count line.
+  expect(lines).not.toContain('4');
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'Info Pembayaran' }).click();
+  await expect(bar.getByRole('button', { name: 'Info Pembayaran' })).toHaveAttribute('aria-current', 'page');
+  // Once the file is there again, the next build of the home page asks for it again.
+  await page.unroute(chunk);
+  await bar.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('.carousel [data-page="0"] img')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('a feed that hangs, then recovers', () => {
   // The feed host hangs only for this test's browser, told apart by its User-Agent.
   const token = `ombrelo-e2e-${randomBytes(4).toString('hex')}`;

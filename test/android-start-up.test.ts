@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationReceivedEvent } from '@capacitor-firebase/messaging';
 import { endpoints } from '../app/endpoints';
+import { kitsAtOnce } from '../app/kits-at-once';
 import { main } from '../app/main';
 import { createProcessValues } from '../app/process-values';
 import { type AppDescription, type MyApp } from '../app/root/my-app';
@@ -15,7 +16,7 @@ import { createAndroidServices, type AndroidPlugins } from '../env/android';
 import type { ToProgressRelay } from '../env/android/download-relay';
 import type { NativeNotification } from '../env/android/native-plugins';
 import { createSimServices } from '../env/sim';
-import { TEST_SETTINGS } from './fixtures';
+import { TEST_SETTINGS, sliderKitAtOnce } from './fixtures';
 
 // The plugin's module loads the Firebase JS SDK for its web half, which the app does not ship; the fakes stand in anyway.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
@@ -83,7 +84,13 @@ describe('the app on the Android environment', () => {
       },
       native.plugins,
     );
-    const ctx = { services, endpoints: endpoints(TEST_SETTINGS), process: createProcessValues() };
+    const ctx = {
+      services,
+      endpoints: endpoints(TEST_SETTINGS),
+      process: createProcessValues(),
+      sliderKit: sliderKitAtOnce,
+      later: kitsAtOnce(),
+    };
     let root: Element<AppDescription> | undefined;
     await main(ctx, (app: MyApp) => {
       root = Element.mount(app, phone.clock);

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http';
-import { FeedFormatError, FeedTypeError } from '../app/slider/feed-errors';
-import { MAX_FEED_BYTES, getSlider, parseFeed } from '../app/slider/get-slider';
+import { FeedFormatError, FeedTypeError, MAX_FEED_BYTES } from '../app/slider/feed-errors';
+import { getSlider } from '../app/slider/get-slider';
+import { parseFeed } from '../app/slider/parse-feed';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
+import { sliderKitAtOnce } from './fixtures';
 
 type ErrorKind = new (message?: string) => Error;
 
@@ -22,7 +24,7 @@ async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute
   const { services, phone } = createSimServices();
   if (route) phone.http.routes.set(FEED, route);
   for (const [url, r] of Object.entries(routes)) phone.http.routes.set(url, r);
-  const result = await getSlider(services.http, services.console, BASE).then(
+  const result = await getSlider(services.http, services.console, BASE, sliderKitAtOnce).then(
     (list) => ({ list: list.map((h) => h.images) }),
     (error: Error) => ({ error }),
   );

@@ -1,4 +1,7 @@
 import { validateSettings } from '../app/settings';
+import { Carousel } from '../app/slider/carousel';
+import { parseFeed } from '../app/slider/parse-feed';
+import type { SliderKit } from '../app/slider/slider-kit';
 
 /** A fixed settings file for tests: production-shaped, https, no ports. */
 export const TEST_SETTINGS = validateSettings({
@@ -19,3 +22,7 @@ export const TEST_SETTINGS = validateSettings({
     store: 'play.store.test',
   },
 });
+
+/** The slider's chunk as the app sees it, at hand at once: the simulated phone loads no code. */
+export const SLIDER_KIT: SliderKit = { parseFeed, Carousel };
+export const sliderKitAtOnce = () => Promise.resolve(SLIDER_KIT);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastPortRegistry, createBroadcastPorts, newPortScope } from '../env/browser/ports';
+import { DeferredPorts } from '../env/browser/deferred-ports';
 
 // Node's BroadcastChannel stands in for the page's and a worker's: two registries of one scope are two contexts.
 const open: { close(): void }[] = [];
@@ -82,5 +83,36 @@ describe('named ports across contexts', () => {
     open.push(registry);
     expect(() => registry.registerPortWithName({ send() {} }, 'n')).toThrow(TypeError);
     expect(registry.isBound('n')).toBe(false);
+  });
+});
+
+describe('the page’s ports before their code has come', () => {
+  it('keep the ports made and the names bound, hold what is sent, and move it all over in order', async () => {
+    const scope = newPortScope();
+    const page = new DeferredPorts();
+    const port = page.createReceivePort();
+    const got: unknown[] = [];
+    port.listen((m) => got.push(m));
+    expect(page.registry.registerPortWithName(port.sendPort, 'downloader_send_port')).toBe(true);
+    expect(page.registry.registerPortWithName(page.createReceivePort().sendPort, 'downloader_send_port')).toBe(false);
+    expect(() => page.registry.registerPortWithName({ send() {} }, 'other')).toThrow(TypeError);
+    expect(page.registry.lookupPortByName('nobody')).toBeNull();
+    page.registry.lookupPortByName('downloader_send_port')!.send(['t0', 1, 0]);
+    const real = createBroadcastPorts(scope);
+    open.push(real.registry);
+    page.arrive(real);
+    expect(real.registry.isBound('downloader_send_port')).toBe(true);
+    const worker = context(scope);
+    await vi.waitFor(() => expect(worker.registry.isBound('downloader_send_port')).toBe(true));
+    worker.registry.lookupPortByName('downloader_send_port')!.send(['t1', 2, 50]);
+    await vi.waitFor(() =>
+      expect(got).toEqual([
+        ['t0', 1, 0],
+        ['t1', 2, 50],
+      ]),
+    );
+    // From now on the real registry answers.
+    expect(page.registry.removePortNameMapping('downloader_send_port')).toBe(true);
+    expect(real.registry.isBound('downloader_send_port')).toBe(false);
   });
 });

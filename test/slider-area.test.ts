@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HomePageBody } from '../app/home/frame';
 import type { SliderArea, SliderAreaBody } from '../app/slider/slider-area';
+import type { SliderKit } from '../app/slider/slider-kit';
+import type { SimPhone } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
+import { SLIDER_KIT } from './fixtures';
 import { startRun, type Run } from './harness';
 
 const FEED = 'http://data.lorvana-kota.test/wsxa/agallery';
@@ -135,5 +138,77 @@ describe('slider area', () => {
     if (view.kind === 'carousel') view.onTap(0);
     expect(run.phone.console.lines.slice(lines)).toEqual(['View Belum Tersedia']);
     expect(run.ctx.process.selectedIndex).toBe(index);
+  });
+});
+
+describe("slider area and the slider's chunk", () => {
+  /** A loader whose chunk comes `after` ms after it is asked for, or fails; records when it was asked. */
+  function chunk(phone: () => SimPhone, outcome: { after?: number; fail?: boolean }) {
+    /** Feed requests started by the time of each call. */
+    const asked: number[] = [];
+    let askedAt = -1;
+    const loader = () => {
+      asked.push(phone().http.requests.length);
+      askedAt = phone().clock.now();
+      return new Promise<SliderKit>((resolve, reject) =>
+        phone().clock.setTimeout(
+          () => (outcome.fail ? reject(new TypeError('Failed to fetch dynamically imported module')) : resolve(SLIDER_KIT)),
+          outcome.after ?? 0,
+        ),
+      );
+    };
+    return { asked, loader, askedAt: () => askedAt };
+  }
+
+  it('is asked for as the first fetch starts, once; a body that came first waits for it', async () => {
+    let phone!: SimPhone;
+    const { asked, loader, askedAt } = chunk(() => phone, { after: 400 });
+    const run = await startRun({
+      sliderKit: loader,
+      started: false,
+      before: (p) => {
+        phone = p;
+        p.http.routes.set(FEED, { ...feed('a.png'), delay: 100 });
+      },
+    });
+    // Start-up runs its steps first: nothing of the slider before the home screen's first build.
+    expect(asked).toEqual([]);
+    await run.settle();
+    expect(asked).toEqual([1]);
+    expect(run.phone.http.requests.length).toBeGreaterThanOrEqual(2);
+    // The chunk takes 400 ms from the first build, the body 100 ms from each.
+    await run.phone.clock.advance(askedAt() + 399 - run.phone.clock.now());
+    expect(shown(run)).toBe('Loading..');
+    expect(run.phone.console.lines).not.toContain('1');
+    await run.phone.clock.advance(1);
+    expect(shown(run)).toEqual(['a.png']);
+    expect(asked).toEqual([1]);
+  });
+
+  it('that cannot be loaded leaves "Loading.." as a failed feed does; the app goes on, and a later build tries again', async () => {
+    let phone!: SimPhone;
+    let failing = true;
+    const failed = chunk(() => phone, { fail: true });
+    const loaded = chunk(() => phone, {});
+    const run = await startRun({
+      sliderKit: () => (failing ? failed.loader() : loaded.loader()),
+      before: (p) => {
+        phone = p;
+        p.http.routes.set(FEED, feed('a.png'));
+      },
+    });
+    await run.phone.clock.advance(10_000);
+    expect(shown(run)).toBe('Loading..');
+    expect(failed.asked.length).toBeGreaterThanOrEqual(1);
+    expect(run.phone.console.lines).not.toContain('1');
+    expect(run.phone.uncaught).toEqual([]);
+    // The rest of the app works: another page, and back.
+    run.frame().bottomBar!.onTap(1);
+    await run.settle();
+    expect(run.frame().body.kind).toBe('payment-menu');
+    failing = false;
+    await tapHome(run);
+    expect(shown(run)).toEqual(['a.png']);
+    expect(loaded.asked.length).toBe(1);
   });
 });

@@ -1,18 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { render as renderNow } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createProcessValues } from '../app/process-values';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
+import { LazySliderKit } from '../app/slider/slider-kit';
 import { createSimServices } from '../env/sim';
 import { SliderArea } from '../ui/pages/slider-area';
+import { loadSliderKit } from '../ui/slider-kit-loader';
+import { sliderKitAtOnce } from './fixtures';
 
+// A decoded list means the slider's chunk is there: for the model and for the view.
+const kit = new LazySliderKit(sliderKitAtOnce);
+beforeAll(() => Promise.all([kit.load(), loadSliderKit()]));
 afterEach(cleanup);
 
 function setUp(images: string[]) {
   const { services, phone } = createSimServices();
-  const area = new Area(services, createProcessValues());
+  const area = new Area(services, createProcessValues(), kit);
   const { container } = render(<SliderArea area={{ kind: 'slider', area }} />);
   const show = async () => {
     await act(async () => {
@@ -70,7 +76,7 @@ describe('slider area view', () => {
 
   it('shows a list that came after the first drawing but before the area listened', async () => {
     const { services } = createSimServices();
-    const area = new Area(services, createProcessValues());
+    const area = new Area(services, createProcessValues(), kit);
     const container = document.createElement('div');
     document.body.append(container);
     // Drawn without flushing effects: the area's listener is not in place yet.

@@ -4,11 +4,11 @@ import type { PortalBody } from '../app/webview/portal-page';
 import type { WebViewInstance } from '../platform/web-view';
 import { lateModule, latePage } from './late-page';
 import { HomePage } from './pages/home-page';
-import { stylesheet } from './stylesheet';
+import { adoptStyles } from './chunk-styles';
 
 // The first screen is the home page: the other pages' code comes after it.
-// A page is drawn only with its styles.
-const withStyles = <M extends { styles: string }>(m: M) => stylesheet(m.styles).then(() => m);
+// The styles come inside the chunk: a page is never drawn without them.
+const withStyles = <M extends { styles: string }>(m: M) => (adoptStyles(m.styles), m);
 const portal = lateModule(() => import('./pages/portal').then(withStyles));
 const payment = lateModule(() => import('./pages/payment').then(withStyles));
 const PortalPage = latePage(portal, (m) => m.PortalPage);

@@ -7,21 +7,20 @@ import type {
   WebViewSettings,
 } from '../../platform/web-view';
 import type { AppContext } from '../context';
-import { startDownload } from '../downloads/start-download';
 import { MessagingState } from '../push/messaging-state';
 import type { StatefulWidget } from '../toolkit/state';
 import { unawaited } from '../toolkit/unawaited';
-import { createWebViewEvents } from '../webview/handlers';
 import { LiveView } from '../webview/live-view';
 import { CONTROL_LABELS, type PortalBody, type PortalControlKind, progressStrip } from '../webview/portal-page';
 import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
-import { _openapp } from '../payment/open-app';
-import { type BankBody, type NonBankBody, type PaymentMenuBody, bankPage, nonBankPage, paymentMenu } from '../payment/payment-pages';
+import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
+import type { LaterCode } from '../toolkit/later-code';
 import { getSlider } from '../slider/get-slider';
 import { Cancellation } from '../toolkit/cancellation';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
 import type { SliderHeader } from '../slider/slider-header';
+import { LazySliderKit } from '../slider/slider-kit';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
 import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
@@ -51,6 +50,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   });
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
+  /** The feed's decoding and the carousel, loaded with the first fetch. */
+  private readonly sliderKit: LazySliderKit;
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
@@ -60,6 +61,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     this.contactViewKey = new ViewKey('contact', ctx.process);
     this.ratingViewKey = new ViewKey('rating', ctx.process);
     this.portalViewKey = new ViewKey('portal', ctx.process);
+    this.sliderKit = new LazySliderKit(ctx.sliderKit);
   }
 
   get pullToRefreshController(): PullToRefreshController {
@@ -85,7 +87,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   /** A download offered by the portal page goes to the download manager. */
   startDownload(request: DownloadStartRequest): Promise<void> {
-    return startDownload(this.ctx.services, request);
+    return this.ctx.later.webView.with((kit) => kit.startDownload(this.ctx.services, request));
   }
 
   override build(): HomeFrame {
@@ -145,13 +147,16 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   /** The portal web view page, its view living in the slot `slot`. */
   halamanview(slot: ViewKey): PortalBody {
-    const view = this.liveView.settle(slot, this.url, () => this.createView(slot));
+    // Without the web view's code there is no view yet (and none live): the page shows its controls until it comes.
+    const kit = this.kit(this.ctx.later.webView);
+    const view = kit && this.liveView.settle(slot, this.url, () => this.createView(kit, slot));
     const controls = (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({
       kind,
       label: CONTROL_LABELS[kind],
       onTap: () => this.onViewControl(kind),
     }));
-    return { kind: 'portal', slot, url: this.liveView.initialUrl!, progress: progressStrip(this.progress), view, controls };
+    const url = this.liveView.initialUrl ?? this.url;
+    return { kind: 'portal', slot, url, progress: progressStrip(this.progress), view, controls };
   }
 
   /** A control of the portal page; back, forward and reload act on the live view only. */
@@ -170,10 +175,10 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     else unawaited(controller.reload(), uncaught);
   }
 
-  private createView(slot: ViewKey): WebViewInstance {
+  private createView(kit: NonNullable<typeof this.ctx.later.webView.now>, slot: ViewKey): WebViewInstance {
     const s = this.ctx.services;
     let view: WebViewInstance | null = null;
-    const events = createWebViewEvents(
+    const events = kit.createWebViewEvents(
       this,
       {
         urlLauncher: s.urlLauncher,
@@ -196,7 +201,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process);
+    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process, this.sliderKit);
     const cancellation = new Cancellation();
     this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
@@ -204,7 +209,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, cancel);
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.sliderKit.load(), cancel);
   }
 
   private leaveSliderArea(): void {
@@ -223,20 +228,36 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     return serviceGrid(this);
   }
 
+  // The payment pages are empty until their code has come; the build after it shows them.
   halamanpembayaran(): PaymentMenuBody | EmptyBody {
-    return paymentMenu(this);
+    return this.kit(this.ctx.later.payment)?.paymentMenu(this) ?? EMPTY_BODY;
   }
 
   halamanbank(): BankBody | EmptyBody {
-    return bankPage(this);
+    return this.kit(this.ctx.later.payment)?.bankPage(this) ?? EMPTY_BODY;
   }
 
   halamannonbank(): NonBankBody | EmptyBody {
-    return nonBankPage(this);
+    return this.kit(this.ctx.later.payment)?.nonBankPage(this) ?? EMPTY_BODY;
   }
 
   /** Opens a partner app, or its store page when the app is not there. */
   _openapp(packageName: string, storeAddress: string): Promise<void> {
-    return _openapp(this.ctx.services, packageName, storeAddress);
+    return this.ctx.later.payment.with((kit) => kit._openapp(this.ctx.services, packageName, storeAddress));
+  }
+
+  /**
+   * Code that a page needs, or null while it has not come: then the build goes
+   * on without it and asks for another build when it comes. A load that failed
+   * goes to the report of uncaught errors; the next build asks again.
+   */
+  private kit<M>(code: LaterCode<M>): M | null {
+    const kit = code.now;
+    if (!kit)
+      code.load().then(
+        () => this.setState(() => {}),
+        (error: unknown) => this.ctx.services.uncaught(error),
+      );
+    return kit;
   }
 }

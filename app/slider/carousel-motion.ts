@@ -1,11 +1,7 @@
-/** The carousel's motion maths, as pure functions of a position measured in pages. */
+import { PAGE_FRACTION } from './carousel-layout';
 
-/** Share of the carousel's width that one page takes. */
-export const PAGE_FRACTION = 0.8;
-/** Carousel height as a share of the screen height. */
-export const HEIGHT_FACTOR = 0.25;
-/** Card image height as a share of the screen height. */
-export const IMAGE_FACTOR = 0.2;
+/* The carousel's motion maths, as pure functions of a position measured in pages. */
+
 export const AUTO_ADVANCE_MS = 3000;
 export const ADVANCE_MOVE_MS = 800;
 export const ENLARGE_FACTOR = 0.3;

@@ -1,8 +1,9 @@
 import type { Services } from '../../platform/services';
 import { nextSerial, type ProcessValues } from '../process-values';
-import { Carousel } from './carousel';
-import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-motion';
+import type { Carousel } from './carousel';
+import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-layout';
 import type { SliderHeader } from './slider-header';
+import type { LazySliderKit } from './slider-kit';
 
 export const LOADING_TEXT = 'Loading..';
 export const CARD_TAP_LINE = 'View Belum Tersedia';
@@ -54,6 +55,8 @@ export class SliderArea {
   constructor(
     private readonly services: Services,
     private readonly process: ProcessValues,
+    /** Brings the carousel's model, which comes with the feed's decoding. */
+    private readonly kit: LazySliderKit,
   ) {
     this.unwatchScreen = services.screen.onChange(() => this.changed());
   }
@@ -82,7 +85,15 @@ export class SliderArea {
       this.cancelPending = null;
       this.show(list);
     };
-    fetch.then(settle, () => settle(null));
+    // A decoded list means the kit is there; a list from elsewhere waits for it, and fails with it.
+    const arrived = (list: readonly SliderHeader[]) =>
+      list.length === 0 || this.kit.loaded
+        ? settle(list)
+        : this.kit.load().then(
+            () => settle(list),
+            () => settle(null),
+          );
+    fetch.then(arrived, () => settle(null));
   }
 
   /** The area's drawing now; reads the screen height each time. */
@@ -139,7 +150,7 @@ export class SliderArea {
     this.list = list;
     // A carousel needs an item for every page: an empty list shows none.
     if (list && list.length > 0) {
-      this.carousel ??= new Carousel(this.services.clock, nextSerial(this.process));
+      this.carousel ??= new this.kit.loaded!.Carousel(this.services.clock, nextSerial(this.process));
     } else {
       this.carousel?.dispose();
       this.carousel = null;

@@ -26,7 +26,8 @@ export interface PortalBody {
   /** The address the live view was created with (later builds keep the view as it is). */
   readonly url: string;
   readonly progress: ProgressStrip;
-  readonly view: WebViewInstance;
+  /** The live view; null while the web view's code has not come. */
+  readonly view: WebViewInstance | null;
   /** Home, back, forward and reload, in this order; always enabled. */
   readonly controls: readonly PortalControl[];
 }

@@ -10,7 +10,7 @@ import type { ReconnectPolicy } from '../../platform/push-messaging';
 import type { WorkerLike } from './downloads';
 import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, DeferredUrlLauncher, onDemand } from './lazy';
 import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
-import { createBroadcastPorts, newPortScope } from './ports';
+import { DeferredPorts } from './deferred-ports';
 import { BrowserScreen } from './screen';
 import { browserInstalledApps } from './installed-apps';
 import { DeferredWebViewPlatform } from './deferred-web-view';
@@ -40,8 +40,14 @@ export interface BrowserOptions {
 
 /** Every facility as the browser provides it. */
 export function createBrowserServices(options: BrowserOptions): Services {
-  const portScope = newPortScope();
-  const ports = createBroadcastPorts(portScope);
+  // Named ports carry download progress only: their code comes after the first screen, and before any download.
+  const ports = new DeferredPorts();
+  const portScope = onDemand(options.afterFirstScreen, async () => {
+    const { createBroadcastPorts, newPortScope } = await import('./ports');
+    const scope = newPortScope();
+    ports.arrive(createBroadcastPorts(scope));
+    return scope;
+  });
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
@@ -77,8 +83,8 @@ export function createBrowserServices(options: BrowserOptions): Services {
   const storage = onDemand(options.afterFirstScreen, async () => new (await import('./storage')).OriginPrivateStorage());
   const downloads = new DeferredDownloadManager(
     onDemand(options.afterFirstScreen, async () => {
-      const { WorkerDownloadManager, noticeInPage } = await import('./downloads');
-      return new WorkerDownloadManager({ ...options.downloads, portScope, console: browserConsole, showNotice: noticeInPage });
+      const [{ WorkerDownloadManager, noticeInPage }, scope] = await Promise.all([import('./downloads'), portScope()]);
+      return new WorkerDownloadManager({ ...options.downloads, portScope: scope, console: browserConsole, showNotice: noticeInPage });
     }),
     options.downloads.callbacks,
     uncaught,
@@ -93,9 +99,9 @@ export function createBrowserServices(options: BrowserOptions): Services {
     const { WebPageLauncher, BrowserUrlLauncher } = await import('./launchers');
     return new WebPageLauncher(new BrowserUrlLauncher());
   });
-  // What a tap needs is fetched as soon as the first screen is shown, so that the tap finds it there;
-  // a load that failed is tried again by the tap.
-  for (const load of [frames, launchers]) load().catch(() => {});
+  // Fetched as soon as the first screen is shown, so that a tap finds them there;
+  // a load that failed is tried again when one is needed.
+  for (const load of [frames, launchers, portScope]) load().catch(() => {});
   return {
     console: browserConsole,
     clock,

@@ -2,5 +2,5 @@
 export { BankPage } from './bank-page';
 export { NonBankPage } from './nonbank-page';
 export { PaymentMenu } from './payment-menu';
-/** Their stylesheet, loaded with the chunk. */
-export { default as styles } from './payment.css?url';
+/** Their styles, adopted when the chunk has come. */
+export { default as styles } from './payment.css?inline';

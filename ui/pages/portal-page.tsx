@@ -18,7 +18,7 @@ export function PortalPage({ page, leaving = false }: { page: PortalBody; leavin
   const host = useRef<HTMLDivElement>(null);
   const { view, progress } = page;
   useEffect(() => {
-    if (host.current) view.attach(host.current);
+    if (host.current && view) view.attach(host.current);
   }, [view]);
   if (leaving)
     return (

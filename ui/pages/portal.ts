@@ -1,3 +1,3 @@
 export { PortalPage } from './portal-page';
-/** Its stylesheet, loaded with the chunk. */
-export { default as styles } from './portal-page.css?url';
+/** Its styles, adopted when the chunk has come. */
+export { default as styles } from './portal-page.css?inline';

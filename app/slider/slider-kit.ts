@@ -1,0 +1,43 @@
+import type { Clock } from '../../platform/clock';
+import type { Carousel } from './carousel';
+import type { SliderHeader } from './slider-header';
+
+/**
+ * The slider's code that the first screen does not need: the feed's decoding and
+ * the carousel's model. It arrives as a chunk of its own, asked for when the first
+ * feed fetch starts, so that it loads while the feed is under way.
+ */
+export interface SliderKit {
+  /** Decodes, parses and checks a feed body; throws `FeedFormatError` or `FeedTypeError`. */
+  parseFeed(body: Uint8Array, contentType: string | null): SliderHeader[];
+  readonly Carousel: new (clock: Clock, id: number) => Carousel;
+}
+
+/**
+ * Brings the kit. Rejects when its code cannot be had (offline, or a newer build
+ * has replaced the file): the feed then fails as if its fetch had.
+ */
+export type SliderKitLoader = () => Promise<SliderKit>;
+
+/** The kit loaded once for the run; a failed load is tried again by the next fetch. */
+export class LazySliderKit {
+  private loading: Promise<SliderKit> | null = null;
+  private kit: SliderKit | null = null;
+
+  constructor(private readonly loader: SliderKitLoader) {}
+
+  /** The kit, once a load has completed; null before. */
+  get loaded(): SliderKit | null {
+    return this.kit;
+  }
+
+  load(): Promise<SliderKit> {
+    return (this.loading ??= this.loader().then(
+      (kit) => (this.kit = kit),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    ));
+  }
+}
