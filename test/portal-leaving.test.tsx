@@ -10,9 +10,6 @@ import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
 import { Body as BodyView } from '../ui/body';
 
-// The page chunks' stylesheets: none to load here.
-vi.mock('../ui/stylesheet', () => ({ stylesheet: () => Promise.resolve() }));
-
 function body(view: WebViewInstance): PortalBody {
   return {
     kind: 'portal',

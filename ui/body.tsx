@@ -21,10 +21,15 @@ export function fetchLatePages(): void {
   for (const chunk of [portal, payment]) chunk.fetch().catch(() => {});
 }
 
-/** One key per live view: a page of the same view is the same element, a new view a new one. */
+/**
+ * One key per live view: a page of the same view is the same element, a new view a new
+ * one. Before the web view's code has come a page has no view yet, and its slot names it.
+ */
 const viewKeys = new WeakMap<WebViewInstance, string>();
 let views = 0;
-function keyOf(view: WebViewInstance): string {
+function keyOf(page: PortalBody): string {
+  const view = page.view;
+  if (!view) return `slot-${page.slot.id}`;
   let key = viewKeys.get(view);
   if (!key) viewKeys.set(view, (key = `view-${++views}`));
   return key;
@@ -51,8 +56,8 @@ export class Body extends Component<{ body: BodyFrame }> {
 
   override render({ body }: { body: BodyFrame }) {
     const last = this.shown;
-    // A page drawn before its code came showed only its way back: it holds no frame to wait for.
-    if (last && (body.kind !== 'portal' || body.view !== last.view) && portal.module()) {
+    // A page without a view, or drawn before its code came (only its way back), holds no frame to wait for.
+    if (last?.view && (body.kind !== 'portal' || body.view !== last.view) && portal.module()) {
       this.leaving = [...this.leaving, last];
       this.dropLeavingAfterPaint();
     }
@@ -61,8 +66,8 @@ export class Body extends Component<{ body: BodyFrame }> {
     return (
       <>
         {[
-          ...this.leaving.map((page) => <Page key={keyOf(page.view)} body={page} leaving />),
-          <Page key={body.kind === 'portal' ? keyOf(body.view) : body.kind} body={body} />,
+          ...this.leaving.map((page) => <Page key={keyOf(page)} body={page} leaving />),
+          <Page key={body.kind === 'portal' ? keyOf(body) : body.kind} body={body} />,
         ]}
       </>
     );
