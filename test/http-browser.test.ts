@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpBodyTooLarge, HttpError } from '../platform/http';
 import { Cancellation } from '../app/toolkit/cancellation';
 import { FetchHttpClient } from '../env/browser/http';
@@ -47,29 +47,6 @@ describe('the browser HTTP client', () => {
     expect(answer.body).toEqual(new Uint8Array(30).fill(0x20));
   });
 
-  it('starts the fetch in a task after the one that asked, and not at all when cancelled before it', async () => {
-    const urls: string[] = [];
-    let run: () => void = () => {};
-    const nextTask = () => new Promise<void>((done) => (run = done));
-    const client = new FetchHttpClient(async (url) => {
-      urls.push(String(url));
-      return new Response('[]');
-    }, nextTask);
-    const answer = client.get('http://feed.test/a', { maxRedirects: 5 });
-    await Promise.resolve();
-    expect(urls).toEqual([]);
-    run();
-    expect((await answer).status).toBe(200);
-    expect(urls).toEqual(['http://feed.test/a']);
-
-    const cancel = new Cancellation();
-    const given = client.get('http://feed.test/b', { maxRedirects: 5, cancel }).catch((e: unknown) => e);
-    cancel.cancel();
-    run();
-    expect(await given).toBeInstanceOf(HttpError);
-    expect(urls).toEqual(['http://feed.test/a']);
-  });
-
   it('aborts the request when cancelled, before or while it is under way', async () => {
     const signals: AbortSignal[] = [];
     const hang: typeof fetch = (_url, init) =>
@@ -79,7 +56,6 @@ describe('the browser HTTP client', () => {
       });
     const cancel = new Cancellation();
     const pending = new FetchHttpClient(hang).get('http://feed.test/', { maxRedirects: 5, cancel }).catch((e: unknown) => e);
-    await vi.waitFor(() => expect(signals).toHaveLength(1));
     cancel.cancel();
     expect(await pending).toBeInstanceOf(HttpError);
     expect(signals[0]!.aborted).toBe(true);

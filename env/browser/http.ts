@@ -12,20 +12,13 @@ import { HttpBodyTooLarge, HttpError } from '../../platform/http';
  * https page (mixed content); the last two fail as connection errors.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(
-    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-    /** Settles in a task of its own, after the one that asked. */
-    private readonly nextTask: () => Promise<void> = () => new Promise((done) => setTimeout(done, 0)),
-  ) {}
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
   async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
     const abort = new AbortController();
     options.cancel?.onCancel(() => abort.abort());
     let response: Response;
     try {
-      // Starting a fetch costs the thread milliseconds; one asked for while a frame is
-      // built (the home page's feed) starts once that frame is drawn, not inside it.
-      await this.nextTask();
       if (abort.signal.aborted) throw new Error('cancelled');
       response = await this.fetchImpl(url, {
         method: 'GET',
