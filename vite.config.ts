@@ -3,9 +3,7 @@ import preact from '@preact/preset-vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { inlineHashes } from './build/inline-hashes.ts';
 import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
-import { BAR_ENTRIES } from './app/home/frame.ts';
-import { SERVICE_TILES } from './app/home/service-grid.ts';
-import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
+import { FIRST_SCREEN_PICTURES, packagedPicturesPlugin } from './build/packaged-pictures.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
@@ -15,15 +13,13 @@ import { directImportsPlugin } from './build/direct-imports.ts';
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
 /**
- * The pictures of the first screen (the bar's and the home tiles'), fetched
- * alongside the script rather than after it has drawn them.
+ * Where the pictures are files (the phone's build, the dev server), they are
+ * fetched alongside the script rather than after it has drawn them. The browser
+ * build has them in the document already.
  */
-const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
-
 function firstScreenPreloads(pictures: Pictures): string {
-  const sprite = pictures.sprite();
-  const files = sprite ? [sprite] : FIRST_SCREEN_PICTURES.map(pictures.urlOf);
-  return files.map((href) => `<link rel="preload" as="image" href="${href}" />`).join('\n    ');
+  if (pictures.sprite()) return '';
+  return FIRST_SCREEN_PICTURES.map((path) => `<link rel="preload" as="image" href="${pictures.urlOf(path)}" />`).join('\n    ');
 }
 
 /** The build settings as a module; a bad file stops the build with its faults. */

@@ -3,10 +3,18 @@
  * Timings are never asserted; they are printed by `npm run bench` only.
  */
 export const BUDGETS = {
-  /** HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser reports it (compressed as sent). */
+  /**
+   * HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser
+   * reports it (compressed as sent), less the pictures inside the document.
+   */
   criticalBytes: 28 * 1024,
-  /** Requests to the app's own origin before ready besides the document: the first screen's pictures in one sprite, and room for one more. */
-  requestsBesidesDocument: 2,
+  /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
+  documentBytes: 32 * 1024,
+  /**
+   * Requests before ready besides the document, to every host, pictures included: the feed's two
+   * (the home page is built twice at start) and the carousel's chunk, which starts with the first.
+   */
+  requestsBesidesDocument: 3,
   /** Change after the portal open and close cycles and a forced garbage collection. */
   leakedDocuments: 0,
   leakedListeners: 0,

@@ -1,5 +1,8 @@
 /** What the page asked of the network, as the browser reports it through the DevTools protocol. */
+import { get as httpGet } from 'node:http';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
+import { brotli } from '../build/precompress';
 import { MOBILE_NETWORK } from './measure';
 
 export interface SentRequest {
@@ -15,6 +18,8 @@ export interface SentRequest {
   fromServiceWorker: boolean;
   /** Answered from the browser's memory or disk cache without the network. */
   fromCache: boolean;
+  /** Given up by the page before its answer was in (an aborted fetch, a picture no longer shown). */
+  cancelled: boolean;
 }
 
 /** Records the page's requests from now on; `cdp` must have the Network domain enabled. */
@@ -32,6 +37,7 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
       finished: false,
       fromServiceWorker: false,
       fromCache: false,
+      cancelled: false,
     };
     byId.set(e.requestId, r);
     all.push(r);
@@ -49,6 +55,12 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
   cdp.on('Network.dataReceived', (e) => {
     const r = byId.get(e.requestId);
     if (r && !r.finished) r.bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.finished = true;
+    r.cancelled = !!e.canceled;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = byId.get(e.requestId);
@@ -89,4 +101,62 @@ export async function sentBeforeReady(page: Page, requests: () => SentRequest[],
 export function physicalFloorMs(bytes: number): number {
   const bitsPerMs = (MOBILE_NETWORK.downloadKbps * 1024) / 1000;
   return MOBILE_NETWORK.latency + (bytes * 8) / bitsPerMs;
+}
+
+export interface ServedDocument {
+  /** The body as the server sent it to a browser that accepts brotli and gzip. */
+  readonly sent: Buffer;
+  /** Its Content-Encoding: "br", "gzip" or "identity". */
+  readonly encoding: string;
+  readonly html: string;
+}
+
+/**
+ * Fetches the document at `url` as a browser would be sent it, from loopback
+ * (*.localhost names the machine itself, which Node does not resolve).
+ */
+export function servedDocument(url: string): Promise<ServedDocument> {
+  const { hostname, port, pathname, search, host } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpGet(
+      {
+        host: hostname.endsWith('.localhost') ? '127.0.0.1' : hostname,
+        port,
+        path: pathname + search,
+        headers: { host, 'accept-encoding': 'br, gzip' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('error', reject);
+        response.on('end', () => {
+          const sent = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'] ?? 'identity';
+          const body = encoding === 'br' ? brotliDecompressSync(sent) : encoding === 'gzip' ? gunzipSync(sent) : sent;
+          resolve({ sent, encoding, html: body.toString('utf8') });
+        });
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/** A data: URL of a picture, payload and all. */
+const DATA_PICTURE = /(data:image\/[\w.+-]+;base64,)[A-Za-z0-9+/=]+/g;
+
+export interface InlinedPictures {
+  /** The document's body as sent (compressed as sent). */
+  readonly documentBytes: number;
+  /** The same document with every picture's data: payload taken out, compressed alike. */
+  readonly withoutPictures: number;
+  /** What the pictures inside the document add to it as sent: the difference. */
+  readonly pictureBytes: number;
+}
+
+/** How much of the served document is pictures inside it: sizes of the bytes as fetched, with and without them. */
+export function inlinedPictures(doc: ServedDocument): InlinedPictures {
+  const stripped = Buffer.from(doc.html.replace(DATA_PICTURE, '$1'));
+  const withoutPictures =
+    doc.encoding === 'br' ? brotli(stripped).length : doc.encoding === 'gzip' ? gzipSync(stripped, { level: 9 }).length : stripped.length;
+  return { documentBytes: doc.sent.length, withoutPictures, pictureBytes: doc.sent.length - withoutPictures };
 }

@@ -1,11 +1,17 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import type { SpriteView } from 'virtual:ombrelo-pictures';
+import type { SpriteCell } from 'virtual:ombrelo-pictures';
+import { BAR_ENTRIES } from '../app/home/frame.ts';
+import { SERVICE_TILES } from '../app/home/service-grid.ts';
 import { hashedName } from './hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
 
 export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
+
+/** The pictures of the first screen: the bar's and the home tiles', in the sprite's order. */
+export const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 /** Every packaged picture: its path as the app's tables name it ("assets/..."), and its bytes. */
@@ -27,8 +33,11 @@ export const fileUrl = (fileName: string) => `/${fileName.split('/').map(encodeU
 
 /**
  * The packaged pictures under content-hashed names, and a module that maps each
- * packaged path to its URL. The pictures of the first screen (`firstScreen`) are
- * drawn from cells of one sprite in a build. The development server serves them unhashed.
+ * packaged path to its URL. In a build, the pictures of the first screen
+ * (`firstScreen`) are drawn from cells of one sprite that travels inside the
+ * script as a data: URL, written once: the first screen waits for no picture
+ * request. Every picture stays a file too, for the other pages and the offline
+ * shell. The development server serves them unhashed.
  */
 export function packagedPicturesPlugin(
   firstScreen: readonly string[] = [],
@@ -36,7 +45,7 @@ export function packagedPicturesPlugin(
   let build = false;
   let urls: Record<string, string> = {};
   let sprite: string | null = null;
-  let cells: Record<string, SpriteView> = {};
+  let cells: Record<string, SpriteCell> = {};
   return {
     urlOf: (path) => urls[path] ?? fileUrl(path),
     sprite: () => sprite,
@@ -57,14 +66,18 @@ export function packagedPicturesPlugin(
       const shown = firstScreen.map((path) => all.find((p) => p.path === path)!);
       if (build && shown.length && shown.every((p) => p && p.path.endsWith('.png'))) {
         const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p.bytes));
-        const fileName = hashedName('assets/first-screen.png', png);
-        this.emitFile({ type: 'asset', fileName, source: png });
-        sprite = fileUrl(fileName);
-        shown.forEach(({ path }, i) => (cells[path] = { src: sprite!, width, height, ...placed[i]! }));
+        sprite = `data:image/png;base64,${png.toString('base64')}`;
+        shown.forEach(({ path }, i) => (cells[path] = { width, height, ...placed[i]! }));
       }
     },
     resolveId: (source) => (source === PICTURES_MODULE ? `\0${PICTURES_MODULE}` : null),
     load: (source) =>
-      source === `\0${PICTURES_MODULE}` ? `export default ${JSON.stringify(urls)};\nexport const cells = ${JSON.stringify(cells)};` : null,
+      source === `\0${PICTURES_MODULE}`
+        ? [
+            `export default ${JSON.stringify(urls)};`,
+            `export const sprite = ${JSON.stringify(sprite)};`,
+            `export const cells = ${JSON.stringify(cells)};`,
+          ].join('\n')
+        : null,
   };
 }

@@ -1,19 +1,30 @@
 import { appShape } from '../bench/app-shape';
 import { BUDGETS, PORTAL_CYCLES } from '../bench/budgets';
-import { criticalChain, openReady, portalLeaks } from '../bench/measure';
+import { criticalChain, openReady, portalLeaks, throttle } from '../bench/measure';
+import { inlinedPictures, sentBeforeReady, servedDocument, watchRequests } from '../bench/network';
 import { expect, test } from './fixtures';
 
 // The deterministic budgets of bench/README.md: sizes and counts, never timings.
 
 test('the home screen is ready within the byte and request budgets', async ({ page, appUrl }) => {
   const { tiles } = await appShape();
-  await openReady(page, appUrl, { tiles });
+  // At the bench's network preset: at full speed the feed's answer and its pictures may beat the first paint.
+  const requests = watchRequests(await throttle(page, { network: true, cpu: false }));
+  const readyAt = await openReady(page, appUrl, { tiles });
   const { bytes, ownRequests } = await criticalChain(page);
+  const pictures = inlinedPictures(await servedDocument(appUrl));
   const listing = ownRequests.map((r) => `${r.initiator} ${r.transferBytes} B ${r.url}`).join('\n');
   // The sizes are the browser's own: compressed as the server sent them.
-  expect(bytes, `before ready:\n${listing}`).toBeLessThanOrEqual(BUDGETS.criticalBytes);
-  expect(ownRequests.length - 1, `requests besides the document:\n${listing}`).toBeLessThanOrEqual(BUDGETS.requestsBesidesDocument);
+  expect(bytes - pictures.pictureBytes, `before ready, less ${pictures.pictureBytes} B of pictures:\n${listing}`).toBeLessThanOrEqual(
+    BUDGETS.criticalBytes,
+  );
+  expect(pictures.documentBytes, 'the document with its pictures').toBeLessThanOrEqual(BUDGETS.documentBytes);
   expect(ownRequests.every((r) => r.ok)).toBe(true);
+
+  const sent = await sentBeforeReady(page, requests, readyAt);
+  // Every host counts; what is still under way at ready counts too.
+  const all = sent.requests.map((r) => `${r.type} ${r.url}`).join('\n');
+  expect(sent.beyondDocument, `requests besides the document:\n${all}`).toBeLessThanOrEqual(BUDGETS.requestsBesidesDocument);
 });
 
 test(`${PORTAL_CYCLES} portal open and close cycles leave no document or listener behind`, async ({ page, appUrl }) => {

@@ -1,4 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appShape } from '../bench/app-shape';
+import { criticalChain, openReady } from '../bench/measure';
+import { servedDocument } from '../bench/network';
 import { inlineHashes } from '../build/inline-hashes';
+import { FIRST_SCREEN_PICTURES } from '../build/packaged-pictures';
+import { pngSprite } from '../build/png-sprite';
 import { expect, test } from './fixtures';
 
 const directives = (policy: string) =>
@@ -37,4 +44,47 @@ test('the first screen comes inside the document, its code and styles allowed by
   }
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   expect(violations).toEqual([]);
+});
+
+test('the first screen pictures come inside the document: one sprite written once, each cell its picture pixel for pixel', async ({
+  page,
+  appUrl,
+}) => {
+  const { tiles } = await appShape();
+  await openReady(page, appUrl, { tiles });
+  const { html } = await servedDocument(appUrl);
+  expect(html).not.toMatch(/rel="preload"[^>]*as="image"/);
+
+  const sources = await page.locator('nav img, [data-tile] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  expect(sources).toHaveLength(FIRST_SCREEN_PICTURES.length);
+  const files = FIRST_SCREEN_PICTURES.map((path) => readFileSync(join('public', path)));
+  const { png, cells } = pngSprite(files);
+  const sprite = `data:image/png;base64,${png.toString('base64')}`;
+  expect(new Set(sources)).toEqual(new Set([sprite]));
+  expect(html.split(sprite)).toHaveLength(2);
+  const { ownRequests } = await criticalChain(page);
+  expect(ownRequests.filter((r) => /\.(png|jpe?g|webp|svg|ico)$/i.test(new URL(r.url).pathname))).toEqual([]);
+
+  // Decoded by the browser, not by the build's own reader.
+  const differing = await page.evaluate(
+    async ({ sprite, pictures }) => {
+      const pixels = async (src: string, x: number, y: number, size: number) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = new OffscreenCanvas(size, size);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, x, y, size, size, 0, 0, size, size);
+        return context.getImageData(0, 0, size, size).data;
+      };
+      const out: number[] = [];
+      for (const [i, { file, x, y, size }] of pictures.entries()) {
+        const [a, b] = [await pixels(sprite, x, y, size), await pixels(file, 0, 0, size)];
+        if (a.some((v, k) => v !== b[k])) out.push(i);
+      }
+      return out;
+    },
+    { sprite, pictures: files.map((bytes, i) => ({ file: `data:image/png;base64,${bytes.toString('base64')}`, ...cells[i]! })) },
+  );
+  expect(differing).toEqual([]);
 });

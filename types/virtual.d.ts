@@ -8,9 +8,10 @@ declare module 'virtual:ombrelo-pictures' {
   /** Packaged image path ("assets/...") to the URL of its file. */
   const pictures: Readonly<Record<string, string>>;
   export default pictures;
-  /** A picture drawn from the sprite: the sprite's URL and size, and the picture's square in it. */
-  export interface SpriteView {
-    readonly src: string;
+  /** The sprite of the first screen's pictures, as a data: URL (in a build; null otherwise). */
+  export const sprite: string | null;
+  /** A picture drawn from the sprite: the sprite's size, and the picture's square in it. */
+  export interface SpriteCell {
     readonly width: number;
     readonly height: number;
     readonly x: number;
@@ -18,5 +19,5 @@ declare module 'virtual:ombrelo-pictures' {
     readonly size: number;
   }
   /** Pictures drawn from the sprite (the first screen's, in a build). */
-  export const cells: Readonly<Record<string, SpriteView>>;
+  export const cells: Readonly<Record<string, SpriteCell>>;
 }
