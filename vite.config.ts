@@ -8,6 +8,7 @@ import { precompressPlugin } from './build/precompress.ts';
 import { shellManifestPlugin } from './build/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
+import { shellDocumentPlugin } from './build/shell-document.ts';
 import { directImportsPlugin } from './build/direct-imports.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
@@ -102,7 +103,14 @@ export default defineConfig(({ mode, command }) => {
       pictures,
       ...(android ? [] : [inlineEntryPlugin()]),
       ombreloSettings(pictures),
-      ...(android ? [androidEntry()] : [installPlugin(), precompressPlugin()]),
+      ...(android
+        ? [androidEntry()]
+        : [
+            installPlugin(),
+            // The device's copy of the document, with its own policy (the settings were checked above).
+            shellDocumentPlugin((html) => contentSecurityPolicy(loadSettingsFile(settingsPath()), inlineHashes(html))),
+            precompressPlugin(),
+          ]),
     ],
     // A build emits the packaged pictures under hashed names; the dev server serves public/ as it is.
     publicDir: command === 'build' ? false : 'public',

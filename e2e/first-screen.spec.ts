@@ -46,6 +46,44 @@ test('the first screen comes inside the document, its code and styles allowed by
   expect(violations).toEqual([]);
 });
 
+test('a second visit gets the device copy of the document: the same entry as a file, allowed by its own policy', async ({
+  page,
+  appUrl,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  await page.goto(appUrl);
+  await expect(page.locator('[data-tile]')).toHaveCount(5);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+
+  const response = (await page.reload())!;
+  expect(response.fromServiceWorker()).toBe(true);
+  const html = await response.text();
+  const src = /<script type="module" src="(\/assets\/entry-[\w-]{8}\.js)"><\/script>/.exec(html)?.[1];
+  expect(src).toBeDefined();
+  const inline = inlineHashes(html);
+  expect(inline.scripts).toEqual([]);
+  // The file runs exactly the network document's inline entry.
+  const [entry, network] = await page.evaluate(
+    (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => r.text()))),
+    [src!, '/index.html'],
+  );
+  expect(entry).toBe(`//# allFunctionsCalledOnLoad\n${/<script type="module">([\s\S]*?)<\/script>/.exec(network!)![1]}`);
+
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&quot;/g, '"');
+  for (const [where, policy] of [
+    ['header', response.headers()['content-security-policy']!],
+    ['meta', meta],
+  ] as const) {
+    const d = directives(policy);
+    expect(d['script-src'], where).toEqual(["'self'"]);
+    expect(d['style-src'], where).toEqual(["'self'", ...inline.styles!]);
+  }
+  await expect(page.locator('[data-tile]')).toHaveCount(5);
+  await expect(page.locator('header')).toContainText('Ombrelo Kota Lorvana');
+  expect(violations).toEqual([]);
+});
+
 test('the first screen pictures come inside the document: one sprite written once, each cell its picture pixel for pixel', async ({
   page,
   appUrl,

@@ -16,6 +16,17 @@ describe('what the service worker answers from the device', () => {
     ['/unduhan/Download/a.pdf', false, null],
     ['/settings.json', false, null],
   ])('%s (navigation %s) comes from %s', (path, navigation, entry) => expect(shellEntry(shell, path, navigation)).toBe(entry));
+
+  const withCopy = { version: 'v2', files: [...shell.files, '/shell.html'] };
+  it.each([
+    ['/', '/shell.html'],
+    ['/HalamanHome', '/shell.html'],
+    ['/index.html', '/shell.html'],
+    ['/shell.html', '/shell.html'],
+    ['/bench-baseline.html', null],
+  ])('a build with the device copy answers the navigation to %s from %s', (path, entry) =>
+    expect(shellEntry(withCopy, path, true)).toBe(entry),
+  );
 });
 
 /** A cache holding `files`, counting how often it was opened. */

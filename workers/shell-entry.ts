@@ -7,15 +7,21 @@ export interface Shell {
 
 export const SHELL_CACHE_PREFIX = 'ombrelo-shell-';
 export const DOCUMENT = '/index.html';
+/** The build's copy of the document for the device: its entry script as a file, which the browser compiles off the main thread and code-caches. */
+export const SHELL_DOCUMENT = '/shell.html';
 
 /**
  * Where a GET of the app's origin is answered from: the kept document for a
- * navigation to one of the app's routes (paths without an extension), the kept
- * file for a file of the shell, the network (null) for anything else.
+ * navigation to one of the app's routes (paths without an extension), the
+ * device's copy when the build has one; the kept file for a file of the shell;
+ * the network (null) for anything else.
  */
 export function shellEntry(shell: Shell, path: string, navigation: boolean): string | null {
   if (path.startsWith(STORED_FILE_PREFIX)) return null;
-  if (navigation) return path === DOCUMENT || !/\.[^/]*$/.test(path) ? DOCUMENT : null;
+  if (navigation) {
+    if (path !== DOCUMENT && path !== SHELL_DOCUMENT && /\.[^/]*$/.test(path)) return null;
+    return shell.files.includes(SHELL_DOCUMENT) ? SHELL_DOCUMENT : DOCUMENT;
+  }
   return shell.files.includes(path) ? path : null;
 }
 
