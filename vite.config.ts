@@ -118,6 +118,8 @@ export default defineConfig(({ mode, command }) => {
       outDir,
       target: 'es2022',
       modulePreload: { polyfill: false },
+      // OMBRELO_MINIFY=false keeps the code's own names, for reading a profile.
+      ...(process.env.OMBRELO_MINIFY === 'false' ? { minify: false } : {}),
     },
   };
 });

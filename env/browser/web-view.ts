@@ -198,9 +198,12 @@ export class IframeWebView implements WebViewInstance {
     if (this.destroyed) return;
     this.destroyed = true;
     this.frame.removeEventListener('load', this.onLoad);
-    this.frame.remove();
     this.guard.release(this);
     this.clearSettle();
+    // Removing a frame shuts its document down there and then, on this thread: a page
+    // switch would wait for it. The view is dead already; its frame goes once the next
+    // frame has been drawn (the page that held it keeps it hidden until then).
+    this.clock.requestFrame(() => this.clock.setTimeout(() => this.frame.remove(), 0));
   }
 
   /** @internal The guard undid a step that went past the frames: no load follows. */
