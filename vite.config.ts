@@ -132,6 +132,8 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false },
       // The phone's build loads its code from the device, and its entry runs the payment code at once.
       ...(android ? {} : { rollupOptions: { output: { codeSplitting: { groups: [PAYMENT_CHUNK] } } } }),
+      // OMBRELO_MINIFY=false keeps the code's own names, for reading a profile.
+      ...(process.env.OMBRELO_MINIFY === 'false' ? { minify: false } : {}),
     },
   };
 });

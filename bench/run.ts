@@ -1,10 +1,10 @@
 /**
  * `npm run bench`: every benchmark, one table (figure, value, goal, anchor).
  * BENCH_SAMPLES sets the interleaved samples of the load measurements (default 5);
- * BENCH_SKIP=lighthouse,... leaves benchmarks out.
+ * BENCH_SKIP=cold,second,taps,carousel,leaks,feed,lighthouse (any of them) leaves those benchmarks out.
  */
 import { resolve } from 'node:path';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { endpoints } from '../app/endpoints';
 import { startWorld } from '../e2e/world';
 import { appShape } from './app-shape';
@@ -15,6 +15,7 @@ import { launchChromium, median, MOBILE_NETWORK, openReady, percentile, phoneCon
 import { inlinedPictures, physicalFloorMs, type SentBeforeReady, sentBeforeReady, servedDocument, watchRequests } from './network';
 import { buildPeer, writeBaseline } from './pages';
 import { tapTimes } from './probe';
+import { tapBench } from './taps';
 
 interface Row {
   readonly figure: string;
@@ -99,54 +100,6 @@ async function secondVisit(browser: Browser, url: string, tiles: number): Promis
   }
 }
 
-/**
- * Taps bar entries, tiles and the portal page's home control, each as a raw touch of
- * the DevTools protocol at the element's centre, found a while before: Playwright's own
- * tap runs its checks in the page just before the input, which would be timed as the
- * app's input delay. Each tap is checked afterwards for the page it leads to.
- */
-async function tapBench(page: Page, cdp: CDPSession, tiles: number): Promise<void> {
-  const bar = page.getByRole('navigation');
-  const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
-  const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>) => {
-    await page.evaluate((k) => (window.__probe.tapKind = k), kind);
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error(`tap: no ${kind} target on the page`);
-    await page.waitForTimeout(300);
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(700);
-    await shown();
-  };
-  for (let round = 0; round < 10; round++) {
-    for (const position of [1, 2, 3, 0, 2, 1, 3, 0]) {
-      const label = labels[position]!;
-      await tap('bar', bar.getByRole('button', { name: label, exact: true }), () =>
-        page.locator('nav [aria-current="page"]', { hasText: label }).waitFor({ timeout: 5000 }),
-      );
-    }
-    if (!tiles) continue;
-    // A tile opens a page without the bar; its home control brings the home page back.
-    // The carousel pushes the grid down when its list arrives: tap once it is in place.
-    await page
-      .locator('[data-carousel] img')
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .catch(() => {});
-    await tap('tile', page.locator('[data-tile]').nth(round % tiles), () =>
-      page.locator('[data-control="home"]').waitFor({ timeout: 5000 }),
-    );
-    await tap('home', page.locator('[data-control="home"]'), () =>
-      page
-        .locator('[data-tile]')
-        .nth(tiles - 1)
-        .waitFor({ timeout: 5000 }),
-    );
-  }
-}
-
 async function carouselBench(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).tap();
   const present = await page
@@ -215,128 +168,175 @@ async function main(): Promise<void> {
     [new URL(addresses.feedBase).host, 'feed'],
     ...(addresses.pushRelayOrigin ? [[new URL(addresses.pushRelayOrigin).host, 'push relay'] as const] : []),
   ]);
-  const baselineUrl = new URL(writeBaseline(outDir), appUrl).href;
-  const peerUrl = new URL(await buildPeer(outDir), appUrl).href;
   const browser = await launchChromium();
   try {
-    // Cold visits: app, baseline and peer interleaved, each in a fresh context, the order turned every round.
-    const app: ColdSample[] = [];
-    const base: ColdSample[] = [];
-    const peer: ColdSample[] = [];
-    const kinds = ['app', 'base', 'peer'] as const;
-    for (let i = 0; i < samples; i++) {
-      for (let k = 0; k < kinds.length; k++) {
-        const which = kinds[(i + k) % kinds.length]!;
-        if (which === 'app') app.push(await coldVisit(browser, appUrl, shape.tiles, true));
-        else if (which === 'base') base.push(await coldVisit(browser, baselineUrl, 5, false));
-        else peer.push(await coldVisit(browser, peerUrl, 5, false));
-      }
+    if (!skip.has('cold')) {
+      const baselineUrl = new URL(writeBaseline(outDir), appUrl).href;
+      const peerUrl = new URL(await buildPeer(outDir), appUrl).href;
+      await coldBench(browser, appUrl, baselineUrl, peerUrl, shape.tiles, hostNames);
     }
-    const first = app[0]!.sent;
-    const codeBytes = medianOf(app, (s) => s.sent.codeBytes);
-    const beyond = medianOf(app, (s) => s.sent.beyondDocument);
-    const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytes));
-    const ready = medianOf(app, (s) => s.ready);
-    const peerReady = medianOf(peer, (s) => s.ready);
-    // The document carries the first screen's pictures as data: URLs: their share is taken out of the code's bytes.
-    const served = await servedDocument(appUrl);
-    const inlined = inlinedPictures(served);
-    const codeShare = codeBytes - inlined.pictureBytes;
+    if (!skip.has('second')) await secondBench(browser, appUrl, shape.tiles);
+    if (!skip.has('taps') || !skip.has('carousel')) await tapsAndCarousel(browser, appUrl, shape.tiles);
+    if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
+  } finally {
+    await browser.close();
+  }
+  if (!skip.has('feed')) {
+    const feed = feedDecoding();
     row(
-      'bytes sent before ready: HTML+CSS+JS, inlined pictures included',
-      kB(codeBytes),
-      '',
-      `as received (headers included); ${first.requests
-        .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type))
-        .map((r) => `${r.type} ${kB(r.bytes)}`)
-        .join(', ')}`,
+      'feed decoding speed ÷ TextDecoder + JSON.parse',
+      feed.ratio.toFixed(2),
+      `≥ ${GOALS.feedDecodingRatio}`,
+      `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; median of ${feed.samples} per-sample ratios, worst of ${feed.cases.length} charsets (${feed.name}, ${kB(feed.feedBytes)}); against JSON.parse of ready text ${feed.parseOnlyRatio.toFixed(2)}`,
     );
-    row(
-      '  of which pictures inside the document',
-      kB(inlined.pictureBytes),
-      '',
-      `data: URLs; the served document ${kB(inlined.documentBytes)} (${served.encoding}) less ${kB(inlined.withoutPictures)} for it with their payloads taken out, compressed alike`,
-    );
-    row(
-      'bytes sent before ready: HTML+CSS+JS without the inlined pictures',
-      kB(codeShare),
-      `≤ ${kB(GOALS.criticalBytes)}`,
-      `${verdict(codeShare <= GOALS.criticalBytes)}; the first row less the second`,
-    );
-    row(
-      'requests before ready besides the document',
-      String(beyond),
-      `≤ ${GOALS.requestsBeyondDocument}`,
-      `${verdict(beyond <= GOALS.requestsBeyondDocument)}; ${byType(first, hostNames)}`,
-    );
-    row(
-      'bytes sent before ready: everything',
-      kB(medianOf(app, (s) => s.sent.allBytes)),
-      '',
-      `pictures and data included; baseline ${kB(medianOf(base, (s) => s.sent.allBytes))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytes))}`,
-    );
-    row(
-      'physical floor: 1 round trip + bytes sent',
-      ms(floor),
-      '',
-      `${MOBILE_NETWORK.latency} ms + everything sent before ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
-    );
-    row(
-      'cold visit: home ready',
-      ms(ready),
-      `≤ ${GOALS.floorFactor} × floor (${ms(GOALS.floorFactor * floor)}); < React peer`,
-      `${verdict(ready <= GOALS.floorFactor * floor)} (${(ready / floor).toFixed(2)} × floor); ${verdict(ready < peerReady)} against the peer; median of ${samples}`,
-    );
-    row(
-      'static baseline: first screen ready',
-      ms(medianOf(base, (s) => s.ready)),
-      '',
-      `header, bar, five tiles as plain HTML, same server; ${medianOf(base, (s) => s.sent.beyondDocument)} requests besides the document`,
-    );
-    row(
-      'React 19 peer: home frame ready',
-      ms(peerReady),
-      '',
-      `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytes))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
-    );
-    const shown = app.map((s) => s.announcements).filter((a): a is number => a !== null);
-    row(
-      'announcements shown: first carousel picture painted',
-      shown.length ? ms(median(shown)) : 'none shown',
-      '',
-      `cold visit, ${shown.length} of ${app.length} samples showed one within 20 s of ready`,
-    );
-
-    const second: SecondSample[] = [];
-    for (let i = 0; i < samples; i++) {
-      const s = await secondVisit(browser, appUrl, shape.tiles);
-      if (s) second.push(s);
-    }
-    if (second.length) {
-      const readyAgain = median(second.map((s) => s.ready));
-      const s0 = second[0]!;
-      const viaWorker = s0.sent.requests.filter((r) => r.fromServiceWorker).length;
-      row(
-        'second visit (service worker): home ready',
-        ms(readyAgain),
-        `< ${GOALS.secondVisitMs} ms`,
-        `${verdict(readyAgain < GOALS.secondVisitMs)}; ${s0.controlled ? 'controlled by the worker' : 'NOT controlled by a worker'}, ${viaWorker} of ${s0.sent.requests.length} requests before ready answered by it, ${kB(s0.sent.allBytes)} from the network`,
-      );
-    } else
-      row(
-        'second visit (service worker): home ready',
-        'no worker',
-        `< ${GOALS.secondVisitMs} ms`,
-        'no service worker became ready within 30 s',
-      );
-
-    // Taps and the carousel: one page under the full preset.
-    const context = await phoneContext(browser);
+  }
+  if (!skip.has('lighthouse')) {
     try {
-      const page = await context.newPage();
-      const cdp = await throttle(page, { network: true, cpu: true });
-      await openReady(page, appUrl, { tiles: shape.tiles });
-      await tapBench(page, cdp, shape.tiles);
+      const lh = await runLighthouse(appUrl);
+      const s = (n: number | null) => (n === null ? 'n/a' : String(n));
+      row('Lighthouse performance', s(lh.performance), '', 'mobile defaults, simulated throttling');
+      row('Lighthouse accessibility', s(lh.accessibility), '', '');
+      row('Lighthouse best practices', s(lh.bestPractices), '', '');
+      for (const f of lh.findings) notes.push(`lighthouse: ${f}`);
+    } catch (error) {
+      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]!);
+    }
+  }
+  await hosts.close();
+  print();
+}
+
+/** Cold visits: app, baseline and peer interleaved, each in a fresh context, the order turned every round. */
+async function coldBench(
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  peerUrl: string,
+  tiles: number,
+  hostNames: ReadonlyMap<string, string>,
+): Promise<void> {
+  const app: ColdSample[] = [];
+  const base: ColdSample[] = [];
+  const peer: ColdSample[] = [];
+  const kinds = ['app', 'base', 'peer'] as const;
+  for (let i = 0; i < samples; i++) {
+    for (let k = 0; k < kinds.length; k++) {
+      const which = kinds[(i + k) % kinds.length]!;
+      if (which === 'app') app.push(await coldVisit(browser, appUrl, tiles, true));
+      else if (which === 'base') base.push(await coldVisit(browser, baselineUrl, 5, false));
+      else peer.push(await coldVisit(browser, peerUrl, 5, false));
+    }
+  }
+  const first = app[0]!.sent;
+  const codeBytes = medianOf(app, (s) => s.sent.codeBytes);
+  const beyond = medianOf(app, (s) => s.sent.beyondDocument);
+  const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytes));
+  const ready = medianOf(app, (s) => s.ready);
+  const peerReady = medianOf(peer, (s) => s.ready);
+  // The document carries the first screen's pictures as data: URLs: their share is taken out of the code's bytes.
+  const served = await servedDocument(appUrl);
+  const inlined = inlinedPictures(served);
+  const codeShare = codeBytes - inlined.pictureBytes;
+  row(
+    'bytes sent before ready: HTML+CSS+JS, inlined pictures included',
+    kB(codeBytes),
+    '',
+    `as received (headers included); ${first.requests
+      .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type))
+      .map((r) => `${r.type} ${kB(r.bytes)}`)
+      .join(', ')}`,
+  );
+  row(
+    '  of which pictures inside the document',
+    kB(inlined.pictureBytes),
+    '',
+    `data: URLs; the served document ${kB(inlined.documentBytes)} (${served.encoding}) less ${kB(inlined.withoutPictures)} for it with their payloads taken out, compressed alike`,
+  );
+  row(
+    'bytes sent before ready: HTML+CSS+JS without the inlined pictures',
+    kB(codeShare),
+    `≤ ${kB(GOALS.criticalBytes)}`,
+    `${verdict(codeShare <= GOALS.criticalBytes)}; the first row less the second`,
+  );
+  row(
+    'requests before ready besides the document',
+    String(beyond),
+    `≤ ${GOALS.requestsBeyondDocument}`,
+    `${verdict(beyond <= GOALS.requestsBeyondDocument)}; ${byType(first, hostNames)}`,
+  );
+  row(
+    'bytes sent before ready: everything',
+    kB(medianOf(app, (s) => s.sent.allBytes)),
+    '',
+    `pictures and data included; baseline ${kB(medianOf(base, (s) => s.sent.allBytes))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytes))}`,
+  );
+  row(
+    'physical floor: 1 round trip + bytes sent',
+    ms(floor),
+    '',
+    `${MOBILE_NETWORK.latency} ms + everything sent before ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
+  );
+  row(
+    'cold visit: home ready',
+    ms(ready),
+    `≤ ${GOALS.floorFactor} × floor (${ms(GOALS.floorFactor * floor)}); < React peer`,
+    `${verdict(ready <= GOALS.floorFactor * floor)} (${(ready / floor).toFixed(2)} × floor); ${verdict(ready < peerReady)} against the peer; median of ${samples}`,
+  );
+  row(
+    'static baseline: first screen ready',
+    ms(medianOf(base, (s) => s.ready)),
+    '',
+    `header, bar, five tiles as plain HTML, same server; ${medianOf(base, (s) => s.sent.beyondDocument)} requests besides the document`,
+  );
+  row(
+    'React 19 peer: home frame ready',
+    ms(peerReady),
+    '',
+    `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytes))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
+  );
+  const shown = app.map((s) => s.announcements).filter((a): a is number => a !== null);
+  row(
+    'announcements shown: first carousel picture painted',
+    shown.length ? ms(median(shown)) : 'none shown',
+    '',
+    `cold visit, ${shown.length} of ${app.length} samples showed one within 20 s of ready`,
+  );
+}
+
+async function secondBench(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+  const second: SecondSample[] = [];
+  for (let i = 0; i < samples; i++) {
+    const s = await secondVisit(browser, appUrl, tiles);
+    if (s) second.push(s);
+  }
+  if (second.length) {
+    const readyAgain = median(second.map((s) => s.ready));
+    const s0 = second[0]!;
+    const viaWorker = s0.sent.requests.filter((r) => r.fromServiceWorker).length;
+    row(
+      'second visit (service worker): home ready',
+      ms(readyAgain),
+      `< ${GOALS.secondVisitMs} ms`,
+      `${verdict(readyAgain < GOALS.secondVisitMs)}; ${s0.controlled ? 'controlled by the worker' : 'NOT controlled by a worker'}, ${viaWorker} of ${s0.sent.requests.length} requests before ready answered by it, ${kB(s0.sent.allBytes)} from the network`,
+    );
+  } else
+    row(
+      'second visit (service worker): home ready',
+      'no worker',
+      `< ${GOALS.secondVisitMs} ms`,
+      'no service worker became ready within 30 s',
+    );
+}
+
+/** Taps and the carousel: one page under the full preset. */
+async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page, { network: true, cpu: true });
+    await openReady(page, appUrl, { tiles });
+    if (!skip.has('taps')) {
+      await tapBench(page, cdp, tiles);
       const { times, unchanged } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
       for (const [kind, name] of [
         ['bar', 'bar entry'],
@@ -361,63 +361,40 @@ async function main(): Promise<void> {
           `tap to next paint p95: ${name}`,
           ms(p95),
           `< ${GOALS.tapMs} ms`,
-          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); input delay p95 ${ms(percentile(delays, 95))}, handlers' end to paint p95 ${ms(percentile(after, 95))}`,
+          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
         );
       }
       if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);
-      await carouselBench(page);
-    } finally {
-      await context.close();
     }
-
-    // Leaks: counts do not depend on throttling, so this runs at full speed.
-    const leakContext = await phoneContext(browser);
-    try {
-      const page = await leakContext.newPage();
-      const cdp = await throttle(page, { network: false, cpu: false });
-      await openReady(page, appUrl, { tiles: shape.tiles });
-      const leaks = await portalLeaks(page, cdp, PORTAL_CYCLES, shape.tiles);
-      if (!leaks.webView) notes.push('leaks: the contact page shows no web view yet; the cycles switched between pages without one');
-      const d = leaks.after.documents - leaks.before.documents;
-      const l = leaks.after.listeners - leaks.before.listeners;
-      const h = leaks.after.heapBytes - leaks.before.heapBytes;
-      row(`Documents change after ${PORTAL_CYCLES} portal cycles + GC`, String(d), '0', verdict(d === 0));
-      row('event listeners change', String(l), '0', verdict(l === 0));
-      row(
-        'JS heap change',
-        kB(h),
-        `< ${kB(GOALS.heapGrowthBytes)}`,
-        `${verdict(h < GOALS.heapGrowthBytes)}; DOM nodes ${leaks.after.nodes - leaks.before.nodes >= 0 ? '+' : ''}${leaks.after.nodes - leaks.before.nodes}`,
-      );
-    } finally {
-      await leakContext.close();
-    }
+    if (!skip.has('carousel')) await carouselBench(page);
   } finally {
-    await browser.close();
+    await context.close();
   }
+}
 
-  const feed = feedDecoding();
-  row(
-    'feed decoding speed ÷ TextDecoder + JSON.parse',
-    feed.ratio.toFixed(2),
-    `≥ ${GOALS.feedDecodingRatio}`,
-    `${verdict(feed.ratio >= GOALS.feedDecodingRatio)}; median of ${feed.samples} per-sample ratios, worst of ${feed.cases.length} charsets (${feed.name}, ${kB(feed.feedBytes)}); against JSON.parse of ready text ${feed.parseOnlyRatio.toFixed(2)}`,
-  );
-
-  if (!skip.has('lighthouse')) {
-    try {
-      const lh = await runLighthouse(appUrl);
-      const s = (n: number | null) => (n === null ? 'n/a' : String(n));
-      row('Lighthouse performance', s(lh.performance), '', 'mobile defaults, simulated throttling');
-      row('Lighthouse accessibility', s(lh.accessibility), '', '');
-      row('Lighthouse best practices', s(lh.bestPractices), '', '');
-      for (const f of lh.findings) notes.push(`lighthouse: ${f}`);
-    } catch (error) {
-      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]!);
-    }
+/** Leaks: counts do not depend on throttling, so this runs at full speed. */
+async function leakBench(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+  const leakContext = await phoneContext(browser);
+  try {
+    const page = await leakContext.newPage();
+    const cdp = await throttle(page, { network: false, cpu: false });
+    await openReady(page, appUrl, { tiles });
+    const leaks = await portalLeaks(page, cdp, PORTAL_CYCLES, tiles);
+    if (!leaks.webView) notes.push('leaks: the contact page shows no web view yet; the cycles switched between pages without one');
+    const d = leaks.after.documents - leaks.before.documents;
+    const l = leaks.after.listeners - leaks.before.listeners;
+    const h = leaks.after.heapBytes - leaks.before.heapBytes;
+    row(`Documents change after ${PORTAL_CYCLES} portal cycles + GC`, String(d), '0', verdict(d === 0));
+    row('event listeners change', String(l), '0', verdict(l === 0));
+    row(
+      'JS heap change',
+      kB(h),
+      `< ${kB(GOALS.heapGrowthBytes)}`,
+      `${verdict(h < GOALS.heapGrowthBytes)}; DOM nodes ${leaks.after.nodes - leaks.before.nodes >= 0 ? '+' : ''}${leaks.after.nodes - leaks.before.nodes}`,
+    );
+  } finally {
+    await leakContext.close();
   }
-  await hosts.close();
-  print();
 }
 
 function print(): void {

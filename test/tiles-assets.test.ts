@@ -4,7 +4,7 @@ import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { SERVICE_TILES } from '../app/home/service-grid';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
-import { BANNER_SIZES, bannerScales, bannerSrcSet, scaledPath } from '../ui/asset';
+import { BANNER_SIZES, bannerScales, bannerSrcSet, scaledPath } from '../ui/banners';
 
 const PATHS = [...new Set([...SERVICE_TILES, ...PAYMENT_MENU, ...BANKS, ...NON_BANKS].map((t) => t.image))];
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render as draw, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
 import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, FRAME_SANDBOX, STEP_SETTLE_MS } from '../env/browser/web-view';
-import { SimClock } from '../env/sim/clock';
+import { FRAME_MS, SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
@@ -34,7 +34,7 @@ function body(progress: number, view: WebViewInstance, onTap = vi.fn()): PortalB
 describe('portal page view', () => {
   it('draws a determinate bar below 1.0 and an empty strip at 1.0, margins kept', () => {
     const view = { attach: vi.fn(), destroy: vi.fn() };
-    const { rerender, container } = render(<PortalPage page={body(0.42, view)} />);
+    const { rerender, container } = draw(<PortalPage page={body(0.42, view)} />);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('42');
     rerender(<PortalPage page={body(1, view)} />);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -44,7 +44,7 @@ describe('portal page view', () => {
   it('offers four icon-only buttons with accessible names, and attaches the view once', () => {
     const view = { attach: vi.fn(), destroy: vi.fn() };
     const onTap = vi.fn();
-    const { rerender } = render(<PortalPage page={body(0, view, onTap)} />);
+    const { rerender } = draw(<PortalPage page={body(0, view, onTap)} />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Beranda', 'Kembali', 'Maju', 'Muat ulang']);
     expect(buttons.every((b) => b.textContent === '' && !(b as HTMLButtonElement).disabled)).toBe(true);
@@ -110,8 +110,9 @@ describe('iframe web view', () => {
     expect(allowAttribute(origins)).toBe(expected);
   });
 
-  it('reports creation when attached, then progress 100 and load stop for each load; nothing once destroyed', () => {
-    const { view, e, host } = make();
+  it('reports creation when attached, then progress 100 and load stop for each load; nothing once destroyed', async () => {
+    const clock = new SimClock();
+    const { view, e, host } = make(undefined, clock);
     expect(e.onWebViewCreated).not.toHaveBeenCalled();
     view.attach(host);
     expect(e.onWebViewCreated).toHaveBeenCalledTimes(1);
@@ -120,9 +121,12 @@ describe('iframe web view', () => {
     expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS], [100]]);
     expect(e.onLoadStop).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
     view.destroy();
-    expect(host.querySelector('iframe')).toBeNull();
     frame.dispatchEvent(new Event('load'));
     expect(e.onLoadStop).toHaveBeenCalledTimes(1);
+    // Its frame goes once the next frame has been drawn, not while the page switch draws.
+    expect(frame.parentNode).toBe(host);
+    await clock.advance(FRAME_MS);
+    expect(host.querySelector('iframe')).toBeNull();
   });
 
   it('reports an early progress step for every load the app starts, so that the strip shows until the frame has loaded', () => {

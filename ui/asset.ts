@@ -1,7 +1,4 @@
 import { cells, files, sprite, type SpriteCell } from 'virtual:ombrelo-first-pictures';
-import { BANNER_SIZES, bannerScales, scaledPath } from './banner-sizes';
-
-export { BANNER_SIZES, bannerScales, scaledPath };
 
 // The first screen's code knows only the URLs it draws; a chunk that draws other
 // pictures brings their URLs along and adds them before it draws.
@@ -29,16 +26,4 @@ if (sprite !== null) for (const [path, cell] of Object.entries(cells)) views.set
 /** Where in the sprite a packaged image is drawn from, if it is one of the first screen's. */
 export function spriteCell(path: string): SpriteView | undefined {
   return views.get(path);
-}
-
-/**
- * A `srcset` from which the browser takes the banner drawn for the width it
- * shows it at on this screen; with a `sizes` that tells that width.
- */
-export function bannerSrcSet(path: string): string | undefined {
-  const size = BANNER_SIZES[path];
-  if (!size) return undefined;
-  return bannerScales(size[0])
-    .map((k) => `${assetUrl(scaledPath(path, k))} ${size[0] * k}w`)
-    .join(', ');
 }

@@ -42,10 +42,10 @@ export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
  * tried again with the next build of the page (a tap), never in a loop of its
  * own.
  */
-export function latePage<M, B extends PageBody>(chunk: LateModule<M>, pick: (m: M) => ComponentType<{ page: B }>) {
+export function latePage<M, P extends { readonly page: PageBody }>(chunk: LateModule<M>, pick: (m: M) => ComponentType<P>) {
   // A class rather than hooks: the first screen then needs no hooks module.
-  return class LatePage extends Component<{ page: B }> {
-    private failedFor: B | null = null;
+  return class LatePage extends Component<P> {
+    private failedFor: PageBody | null = null;
     private live = true;
 
     override componentDidMount(): void {
@@ -73,11 +73,11 @@ export function latePage<M, B extends PageBody>(chunk: LateModule<M>, pick: (m: 
       );
     }
 
-    override render({ page }: { page: B }) {
+    override render(props: P) {
       const module = chunk.module();
-      if (!module) return <WayBack page={page} />;
+      if (!module) return <WayBack page={props.page} />;
       const Page = pick(module);
-      return <Page page={page} />;
+      return <Page {...props} />;
     }
   };
 }

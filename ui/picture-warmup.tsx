@@ -16,6 +16,9 @@ export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly string[]>
 /** Settles once the picture has loaded and decoded, or failed to. */
 const decoded = (img: HTMLImageElement) => img.decode().catch(() => {});
 
+/** One function for every drawing: a new one each time would be called again for every held picture. */
+const decodeHeld = (img: HTMLImageElement | null) => void (img && decoded(img));
+
 /**
  * While the page `kind` is shown, fetches and decodes the pictures of the pages one
  * tap away, once the page's own pictures are in and the thread is idle: never
@@ -54,7 +57,7 @@ export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { 
     return (
       <div hidden aria-hidden="true">
         {this.state.held.map((path) => (
-          <img key={path} src={assetUrl(path)} alt="" ref={(img) => void (img && decoded(img))} />
+          <img key={path} src={assetUrl(path)} alt="" ref={decodeHeld} />
         ))}
       </div>
     );

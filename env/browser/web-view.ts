@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { FramePullToRefresh } from './deferred-web-view';
 import type {
   PullToRefreshController,
   PullToRefreshOptions,
@@ -60,18 +61,6 @@ export interface BrowserWebViewOptions {
   /** The app's window: its session history carries the frames' history. */
   readonly window?: Window;
   readonly clock: Clock;
-}
-
-/** The run's controller. Pulls happen inside the frame, where the app cannot see them. */
-class BrowserPullToRefresh implements PullToRefreshController {
-  constructor(
-    readonly options: PullToRefreshOptions,
-    readonly onRefresh: () => void,
-  ) {}
-
-  endRefreshing(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 /**
@@ -198,9 +187,12 @@ export class IframeWebView implements WebViewInstance {
     if (this.destroyed) return;
     this.destroyed = true;
     this.frame.removeEventListener('load', this.onLoad);
-    this.frame.remove();
     this.guard.release(this);
     this.clearSettle();
+    // Removing a frame shuts its document down there and then, on this thread: a page
+    // switch would wait for it. The view is dead already; its frame goes once the next
+    // frame has been drawn (the page that held it keeps it hidden until then).
+    this.clock.requestFrame(() => this.clock.setTimeout(() => this.frame.remove(), 0));
   }
 
   /** @internal The guard undid a step that went past the frames: no load follows. */
@@ -298,7 +290,7 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
   }
 
   createPullToRefreshController(options: PullToRefreshOptions, onRefresh: () => void): PullToRefreshController {
-    return new BrowserPullToRefresh(options, onRefresh);
+    return new FramePullToRefresh(options, onRefresh);
   }
 
   create(creation: WebViewCreation): WebViewInstance {

@@ -1,5 +1,6 @@
 import type { BankBody } from '../../app/payment/payment-pages';
-import { assetUrl, BANNER_SIZES, bannerSrcSet } from '../asset';
+import { assetUrl } from '../asset';
+import { BANNER_SIZES, bannerSrcSet } from '../banners';
 import { Arrow, PaymentPanel } from './payment-panel';
 
 export function BankPage({ page }: { page: BankBody }) {

@@ -1,5 +1,6 @@
 import type { NonBankBody } from '../../app/payment/payment-pages';
-import { assetUrl, bannerSrcSet } from '../asset';
+import { assetUrl } from '../asset';
+import { bannerSrcSet } from '../banners';
 import '../tiles.css';
 import { PaymentPanel } from './payment-panel';
 

@@ -10,13 +10,23 @@ const ICONS: Record<PortalControlKind, string> = {
     'M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
 };
 
-/** The portal web view page: progress strip, the live view's surface, and the control row. */
-export function PortalPage({ page }: { page: PortalBody }) {
+/**
+ * The portal web view page: progress strip, the live view's surface, and the control row.
+ * `leaving`: the page has been left and waits, hidden, for its view's frame to go.
+ */
+export function PortalPage({ page, leaving = false }: { page: PortalBody; leaving?: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   const { view, progress } = page;
   useEffect(() => {
     if (host.current && view) view.attach(host.current);
   }, [view]);
+  if (leaving)
+    return (
+      <div class="portal-page" hidden aria-hidden="true">
+        <div class="progress-strip" />
+        <div class="portal-view-leaving" ref={host} />
+      </div>
+    );
   return (
     <div class="portal-page">
       <div class="progress-strip" style={{ margin: `${progress.margin}px` }}>

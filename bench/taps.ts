@@ -1,0 +1,49 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+/**
+ * Taps bar entries, tiles and the portal page's home control, each as a raw touch of
+ * the DevTools protocol at the element's centre, found a while before: Playwright's own
+ * tap runs its checks in the page just before the input, which would be timed as the
+ * app's input delay. Each tap is checked afterwards for the page it leads to.
+ */
+export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10): Promise<void> {
+  const bar = page.getByRole('navigation');
+  const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
+  const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>) => {
+    await page.evaluate((k) => (window.__probe.tapKind = k), kind);
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`tap: no ${kind} target on the page`);
+    await page.waitForTimeout(300);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(700);
+    await shown();
+  };
+  for (let round = 0; round < rounds; round++) {
+    for (const position of [1, 2, 3, 0, 2, 1, 3, 0]) {
+      const label = labels[position]!;
+      await tap('bar', bar.getByRole('button', { name: label, exact: true }), () =>
+        page.locator('nav [aria-current="page"]', { hasText: label }).waitFor({ timeout: 5000 }),
+      );
+    }
+    if (!tiles) continue;
+    // A tile opens a page without the bar; its home control brings the home page back.
+    // The carousel pushes the grid down when its list arrives: tap once it is in place.
+    await page
+      .locator('[data-carousel] img')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    await tap('tile', page.locator('[data-tile]').nth(round % tiles), () =>
+      page.locator('[data-control="home"]').waitFor({ timeout: 5000 }),
+    );
+    await tap('home', page.locator('[data-control="home"]'), () =>
+      page
+        .locator('[data-tile]')
+        .nth(tiles - 1)
+        .waitFor({ timeout: 5000 }),
+    );
+  }
+}

@@ -1,0 +1,23 @@
+// @vitest-environment happy-dom
+import { render as draw, waitFor } from '@testing-library/preact';
+import { render } from 'preact';
+import { afterEach, expect, it, vi } from 'vitest';
+import { NEXT_PAGE_PICTURES, PictureWarmup } from '../ui/picture-warmup';
+
+afterEach(() => vi.restoreAllMocks());
+
+it('draws the warmed pictures again on a page switch without asking to decode them again', async () => {
+  let decodes = 0;
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => {
+    decodes++;
+    return Promise.resolve();
+  });
+  const { container, unmount } = draw(<PictureWarmup kind="home" />);
+  await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length));
+  decodes = 0;
+  // Drawn outside act: what the switch's own drawing does, before any effect runs.
+  render(<PictureWarmup kind="empty" />, container);
+  expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length);
+  expect(decodes).toBe(0);
+  unmount();
+});

@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+import { render } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import { type Body, EMPTY_BODY } from '../app/home/frame';
+import { createProcessValues } from '../app/process-values';
+import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
+import { ViewKey } from '../app/webview/view-key';
+import { settleMicrotasks } from '../env/sim/clock';
+import type { WebViewInstance } from '../platform/web-view';
+import { Body as BodyView } from '../ui/body';
+
+function body(view: WebViewInstance): PortalBody {
+  return {
+    kind: 'portal',
+    slot: new ViewKey('contact', createProcessValues()),
+    url: 'http://portal.kasvera.localhost:8787/web/tanya/index.html',
+    progress: progressStrip(1),
+    view,
+    controls: (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({ kind, label: CONTROL_LABELS[kind], onTap: () => {} })),
+  };
+}
+
+describe('leaving a portal page', () => {
+  /** A view that puts a frame into its host, as the browser's does. */
+  function frameView(): WebViewInstance & { frame: HTMLIFrameElement } {
+    const frame = document.createElement('iframe');
+    return { frame, attach: (host) => (host as Node).appendChild(frame), destroy: () => {} };
+  }
+
+  /** Draws into a document container with the page's animation frames in the test's hand. */
+  function drawn() {
+    const container = document.body.appendChild(document.createElement('main'));
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const removed: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+    watch.observe(container, { childList: true, subtree: true });
+    const tick = () => new Promise((done) => setTimeout(done, 0)).then(settleMicrotasks);
+    return {
+      container,
+      removed: async () => {
+        await settleMicrotasks();
+        return removed;
+      },
+      draw: async (b: Body) => {
+        render(<BodyView body={b} />, container);
+        // The portal page's code arrives as a chunk of its own.
+        await vi.waitFor(
+          () => b.kind !== 'portal' || container.querySelector('.portal-page:not([hidden])') || Promise.reject(new Error('not drawn')),
+        );
+        await settleMicrotasks();
+      },
+      /** The next frame is painted, and the tasks queued from it run. */
+      paint: async () => {
+        const now = frames;
+        frames = [];
+        now.forEach((callback) => callback(performance.now()));
+        await tick();
+        await tick();
+      },
+      done: () => {
+        render(null, container);
+        watch.disconnect();
+        container.remove();
+        vi.restoreAllMocks();
+      },
+    };
+  }
+
+  it('keeps the frame in the document, unmoved and hidden, until the next page has been painted', async () => {
+    const d = drawn();
+    try {
+      const contact = frameView();
+      await d.draw(body(contact));
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(true);
+
+      await d.draw(EMPTY_BODY);
+      expect(d.container.querySelector('.empty')).not.toBeNull();
+      expect(contact.frame.isConnected).toBe(true);
+      expect(contact.frame.closest<HTMLElement>('.portal-page')!.hidden).toBe(true);
+      expect(d.container.querySelectorAll('.portal-view iframe')).toHaveLength(0);
+      expect(await d.removed()).not.toContain(contact.frame.closest('.portal-page'));
+
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(false);
+    } finally {
+      d.done();
+    }
+  });
+
+  it("never moves the next view's frame when the one before it goes", async () => {
+    const d = drawn();
+    try {
+      const contact = frameView();
+      const rating = frameView();
+      await d.draw(body(contact));
+      await d.paint();
+      await d.draw(body(rating));
+      await d.paint();
+      expect(contact.frame.isConnected).toBe(false);
+      expect(rating.frame.isConnected).toBe(true);
+      const page = rating.frame.closest<HTMLElement>('.portal-page')!;
+      expect(page.hidden).toBe(false);
+      // A frame taken out of the document and put back would load its page again.
+      expect((await d.removed()).filter((n) => n === page || n === rating.frame || n.contains?.(rating.frame))).toEqual([]);
+      expect(d.container.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      d.done();
+    }
+  });
+});
