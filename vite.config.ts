@@ -10,6 +10,7 @@ import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
 import { shellDocumentPlugin } from './build/shell-document.ts';
 import { directImportsPlugin } from './build/direct-imports.ts';
+import { onlyReachedFrom } from './build/chunk-group.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
@@ -24,16 +25,11 @@ function firstScreenPreloads(pictures: Pictures): string {
 }
 
 /**
- * The payment pages' code, the app's and the view's, with the picture warm-up
- * and the URL table they draw from, as one chunk: the partners' table they all
- * read would otherwise be a chunk of its own, fetched only once one of them has
- * come. Only modules no first-screen module imports belong here.
+ * The payment pages' code, the app's and the view's (with the picture warm-up and
+ * the URL table they draw from), as one chunk: the partners' table they both read
+ * would otherwise be a chunk of its own, fetched only once one of them has come.
  */
-const PAYMENT_CHUNK = {
-  name: 'payment',
-  test: /[\\/]app[\\/]payment[\\/]|[\\/]ui[\\/]pages[\\/](payment|bank-page|nonbank-page)|[\\/]ui[\\/]picture-warmup|ombrelo-pictures$/,
-  includeDependenciesRecursively: false,
-};
+const PAYMENT_CHUNK = onlyReachedFrom('payment', /[\\/](app[\\/]payment[\\/]payment-kit|ui[\\/]pages[\\/]payment)\.ts$/);
 
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(pictures: Pictures | null = null): Plugin {
