@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settingsOnPort } from '../e2e/world';
 import { elementText } from '../build/inline-entry';
 import { brotli } from '../build/precompress';
 import { appShell, negotiate } from '../hosts/app-shell';
@@ -34,7 +33,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
   }
   writeFileSync(join(dir, 'assets', 'Icon Home-Zz9_x-01.png'), PICTURE);
-  const shell = appShell(dir, settingsOnPort(1));
+  const shell = appShell(dir);
   server = createServer((req, res) => void shell(req, res, new URL(req.url!, 'http://app.test')));
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   port = (server.address() as AddressInfo).port;
