@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -127,12 +126,10 @@ describe('cache headers', () => {
     expect(other.status).toBe(200);
   });
 
-  it('sends the policy with the hashes of the inline parts of the document, whichever copy it sends', async () => {
-    const hash = `'sha256-${createHash('sha256').update('#launch{color:red}').digest('base64')}'`;
+  it('forbids framing the document, whichever copy it sends, and leaves the rest of the policy to its meta tag', async () => {
     for (const accept of ['br', 'gzip', 'identity'])
-      expect((await ask('/', { 'accept-encoding': accept })).headers['content-security-policy'], accept).toContain(
-        `style-src 'self' ${hash}`,
-      );
+      expect((await ask('/', { 'accept-encoding': accept })).headers['content-security-policy'], accept).toBe("frame-ancestors 'none'");
+    expect((await ask('/assets/index-AbCd1234.js')).headers['content-security-policy']).toBeUndefined();
   });
 
   it('never serves the copies by their own names', async () => {
