@@ -13,7 +13,7 @@ import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
 import { fetchLatePages } from './ui/body';
 import { loadSliderKit } from './ui/slider-kit-loader';
-import { assetUrl } from './ui/asset';
+import launcherIcon from 'virtual:ombrelo-pictures/assets/Icon Home.png';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
@@ -28,7 +28,7 @@ const services = createBrowserServices({
   // Pages of other sites than the app's (the banks) open in a context of their own, not in the frame.
   inFrame: (url) => onAppSite(settings, url),
   pushRelayOrigin: addresses.pushRelayOrigin,
-  icons: { launcher_icon: assetUrl('assets/Icon Home.png') },
+  icons: { launcher_icon: launcherIcon },
   pushReconnect: PUSH_RECONNECT,
   afterFirstScreen: () => firstScreen,
   downloads: {

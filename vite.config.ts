@@ -10,6 +10,7 @@ import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
 import { inlineEntryPlugin } from './build/inline-entry.ts';
 import { shellDocumentPlugin } from './build/shell-document.ts';
 import { directImportsPlugin } from './build/direct-imports.ts';
+import { onlyReachedFrom } from './build/chunk-group.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 
@@ -22,6 +23,13 @@ function firstScreenPreloads(pictures: Pictures): string {
   if (pictures.sprite()) return '';
   return FIRST_SCREEN_PICTURES.map((path) => `<link rel="preload" as="image" href="${pictures.urlOf(path)}" />`).join('\n    ');
 }
+
+/**
+ * The payment pages' code, the app's and the view's (with the picture warm-up and
+ * the URL table they draw from), as one chunk: the partners' table they both read
+ * would otherwise be a chunk of its own, fetched only once one of them has come.
+ */
+const PAYMENT_CHUNK = onlyReachedFrom('payment', /[\\/](app[\\/]payment[\\/]payment-kit|ui[\\/]pages[\\/]payment)\.ts$/);
 
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(pictures: Pictures | null = null): Plugin {
@@ -94,7 +102,7 @@ export default defineConfig(({ mode, command }) => {
       },
     };
   }
-  const pictures = packagedPicturesPlugin(android ? [] : FIRST_SCREEN_PICTURES);
+  const pictures = packagedPicturesPlugin(FIRST_SCREEN_PICTURES, { withSprite: !android });
   return {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
@@ -118,6 +126,8 @@ export default defineConfig(({ mode, command }) => {
       outDir,
       target: 'es2022',
       modulePreload: { polyfill: false },
+      // The phone's build loads its code from the device, and its entry runs the payment code at once.
+      ...(android ? {} : { rollupOptions: { output: { codeSplitting: { groups: [PAYMENT_CHUNK] } } } }),
       // OMBRELO_MINIFY=false keeps the code's own names, for reading a profile.
       ...(process.env.OMBRELO_MINIFY === 'false' ? { minify: false } : {}),
     },

@@ -20,13 +20,27 @@ export interface SentRequest {
   fromCache: boolean;
   /** Given up by the page before its answer was in (an aborted fetch, a picture no longer shown). */
   cancelled: boolean;
+  /** Bytes as they came in: wall-clock ms and the bytes of each piece. */
+  readonly arrivals: { at: number; bytes: number }[];
+  /** Wall-clock ms at which the last byte was in; null while under way. */
+  finishedAt: number | null;
+}
+
+/** Bytes of `r` that had come in by `cutoff` (wall-clock ms): all of it if it had finished by then. */
+export function bytesBy(r: SentRequest, cutoff: number): number {
+  if (r.finishedAt !== null && r.finishedAt <= cutoff) return r.bytes;
+  return r.arrivals.filter((a) => a.at <= cutoff).reduce((n, a) => n + a.bytes, 0);
 }
 
 /** Records the page's requests from now on; `cdp` must have the Network domain enabled. */
 export function watchRequests(cdp: CDPSession): () => SentRequest[] {
   const byId = new Map<string, SentRequest>();
   const all: SentRequest[] = [];
+  // The protocol stamps later events on a monotonic clock; the first request ties it to the wall clock.
+  let wallOffset: number | null = null;
+  const wall = (timestamp: number) => (wallOffset ?? 0) + timestamp * 1000;
   cdp.on('Network.requestWillBeSent', (e) => {
+    wallOffset ??= e.wallTime * 1000 - e.timestamp * 1000;
     if (/^(data|blob):/.test(e.request.url)) return;
     // A redirect reuses the id: the hop before it is a request of its own.
     const r: SentRequest = {
@@ -38,6 +52,8 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
       fromServiceWorker: false,
       fromCache: false,
       cancelled: false,
+      arrivals: [],
+      finishedAt: null,
     };
     byId.set(e.requestId, r);
     all.push(r);
@@ -54,18 +70,22 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
   });
   cdp.on('Network.dataReceived', (e) => {
     const r = byId.get(e.requestId);
-    if (r && !r.finished) r.bytes += e.encodedDataLength;
+    if (!r || r.finished) return;
+    r.bytes += e.encodedDataLength;
+    r.arrivals.push({ at: wall(e.timestamp), bytes: e.encodedDataLength });
   });
   cdp.on('Network.loadingFailed', (e) => {
     const r = byId.get(e.requestId);
     if (!r) return;
     r.finished = true;
+    r.finishedAt = wall(e.timestamp);
     r.cancelled = !!e.canceled;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = byId.get(e.requestId);
     if (!r) return;
     r.finished = true;
+    r.finishedAt = wall(e.timestamp);
     r.bytes = e.encodedDataLength;
   });
   return () => all;
@@ -74,10 +94,14 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
 export interface SentBeforeReady {
   /** Every request started before ready, the document first. */
   readonly requests: readonly SentRequest[];
-  /** Bytes of the document, its scripts and its styles, as received. */
+  /** Bytes of the document, its scripts and its styles, as received, of those started before ready. */
   readonly codeBytes: number;
-  /** Bytes of every request started before ready. */
+  /** Bytes of every request started before ready, whenever they came in. */
   readonly allBytes: number;
+  /** Of `codeBytes`, those that had come in by ready: what was sent before ready. */
+  readonly codeBytesByReady: number;
+  /** Of `allBytes`, those that had come in by ready. */
+  readonly allBytesByReady: number;
   /** Requests besides the document, pictures and data included. */
   readonly beyondDocument: number;
 }
@@ -93,6 +117,8 @@ export async function sentBeforeReady(page: Page, requests: () => SentRequest[],
     requests: before,
     codeBytes: before.filter((r) => CODE.has(r.type)).reduce((n, r) => n + r.bytes, 0),
     allBytes: before.reduce((n, r) => n + r.bytes, 0),
+    codeBytesByReady: before.filter((r) => CODE.has(r.type)).reduce((n, r) => n + bytesBy(r, cutoff), 0),
+    allBytesByReady: before.reduce((n, r) => n + bytesBy(r, cutoff), 0),
     beyondDocument: before.length - Math.min(1, documents.length),
   };
 }

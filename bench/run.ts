@@ -229,9 +229,12 @@ async function coldBench(
     }
   }
   const first = app[0]!.sent;
-  const codeBytes = medianOf(app, (s) => s.sent.codeBytes);
+  // Sent before ready: the bytes that had come in by then. A request started before ready (the
+  // carousel's chunk starts with the first feed fetch) may still be under way at ready.
+  const codeBytes = medianOf(app, (s) => s.sent.codeBytesByReady);
+  const codeStarted = medianOf(app, (s) => s.sent.codeBytes);
   const beyond = medianOf(app, (s) => s.sent.beyondDocument);
-  const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytes));
+  const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytesByReady));
   const ready = medianOf(app, (s) => s.ready);
   const peerReady = medianOf(peer, (s) => s.ready);
   // The document carries the first screen's pictures as data: URLs: their share is taken out of the code's bytes.
@@ -242,7 +245,7 @@ async function coldBench(
     'bytes sent before ready: HTML+CSS+JS, inlined pictures included',
     kB(codeBytes),
     '',
-    `as received (headers included); ${first.requests
+    `as received by ready (headers included); of the requests started before ready ${kB(codeStarted)} in all: ${first.requests
       .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type))
       .map((r) => `${r.type} ${kB(r.bytes)}`)
       .join(', ')}`,
@@ -267,15 +270,15 @@ async function coldBench(
   );
   row(
     'bytes sent before ready: everything',
-    kB(medianOf(app, (s) => s.sent.allBytes)),
+    kB(medianOf(app, (s) => s.sent.allBytesByReady)),
     '',
-    `pictures and data included; baseline ${kB(medianOf(base, (s) => s.sent.allBytes))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytes))}`,
+    `pictures and data included, as received by ready (${kB(medianOf(app, (s) => s.sent.allBytes))} for every request started before it); baseline ${kB(medianOf(base, (s) => s.sent.allBytesByReady))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytesByReady))}`,
   );
   row(
     'physical floor: 1 round trip + bytes sent',
     ms(floor),
     '',
-    `${MOBILE_NETWORK.latency} ms + everything sent before ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
+    `${MOBILE_NETWORK.latency} ms + everything received by ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
   );
   row(
     'cold visit: home ready',
@@ -293,7 +296,7 @@ async function coldBench(
     'React 19 peer: home frame ready',
     ms(peerReady),
     '',
-    `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytes))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
+    `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytesByReady))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
   );
   const shown = app.map((s) => s.announcements).filter((a): a is number => a !== null);
   row(

@@ -33,9 +33,9 @@ export function contentSecurityPolicy(settings: Settings, inline: InlineHashes =
 }
 
 /**
- * The policy as the shell's response header: the meta tag's, and who may frame
- * the app (nobody), which only a header can say.
+ * The shell's response header policy: who may frame the app (nobody), which only
+ * a header can say. The rest of the policy is the document's meta tag, the first
+ * thing its head parses: saying it again in the header would cost every start
+ * the better part of a kilobyte of uncompressed header for the same policy.
  */
-export function shellHeaderPolicy(settings: Settings, inline: InlineHashes = {}): string {
-  return `${contentSecurityPolicy(settings, inline)}; frame-ancestors 'none'`;
-}
+export const SHELL_HEADER_POLICY = "frame-ancestors 'none'";

@@ -1,13 +1,18 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import type { SpriteCell } from 'virtual:ombrelo-pictures';
+import type { SpriteCell } from 'virtual:ombrelo-first-pictures';
 import { BAR_ENTRIES } from '../app/home/frame.ts';
 import { SERVICE_TILES } from '../app/home/service-grid.ts';
 import { hashedName } from './hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
 
+/** Every packaged picture's URL, for the code of the pages after the first screen. */
 export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
+/** The first screen's pictures: the sprite and its cells, or their files where there is no sprite. */
+export const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
+/** One picture's URL: "virtual:ombrelo-pictures/assets/Icon Home.png". */
+const ONE_PICTURE = `${PICTURES_MODULE}/`;
 
 /** The pictures of the first screen: the bar's and the home tiles', in the sprite's order. */
 export const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
@@ -32,22 +37,27 @@ export function packagedPictures(root = PUBLIC): { path: string; bytes: Buffer }
 export const fileUrl = (fileName: string) => `/${fileName.split('/').map(encodeURIComponent).join('/')}`;
 
 /**
- * The packaged pictures under content-hashed names, and a module that maps each
- * packaged path to its URL. In a build, the pictures of the first screen
- * (`firstScreen`) are drawn from cells of one sprite that travels inside the
+ * The packaged pictures under content-hashed names, and modules that map
+ * packaged paths to URLs. In a build, the pictures of the first screen
+ * (`firstScreen`) are drawn from cells of one sprite (unless `withSprite` is false) that travels inside the
  * script as a data: URL, written once: the first screen waits for no picture
  * request. Every picture stays a file too, for the other pages and the offline
- * shell. The development server serves them unhashed.
+ * shell. The first screen's code carries only what it draws: the table of every
+ * URL is a module of its own for the later pages' chunks, and a module naming one
+ * path gives that picture's URL alone. The development server serves them unhashed.
  */
 export function packagedPicturesPlugin(
   firstScreen: readonly string[] = [],
+  { withSprite = true }: { readonly withSprite?: boolean } = {},
 ): Plugin & { urlOf(path: string): string; sprite(): string | null } {
   let build = false;
   let urls: Record<string, string> = {};
   let sprite: string | null = null;
   let cells: Record<string, SpriteCell> = {};
+  const urlOf = (path: string) => urls[path] ?? fileUrl(path);
+  const ids = (source: string) => source === PICTURES_MODULE || source === FIRST_SCREEN_MODULE || source.startsWith(ONE_PICTURE);
   return {
-    urlOf: (path) => urls[path] ?? fileUrl(path),
+    urlOf,
     sprite: () => sprite,
     name: 'ombrelo-pictures',
     configResolved: (config) => {
@@ -64,20 +74,29 @@ export function packagedPicturesPlugin(
         urls[path] = fileUrl(fileName);
       }
       const shown = firstScreen.map((path) => all.find((p) => p.path === path)!);
-      if (build && shown.length && shown.every((p) => p && p.path.endsWith('.png'))) {
+      if (build && withSprite && shown.length && shown.every((p) => p && p.path.endsWith('.png'))) {
         const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p.bytes));
         sprite = `data:image/png;base64,${png.toString('base64')}`;
         shown.forEach(({ path }, i) => (cells[path] = { width, height, ...placed[i]! }));
       }
     },
-    resolveId: (source) => (source === PICTURES_MODULE ? `\0${PICTURES_MODULE}` : null),
-    load: (source) =>
-      source === `\0${PICTURES_MODULE}`
-        ? [
-            `export default ${JSON.stringify(urls)};`,
-            `export const sprite = ${JSON.stringify(sprite)};`,
-            `export const cells = ${JSON.stringify(cells)};`,
-          ].join('\n')
-        : null,
+    resolveId: (source) => (ids(source) ? `\0${source}` : null),
+    load(id) {
+      if (!id.startsWith('\0') || !ids(id.slice(1))) return null;
+      const source = id.slice(1);
+      if (source === PICTURES_MODULE) return `export default ${JSON.stringify(urls)};`;
+      if (source === FIRST_SCREEN_MODULE) {
+        // Without a sprite (the phone's build, the dev server) the first screen's pictures are files.
+        const files = Object.fromEntries(firstScreen.filter((path) => !cells[path]).map((path) => [path, urlOf(path)]));
+        return [
+          `export const sprite = ${JSON.stringify(sprite)};`,
+          `export const cells = ${JSON.stringify(cells)};`,
+          `export const files = ${JSON.stringify(files)};`,
+        ].join('\n');
+      }
+      const path = source.slice(ONE_PICTURE.length);
+      if (!urls[path]) this.error(`${source}: no packaged picture ${path}`);
+      return `export default ${JSON.stringify(urls[path])};`;
+    },
   };
 }

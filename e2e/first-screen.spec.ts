@@ -33,17 +33,23 @@ test('the first screen comes inside the document, its code and styles allowed by
   expect(inline.styles!.length).toBeGreaterThanOrEqual(2);
 
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&quot;/g, '"');
-  for (const [where, policy] of [
-    ['header', response.headers()['content-security-policy']!],
-    ['meta', meta],
-  ] as const) {
-    const d = directives(policy);
-    expect(d['script-src'], where).toEqual(["'self'", ...inline.scripts!]);
-    expect(d['style-src'], where).toEqual(["'self'", ...inline.styles!]);
-    expect(policy, where).not.toContain('unsafe-inline');
-  }
+  const d = directives(meta);
+  expect(d['script-src']).toEqual(["'self'", ...inline.scripts!]);
+  expect(d['style-src']).toEqual(["'self'", ...inline.styles!]);
+  expect(meta).not.toContain('unsafe-inline');
+  // The header says only what a meta tag cannot.
+  expect(response.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   expect(violations).toEqual([]);
+  // The meta policy alone holds: a script the build did not hash does not run.
+  const ran = await page.evaluate(async () => {
+    const refused = new Promise<string>((done) => document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective)));
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.append(script);
+    return { directive: await refused, ran: (window as { __injected?: boolean }).__injected === true };
+  });
+  expect(ran).toEqual({ directive: 'script-src-elem', ran: false });
 });
 
 test('a second visit gets the device copy of the document: the same entry as a file, allowed by its own policy', async ({
@@ -71,14 +77,10 @@ test('a second visit gets the device copy of the document: the same entry as a f
   expect(entry).toBe(`//# allFunctionsCalledOnLoad\n${/<script type="module">([\s\S]*?)<\/script>/.exec(network!)![1]}`);
 
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&quot;/g, '"');
-  for (const [where, policy] of [
-    ['header', response.headers()['content-security-policy']!],
-    ['meta', meta],
-  ] as const) {
-    const d = directives(policy);
-    expect(d['script-src'], where).toEqual(["'self'"]);
-    expect(d['style-src'], where).toEqual(["'self'", ...inline.styles!]);
-  }
+  const d = directives(meta);
+  expect(d['script-src']).toEqual(["'self'"]);
+  expect(d['style-src']).toEqual(["'self'", ...inline.styles!]);
+  expect(response.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   await expect(page.locator('header')).toContainText('Ombrelo Kota Lorvana');
   expect(violations).toEqual([]);

@@ -25,8 +25,8 @@ async function holdChunks(page: Page, pattern: RegExp) {
 
 /** The portal page's code (the web view's, its answers', the page's) and styles. */
 const PORTAL = /\/assets\/(web-view|web-view-kit|portal|portal-page)-[\w-]{8}\.(js|css)$/;
-/** The payment pages' code (their descriptions', their views') and styles. */
-const PAYMENT = /\/assets\/(payment|payment-kit)-[\w-]{8}\.(js|css)$/;
+/** The payment pages' code (their descriptions', their views', the picture warm-up's, their picture URLs), one file. */
+const PAYMENT = /\/assets\/payment-[\w-]{8}\.js$/;
 
 const bar = (page: Page) => page.getByRole('navigation');
 const frames = (page: Page) => page.locator('.portal-view iframe');
@@ -68,18 +68,37 @@ test('a portal page whose code fails to load keeps its way home, and the next vi
   await expect(frames(page)).toHaveCount(1);
 });
 
+/** Paths of the app's pictures under `folder` that the page has asked for. */
+const picturesAsked = (page: Page, folder: string) =>
+  page.evaluate(
+    (folder) =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => decodeURIComponent(e.name))
+        .filter((name) => name.startsWith(`${location.origin}/assets/${folder}/`)),
+    folder,
+  );
+
 test('the payment menu without its code leaves the bar working; with it, the menu and the bank page', async ({ page, appUrl }) => {
   const chunks = await holdChunks(page, PAYMENT);
   await page.goto(appUrl);
-  await expect.poll(chunks.held).toBe(2);
+  await expect.poll(chunks.held).toBe(1);
   await chunks.fail();
   await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
   await expect(page.locator('main.body')).toHaveText('');
   await bar(page).getByRole('button', { name: 'Home' }).tap();
   await expect(page.getByRole('button', { name: 'Cek Tagihan PBB' })).toBeVisible();
+  // The warm-up comes with that code: without it no picture of the next pages is asked for.
+  expect(await picturesAsked(page, 'pembayaran')).toEqual([]);
   await chunks.release();
   await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
   await expect(page.getByRole('heading', { name: 'PEMBAYARAN' })).toBeVisible();
+  // The chunk's picture URLs are known before it draws: every menu picture is a file that loads.
+  const menu = page.locator('main [data-tile] img');
+  await expect(menu).toHaveCount(4);
+  await expect.poll(() => menu.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  // And the warm-up, come with the retried chunk, fetches the banks' pictures while the menu stands.
+  await expect.poll(async () => (await picturesAsked(page, 'bank')).length).toBe(3);
   await page.getByRole('button', { name: 'Link Bank' }).tap();
   await expect(page.getByRole('heading', { name: 'PEMBAYARAN BANK' })).toBeVisible();
   await expect(page.locator('.payment-panel')).toHaveCSS('overflow', 'hidden');

@@ -24,9 +24,9 @@ function builtPictures(): string[] {
 const brokenPictures = () =>
   [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.currentSrc || img.src);
 
-test('a second visit with the network cut starts from the device, every packaged picture included', async ({ page, context, settings }) => {
+test('a second visit with the network cut starts from the device, every packaged picture included', async ({ page, context }) => {
   // A server of its own, so that cutting it leaves the other tests' hosts alone.
-  const shell = appShell(BUILD, settings);
+  const shell = appShell(BUILD);
   const server = createServer((req, res) => void shell(req, res, new URL(req.url ?? '/', 'http://localhost')));
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const url = `http://localhost:${(server.address() as AddressInfo).port}/`;

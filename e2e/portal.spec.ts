@@ -48,9 +48,10 @@ test('the frame delegates device features to the portal origins only and keeps t
 });
 
 test('the app shell allows frames from the portal hosts only', async ({ page, appUrl, settings }) => {
-  const response = await page.goto(appUrl);
-  const csp = (await response!.allHeaders())['content-security-policy']!;
-  const frameSrc = csp
+  await page.goto(appUrl);
+  // The document's own policy: the header says only who may frame the app.
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const frameSrc = csp!
     .split(';')
     .map((d) => d.trim())
     .find((d) => d.startsWith('frame-src '))!;

@@ -101,6 +101,15 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
 }) => {
   const violations: string[] = [];
   page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  // The feed answers only once the chunk has been asked for: a chunk asked for after the answer never comes.
+  let chunkAsked!: () => void;
+  const asked = new Promise<void>((done) => (chunkAsked = done));
+  page.on('request', (r) => /\/assets\/slider-kit-/.test(r.url()) && chunkAsked());
+  await page.route(/\/wsxa\/agallery$/, async (route) => {
+    await asked;
+    // The page gives up its first fetch once the second starts.
+    await route.continue().catch(() => {});
+  });
   const html = await (await page.goto(appUrl))!.text();
   // Its styles and the feed's charset table are not in the document.
   expect(html).not.toContain('carousel-ripple');
@@ -120,9 +129,8 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
   const code = timing.filter((t) => /\/assets\/(slider|carousel)/.test(t.name));
   expect(feeds.length).toBeGreaterThanOrEqual(2);
   expect(code.map((t) => new URL(t.name).pathname)).toEqual([expect.stringMatching(/^\/assets\/slider-kit-[\w-]+\.js$/)]);
-  // Started with the first feed fetch, before its answer was in.
+  // Started with the first feed fetch (and, by the held answers above, before its answer was in).
   expect(code[0]!.start).toBeGreaterThanOrEqual(feeds[0]!.start);
-  expect(code[0]!.start).toBeLessThan(feeds[0]!.end);
   expect(violations).toEqual([]);
 });
 

@@ -2,10 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import type { Settings } from '../app/settings';
-import { shellHeaderPolicy } from '../build/csp';
+import { SHELL_HEADER_POLICY } from '../build/csp';
 import { isImmutablePath } from '../build/hashed-name';
-import { inlineHashes } from '../build/inline-hashes';
 import { send } from './site';
 
 const TYPES: Record<string, string> = {
@@ -76,7 +74,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * client accepts it, hashed assets cached for good, everything else revalidated
  * by its ETag.
  */
-export function appShell(dir: string, settings: Settings) {
+export function appShell(dir: string) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed');
     let path: string;
@@ -114,9 +112,8 @@ export function appShell(dir: string, settings: Settings) {
     };
     if (present.length) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
-    // The same policy as the document's own, with the hashes of the inline parts it carries, and nobody may frame it.
-    if (extname(target) === '.html')
-      headers['Content-Security-Policy'] = shellHeaderPolicy(settings, inlineHashes(await readFile(target, 'utf8')));
+    // Nobody may frame the app; the document's meta tag carries the rest of its policy.
+    if (extname(target) === '.html') headers['Content-Security-Policy'] = SHELL_HEADER_POLICY;
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     if (matches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);

@@ -74,7 +74,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
   let settings = options.settings;
   const table = hostTable(settings);
   const appName = settings.appHost.replace(/:\d+$/, '').toLowerCase();
-  const shell = appShell(options.appDir, settings);
+  const shell = appShell(options.appDir);
   const sites = { ...SITES, ...options.sites } as Record<string, Site>;
   let appOrigins: string[] = [];
   let tlsPort: number | null = null;

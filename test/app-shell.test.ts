@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settingsOnPort } from '../e2e/world';
 import { elementText } from '../build/inline-entry';
 import { brotli } from '../build/precompress';
 import { appShell, negotiate } from '../hosts/app-shell';
@@ -34,7 +32,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
   }
   writeFileSync(join(dir, 'assets', 'Icon Home-Zz9_x-01.png'), PICTURE);
-  const shell = appShell(dir, settingsOnPort(1));
+  const shell = appShell(dir);
   server = createServer((req, res) => void shell(req, res, new URL(req.url!, 'http://app.test')));
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   port = (server.address() as AddressInfo).port;
@@ -128,12 +126,10 @@ describe('cache headers', () => {
     expect(other.status).toBe(200);
   });
 
-  it('sends the policy with the hashes of the inline parts of the document, whichever copy it sends', async () => {
-    const hash = `'sha256-${createHash('sha256').update('#launch{color:red}').digest('base64')}'`;
+  it('forbids framing the document, whichever copy it sends, and leaves the rest of the policy to its meta tag', async () => {
     for (const accept of ['br', 'gzip', 'identity'])
-      expect((await ask('/', { 'accept-encoding': accept })).headers['content-security-policy'], accept).toContain(
-        `style-src 'self' ${hash}`,
-      );
+      expect((await ask('/', { 'accept-encoding': accept })).headers['content-security-policy'], accept).toBe("frame-ancestors 'none'");
+    expect((await ask('/assets/index-AbCd1234.js')).headers['content-security-policy']).toBeUndefined();
   });
 
   it('never serves the copies by their own names', async () => {

@@ -1,8 +1,17 @@
-import pictures, { cells, sprite, type SpriteCell } from 'virtual:ombrelo-pictures';
+import { cells, files, sprite, type SpriteCell } from 'virtual:ombrelo-first-pictures';
+
+// The first screen's code knows only the URLs it draws; a chunk that draws other
+// pictures brings their URLs along and adds them before it draws.
+const urls = new Map(Object.entries(files));
+
+/** Makes the URLs of packaged image paths known (the table a chunk brings). */
+export function addPictureUrls(table: Readonly<Record<string, string>>): void {
+  for (const [path, url] of Object.entries(table)) urls.set(path, url);
+}
 
 /** The URL of a packaged image path: its content-hashed file in a build. */
 export function assetUrl(path: string): string {
-  return pictures[path] ?? `/${path.split('/').map(encodeURIComponent).join('/')}`;
+  return urls.get(path) ?? `/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** A picture drawn from the sprite: the sprite's address, and where the picture stands in it. */

@@ -1,9 +1,8 @@
 import type { HomeFrame } from '../app/home/frame';
 import type { Element } from '../app/toolkit/state';
 import { BottomBar } from './bottom-bar';
-import { Body } from './body';
+import { Body, PictureWarmup } from './body';
 import { Header } from './header';
-import { PictureWarmup } from './picture-warmup';
 import { FrameOf } from './frame-of';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */

@@ -1,4 +1,4 @@
-import { Component, type ComponentType } from 'preact';
+import { Component, h, type ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
 
 type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
@@ -8,16 +8,24 @@ export interface LateModule<M> {
   /** The module, once it has arrived. */
   readonly module: () => M | null;
   readonly fetch: () => Promise<M>;
+  /** Settles when the module has arrived, by whichever fetch; asks for nothing itself. */
+  readonly arrived: () => Promise<M>;
 }
 
 export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
   let module: M | null = null;
   let loading: Promise<M> | null = null;
+  let arrive: (m: M) => void = () => {};
+  const there = new Promise<M>((done) => (arrive = done));
   return {
     module: () => module,
+    arrived: () => there,
     fetch: () =>
       (loading ??= load().then(
-        (m) => (module = m),
+        (m) => {
+          arrive((module = m));
+          return m;
+        },
         (error: unknown) => {
           loading = null;
           throw error;
@@ -70,6 +78,30 @@ export function latePage<M, P extends { readonly page: PageBody }>(chunk: LateMo
       if (!module) return <WayBack page={props.page} />;
       const Page = pick(module);
       return <Page {...props} />;
+    }
+  };
+}
+
+/**
+ * A part of the screen whose code is in `chunk`, drawn once the chunk is there.
+ * It never asks for the chunk: work that comes after the first screen waits
+ * for the fetch made then (or a later one, after a failure).
+ */
+export function whenArrived<M, P extends object>(chunk: LateModule<M>, pick: (m: M) => ComponentType<P>) {
+  return class WhenArrived extends Component<P> {
+    private live = true;
+
+    override componentDidMount(): void {
+      if (!chunk.module()) void chunk.arrived().then(() => this.live && this.forceUpdate());
+    }
+
+    override componentWillUnmount(): void {
+      this.live = false;
+    }
+
+    override render(props: P) {
+      const module = chunk.module();
+      return module ? h(pick(module), props) : null;
     }
   };
 }

@@ -8,8 +8,8 @@ import type {
 } from '../../platform/web-view';
 import { openApart } from './open-apart';
 
-/** Pulls happen inside the frame, where the app cannot see them: the run's controller has nothing to end. */
-class FramePullToRefresh implements PullToRefreshController {
+/** The run's controller. Pulls happen inside the frame, where the app cannot see them: it has nothing to end. */
+export class FramePullToRefresh implements PullToRefreshController {
   constructor(
     readonly options: PullToRefreshOptions,
     readonly onRefresh: () => void,

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { FramePullToRefresh } from './deferred-web-view';
 import type {
   PullToRefreshController,
   PullToRefreshOptions,
@@ -60,18 +61,6 @@ export interface BrowserWebViewOptions {
   /** The app's window: its session history carries the frames' history. */
   readonly window?: Window;
   readonly clock: Clock;
-}
-
-/** The run's controller. Pulls happen inside the frame, where the app cannot see them. */
-class BrowserPullToRefresh implements PullToRefreshController {
-  constructor(
-    readonly options: PullToRefreshOptions,
-    readonly onRefresh: () => void,
-  ) {}
-
-  endRefreshing(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 /**
@@ -301,7 +290,7 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
   }
 
   createPullToRefreshController(options: PullToRefreshOptions, onRefresh: () => void): PullToRefreshController {
-    return new BrowserPullToRefresh(options, onRefresh);
+    return new FramePullToRefresh(options, onRefresh);
   }
 
   create(creation: WebViewCreation): WebViewInstance {

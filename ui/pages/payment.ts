@@ -4,3 +4,7 @@ export { NonBankPage } from './nonbank-page';
 export { PaymentMenu } from './payment-menu';
 /** Their styles, adopted when the chunk has come. */
 export { default as styles } from './payment.css?inline';
+/** The pictures of the pages one tap away, fetched ahead while a page stands. */
+export { PictureWarmup } from '../picture-warmup';
+/** The URLs of the packaged pictures, which these pages draw. */
+export { default as pictures } from 'virtual:ombrelo-pictures';
