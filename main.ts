@@ -40,6 +40,8 @@ const services = createBrowserServices({
 const later = {
   webView: new LaterCode(() => import('./app/webview/web-view-kit')),
   payment: new LaterCode(() => import('./app/payment/payment-kit')),
+  // Asked for at start-up already (the update check), but fetched only once the first screen is shown.
+  root: new LaterCode(() => firstScreen.then(() => import('./app/root/root-kit'))),
 };
 const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later };
 
@@ -72,7 +74,7 @@ void main(ctx, (app) => {
     shown();
     // Fetched now, so that a tap finds them there; a load that failed is tried again when a page needs it.
     fetchLatePages();
-    for (const code of [later.webView, later.payment]) code.load().catch(() => {});
+    for (const code of [later.webView, later.payment, later.root]) code.load().catch(() => {});
   });
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.

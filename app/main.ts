@@ -2,7 +2,6 @@ import type { AppContext } from './context';
 import { DOWNLOAD_MANAGER_SETTINGS } from './downloads/relay';
 import { _firebaseMessagingBackgroundHandler } from './push/messaging';
 import { MyApp } from './root/my-app';
-import { checkForUpdate } from './root/update-check';
 import { unawaited } from './toolkit/unawaited';
 
 /**
@@ -19,6 +18,10 @@ export async function main(ctx: AppContext, runApp: (app: MyApp) => void): Promi
   await s.permissions.request('storage');
   await s.permissions.request('microphone');
   await s.downloads.initialize(DOWNLOAD_MANAGER_SETTINGS);
-  unawaited(checkForUpdate(s.appUpdate, s.console, s.uncaught), s.uncaught);
+  // Asked now; the chain's code is there by the time the store answers (the simulated phone has it at once).
+  unawaited(
+    ctx.later.root.with((kit) => kit.checkForUpdate(s.appUpdate, s.console, s.uncaught)),
+    s.uncaught,
+  );
   runApp(new MyApp(ctx));
 }

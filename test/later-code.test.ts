@@ -3,6 +3,7 @@ import type { LaterKits } from '../app/later-kits';
 import { LaterCode } from '../app/toolkit/later-code';
 import * as payment from '../app/payment/payment-kit';
 import * as webView from '../app/webview/web-view-kit';
+import * as root from '../app/root/root-kit';
 import { startRun, type Run } from './harness';
 
 /** A kit whose code comes when the test says so, or fails to. */
@@ -23,7 +24,7 @@ function held<M>(module: M) {
 
 async function heldRun() {
   const kits = { webView: held(webView), payment: held(payment) };
-  const later: LaterKits = { webView: kits.webView.code, payment: kits.payment.code };
+  const later: LaterKits = { webView: kits.webView.code, payment: kits.payment.code, root: LaterCode.ready(root) };
   const run = await startRun({ later });
   return { run, kits };
 }
@@ -102,5 +103,42 @@ describe('pages whose code comes after the first screen', () => {
     kits.payment.arrive();
     await run.settle();
     expect(run.frame().body.kind).toBe('payment-menu');
+  });
+});
+
+describe("the root's code that waits on the platform's answers", () => {
+  it('the update check waits for it, and ends reported when it fails to come; a message then is reported, the next asks for it again', async () => {
+    const code = held(root);
+    const run = await startRun({ later: { webView: LaterCode.ready(webView), payment: LaterCode.ready(payment), root: code.code } });
+    expect(run.frame().body.kind).toBe('home');
+    expect(run.phone.log.of('appUpdate')).toHaveLength(0);
+    code.fail();
+    await run.settle();
+    // Like a failed check: reported, and nothing else changes.
+    expect(run.phone.uncaught.map(String)).toEqual(['Error: chunk failed']);
+    run.phone.firebase.service.deliverForeground({ notification: { title: 'Satu' } });
+    await run.settle();
+    expect(code.asked()).toBe(2);
+    code.fail();
+    await run.settle();
+    expect(run.phone.uncaught).toHaveLength(3);
+    run.phone.firebase.service.deliverForeground({ notification: { title: 'Dua' } });
+    await run.settle();
+    expect(code.asked()).toBe(3);
+    code.arrive();
+    await run.settle();
+    // Both handles post it, in order, once the code is there.
+    expect(run.phone.notifications.posts.map((p) => p.title)).toEqual(['Dua', 'Dua']);
+    expect(run.phone.log.of('appUpdate')).toHaveLength(0);
+  });
+
+  it('once it has come, the store is asked and the chain runs as at start-up', async () => {
+    const code = held(root);
+    const run = await startRun({ later: { webView: LaterCode.ready(webView), payment: LaterCode.ready(payment), root: code.code } });
+    expect(run.phone.log.of('appUpdate')).toHaveLength(0);
+    code.arrive();
+    await run.settle();
+    expect(run.phone.log.names('appUpdate')).toEqual(['appUpdate.checkForUpdate']);
+    expect(run.phone.uncaught).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/messaging';
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/notify';
 import { PUSH_RECONNECT, RECONNECT_MAX_MS } from '../app/push/backoff';
 import { ServiceWorkerNotifications } from '../env/browser/notifications';
 import {

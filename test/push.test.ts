@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, PERMISSION_FLAGS, capText } from '../app/push/messaging';
+import { PERMISSION_FLAGS } from '../app/push/messaging';
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/notify';
 import type { PushMessage } from '../platform/push-messaging';
 import { startRun } from './harness';
 

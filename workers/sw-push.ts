@@ -5,7 +5,8 @@
 // hidden, and those that were sent while no page of the app was open. This worker
 // then does what a phone's push service does for an app in the background: it
 // shows the message's notification part itself and runs the background handler.
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, _firebaseMessagingBackgroundHandler, capText } from '../app/push/messaging';
+import { _firebaseMessagingBackgroundHandler } from '../app/push/messaging';
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, capText } from '../app/push/notify';
 import { browserConsole } from '../env/browser/console';
 import { BackgroundPushPath, backgroundPushContext, backgroundPushOf } from '../env/browser/push-worker';
 

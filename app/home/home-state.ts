@@ -57,7 +57,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   private readonly barTap = (position: number) => this.onBarTap(position);
 
   constructor(readonly ctx: AppContext) {
-    super(ctx.services);
+    super(ctx.services, ctx.later.root);
     this.contactViewKey = new ViewKey('contact', ctx.process);
     this.ratingViewKey = new ViewKey('rating', ctx.process);
     this.portalViewKey = new ViewKey('portal', ctx.process);

@@ -1,6 +1,7 @@
 import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
+import type { LaterKits } from '../later-kits';
 import { _getId } from '../device/get-id';
 import { State } from '../toolkit/state';
 import { unawaited } from '../toolkit/unawaited';
@@ -15,7 +16,10 @@ export abstract class MessagingState<Frame> extends State<Frame> implements Mess
   readonly messaging: PushMessaging;
   private readonly presenter = new PresenterSlot();
 
-  constructor(private readonly pushServices: Services) {
+  constructor(
+    private readonly pushServices: Services,
+    private readonly rootKit: LaterKits['root'],
+  ) {
     super();
     this.messaging = pushServices.firebase.messaging();
   }
@@ -36,7 +40,7 @@ export abstract class MessagingState<Frame> extends State<Frame> implements Mess
   protected startMessaging(): void {
     const s = this.pushServices;
     unawaited(notitficationPermission(this), s.uncaught);
-    initMessaging(this, s);
+    initMessaging(this, s, this.rootKit);
   }
 
   /** Reads the device identifier, hands it to `arrived`, then subscribes to the topic it names; nothing is awaited. */

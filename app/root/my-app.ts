@@ -31,7 +31,7 @@ export class _MyAppState extends MessagingState<AppDescription> {
   readonly downloadPort: ReceivePort;
 
   constructor(private readonly ctx: AppContext) {
-    super(ctx.services);
+    super(ctx.services, ctx.later.root);
     this.downloadPort = ctx.services.createReceivePort();
   }
 
