@@ -14,7 +14,7 @@ import { runLighthouse } from './lighthouse';
 import { launchChromium, median, MOBILE_NETWORK, openReady, percentile, phoneContext, portalLeaks, throttle } from './measure';
 import { inlinedPictures, physicalFloorMs, type SentBeforeReady, sentBeforeReady, servedDocument, watchRequests } from './network';
 import { buildPeer, writeBaseline } from './pages';
-import { tapTimes } from './probe';
+import { type TapTime, tapTimes } from './probe';
 import { tapBench } from './taps';
 
 interface Row {
@@ -177,6 +177,7 @@ async function main(): Promise<void> {
     }
     if (!skip.has('second')) await secondBench(browser, appUrl, shape.tiles);
     if (!skip.has('taps') || !skip.has('carousel')) await tapsAndCarousel(browser, appUrl, shape.tiles);
+    if (!skip.has('taps')) await tapFloorBench(browser, new URL(writeBaseline(outDir), appUrl).href);
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
   } finally {
     await browser.close();
@@ -345,31 +346,73 @@ async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number):
         ['bar', 'bar entry'],
         ['tile', 'tile'],
         ['home', 'portal home control'],
-      ] as const) {
-        const mine = times.filter((t) => t.kind === kind);
-        if (!mine.length) {
-          row(`tap to next paint p95: ${name}`, 'not available', `< ${GOALS.tapMs} ms`, `no ${name} tap changed the page`);
-          continue;
-        }
-        const p95 = percentile(
-          mine.map((t) => t.ms),
-          95,
-        );
-        const sources = ['event timing', 'later change', 'paint clock']
-          .map((s) => `${mine.filter((t) => t.source === s).length} ${s}`)
-          .join(', ');
-        const delays = mine.map((t) => t.inputDelay).filter((d): d is number => d !== null);
-        const after = mine.map((t) => t.afterHandling).filter((d): d is number => d !== null);
-        row(
+      ] as const)
+        tapRow(
           `tap to next paint p95: ${name}`,
-          ms(p95),
-          `< ${GOALS.tapMs} ms`,
-          `${verdict(p95 < GOALS.tapMs)}; 4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
+          times.filter((t) => t.kind === kind),
+          true,
         );
-      }
       if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);
     }
     if (!skip.has('carousel')) await carouselBench(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One row of tap times: the p95 against the goal (or as a figure of its own), with medians and its parts beside it. */
+function tapRow(figure: string, mine: readonly TapTime[], goal: boolean): void {
+  const goalText = goal ? `< ${GOALS.tapMs} ms` : '';
+  if (!mine.length) {
+    row(figure, 'not available', goalText, 'no such tap changed the page');
+    return;
+  }
+  const p95 = percentile(
+    mine.map((t) => t.ms),
+    95,
+  );
+  const sources = ['event timing', 'later change', 'paint clock']
+    .map((s) => `${mine.filter((t) => t.source === s).length} ${s}`)
+    .join(', ');
+  const delays = mine.map((t) => t.inputDelay).filter((d): d is number => d !== null);
+  const after = mine.map((t) => t.afterHandling).filter((d): d is number => d !== null);
+  row(
+    figure,
+    ms(p95),
+    goalText,
+    `${goal ? `${verdict(p95 < GOALS.tapMs)}; ` : ''}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
+  );
+}
+
+/** Marks the tapped bar entry of the static baseline current (aria-current and colour): a handler of a few lines. */
+const MARK_TAPPED_ENTRY = `(() => {
+  const entries = [...document.querySelectorAll('nav button')];
+  const mark = (tapped) => {
+    for (const b of entries) {
+      if (b === tapped) b.setAttribute('aria-current', 'page');
+      else b.removeAttribute('aria-current');
+      b.style.color = b === tapped ? '#1565c0' : '';
+    }
+  };
+  mark(entries[0]);
+  document.querySelector('nav').addEventListener('click', (e) => mark(e.target.closest('button')));
+})()`;
+
+/**
+ * The browser's own share of a tap on this machine: the static baseline tapped the same
+ * way as the app's bar, with a handler that only marks the tapped entry. No framework,
+ * no page switch: what any page pays from the touch to the paint at 4x CPU.
+ */
+async function tapFloorBench(browser: Browser, baselineUrl: string): Promise<void> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page, { network: true, cpu: true });
+    await openReady(page, baselineUrl, { tiles: 5 });
+    await page.evaluate(MARK_TAPPED_ENTRY);
+    await tapBench(page, cdp, 0, 5);
+    const { times } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
+    tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", times, false);
   } finally {
     await context.close();
   }
