@@ -7,8 +7,14 @@ test('the service grid: five tiles in two columns, the fifth alone in the third 
   const panel = page.getByRole('region', { name: 'Layanan' });
   const tiles = panel.getByRole('button');
   await expect(tiles).toHaveText(LABELS);
-  const boxes = await Promise.all(LABELS.map((_, i) => tiles.nth(i).boundingBox()));
-  const [a, b, c, d, e] = boxes.map((box) => box!);
+  // All in one task: the slider area above may change height between separate reads.
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  const [a, b, c, d, e] = boxes;
   expect([a!.y, c!.y, e!.y]).toEqual([b!.y, d!.y, e!.y]);
   expect(b!.x).toBeGreaterThan(a!.x);
   expect(c!.y).toBeGreaterThan(a!.y);
