@@ -1,6 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// Requests of a page its service worker controls pass the worker, which the routes below do not see.
+test.use({ serviceWorkers: 'block' });
+
 /** Holds every request for the chunks whose names match until `release`; `fail` aborts them instead. */
 async function holdChunks(page: Page, pattern: RegExp) {
   const held: Route[] = [];
