@@ -7,9 +7,9 @@ export const BUDGETS = {
    * HTML + CSS + JS of the app's own origin received before the home screen is ready, as the browser
    * reports it (compressed as sent), less the pictures inside the document.
    */
-  criticalBytes: 28 * 1024,
+  criticalBytes: 18 * 1024,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
-  documentBytes: 32 * 1024,
+  documentBytes: 30 * 1024,
   /**
    * Requests before ready besides the document, to every host, pictures included: the feed's two
    * (the home page is built twice at start) and the carousel's chunk, which starts with the first.
