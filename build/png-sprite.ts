@@ -1,5 +1,5 @@
 import { deflateSync, inflateSync } from 'node:zlib';
-import { pngChunk, Raster } from '../scripts/raster.ts';
+import { pngChunk, pngFile, Raster } from '../scripts/raster.ts';
 
 /** Pixels of an 8-bit non-interlaced PNG, RGBA or palette (what `npm run assets` and `pngSprite` write). */
 export function decodePng(bytes: Buffer): Raster {
@@ -88,18 +88,7 @@ export function palettePng(r: Raster): Buffer | null {
   // Every row unfiltered: indices are names of colours, not quantities a filter could predict.
   const rows = Buffer.alloc((r.width + 1) * r.height);
   for (let y = 0; y < r.height; y++) rows.set(pixels.subarray(y * r.width, (y + 1) * r.width), y * (r.width + 1) + 1);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(r.width, 0);
-  header.writeUInt32BE(r.height, 4);
-  header.set([8, 3, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('PLTE', palette),
-    pngChunk('tRNS', alphas),
-    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(r.width, r.height, 3, [pngChunk('PLTE', palette), pngChunk('tRNS', alphas)], deflateSync(rows, { level: 9, memLevel: 9 }));
 }
 
 /** Where one picture stands in the sprite, in pixels. */

@@ -83,17 +83,23 @@ export class Raster {
       rows[y * (this.width * 4 + 1)] = 0;
       rows.set(this.data.subarray(y * this.width * 4, (y + 1) * this.width * 4), y * (this.width * 4 + 1) + 1);
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 6, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', header),
-      pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-      pngChunk('IEND', Buffer.alloc(0)),
-    ]);
+    return pngFile(this.width, this.height, 6, [], deflateSync(rows, { level: 9 }));
   }
+}
+
+/** A PNG file of 8-bit samples: colour type 6 (RGBA) or 3 (palette, its chunks in `before`), rows already compressed. */
+export function pngFile(width: number, height: number, colourType: 3 | 6, before: readonly Buffer[], idat: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    ...before,
+    pngChunk('IDAT', idat),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** One PNG chunk: length, type, data and CRC. */
