@@ -2,8 +2,11 @@
 export { BankPage } from './bank-page';
 export { NonBankPage } from './nonbank-page';
 export { PaymentMenu } from './payment-menu';
+import page from './payment.css?inline';
+import target from './touch-target.css?inline';
+
 /** Their styles, adopted when the chunk has come. */
-export { default as styles } from './payment.css?inline';
+export const styles = page + target;
 /** The pictures of the pages one tap away, fetched ahead while a page stands. */
 export { PictureWarmup } from '../picture-warmup';
 /** The URLs of the packaged pictures, which these pages draw. */

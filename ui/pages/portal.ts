@@ -1,3 +1,6 @@
 export { PortalPage } from './portal-page';
+import page from './portal-page.css?inline';
+import target from './touch-target.css?inline';
+
 /** Its styles, adopted when the chunk has come. */
-export { default as styles } from './portal-page.css?inline';
+export const styles = page + target;
