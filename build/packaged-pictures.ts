@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { SpriteCell } from 'virtual:ombrelo-first-pictures';
 import { BAR_ENTRIES } from '../app/home/frame.ts';
 import { SERVICE_TILES } from '../app/home/service-grid.ts';
+import { filesUnder } from './files-under.ts';
 import { hashedName } from './hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
 
@@ -21,16 +22,7 @@ const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 /** Every packaged picture: its path as the app's tables name it ("assets/..."), and its bytes. */
 export function packagedPictures(root = PUBLIC): { path: string; bytes: Buffer }[] {
-  const out: { path: string; bytes: Buffer }[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir).sort()) {
-      const file = join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else out.push({ path: relative(root, file).split(sep).join('/'), bytes: readFileSync(file) });
-    }
-  };
-  walk(join(root, 'assets'));
-  return out;
+  return filesUnder(join(root, 'assets'), root).map((path) => ({ path, bytes: readFileSync(join(root, path)) }));
 }
 
 /** The served URL of a built file name. */

@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { filesUnder } from './files-under.ts';
 import { contentHash } from './hashed-name.ts';
 import { fileUrl } from './packaged-pictures.ts';
 
@@ -18,18 +19,7 @@ const NOT_SHELL = /(?:^sw\.js$|\.(?:br|gz|map)$|^settings\.json$|^bench-)/;
 
 /** The shell of the app build in `dir`; its version changes with any byte of it. */
 export function shellManifest(dir: string): ShellManifest {
-  const names: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d).sort()) {
-      const file = join(d, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else {
-        const rel = relative(dir, file).split(sep).join('/');
-        if (!NOT_SHELL.test(rel)) names.push(rel);
-      }
-    }
-  };
-  walk(dir);
+  const names = filesUnder(dir).filter((name) => !NOT_SHELL.test(name));
   const version = contentHash(names.map((n) => `${n}\0${contentHash(readFileSync(join(dir, n)))}`).join('\n'));
   return { version, files: names.map(fileUrl) };
 }
