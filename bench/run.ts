@@ -168,16 +168,18 @@ async function main(): Promise<void> {
     [new URL(addresses.feedBase).host, 'feed'],
     ...(addresses.pushRelayOrigin ? [[new URL(addresses.pushRelayOrigin).host, 'push relay'] as const] : []),
   ]);
+  // Written once, for whichever of the cold and the tap benchmarks runs first.
+  let baseline: string | undefined;
+  const baselineUrl = () => (baseline ??= new URL(writeBaseline(outDir), appUrl).href);
   const browser = await launchChromium();
   try {
     if (!skip.has('cold')) {
-      const baselineUrl = new URL(writeBaseline(outDir), appUrl).href;
       const peerUrl = new URL(await buildPeer(outDir), appUrl).href;
-      await coldBench(browser, appUrl, baselineUrl, peerUrl, shape.tiles, hostNames);
+      await coldBench(browser, appUrl, baselineUrl(), peerUrl, shape.tiles, hostNames);
     }
     if (!skip.has('second')) await secondBench(browser, appUrl, shape.tiles);
     if (!skip.has('taps') || !skip.has('carousel')) await tapsAndCarousel(browser, appUrl, shape.tiles);
-    if (!skip.has('taps')) await tapFloorBench(browser, new URL(writeBaseline(outDir), appUrl).href);
+    if (!skip.has('taps')) await tapFloorBench(browser, baselineUrl());
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
   } finally {
     await browser.close();
