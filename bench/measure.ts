@@ -114,8 +114,6 @@ export interface CriticalChain {
   readonly bytes: number;
   /** Every request to the app's own origin before ready, the document included: what competes for its connections. */
   readonly ownRequests: FetchedResource[];
-  /** Everything else fetched before ready (other hosts: the feed, the push relay). */
-  readonly others: FetchedResource[];
 }
 
 function kindOf(url: string, initiator: string): ChainResource['kind'] | null {
@@ -133,17 +131,13 @@ export async function criticalChain(page: Page): Promise<CriticalChain> {
   const fetched = (await page.evaluate(inPage(fetchedBeforeReady))) as FetchedResource[];
   const chain: ChainResource[] = [];
   const ownRequests: FetchedResource[] = [];
-  const others: FetchedResource[] = [];
   for (const resource of fetched) {
-    if (new URL(resource.url).origin !== origin) {
-      others.push(resource);
-      continue;
-    }
+    if (new URL(resource.url).origin !== origin) continue;
     ownRequests.push(resource);
     const kind = kindOf(resource.url, resource.initiator);
     if (kind) chain.push({ url: resource.url, kind, bytes: resource.transferBytes });
   }
-  return { chain, bytes: chain.reduce((n, r) => n + r.bytes, 0), ownRequests, others };
+  return { chain, bytes: chain.reduce((n, r) => n + r.bytes, 0), ownRequests };
 }
 
 export interface DomCounters {

@@ -260,8 +260,6 @@ export interface FetchedResource {
   readonly initiator: string;
   /** Bytes the browser received for it, headers included (0 when it came from a cache or a worker). */
   readonly transferBytes: number;
-  /** Its body as sent, compressed when it was. */
-  readonly encodedBytes: number;
   /** Whether it loaded: a picture that failed has no body. */
   readonly ok: boolean;
 }
@@ -274,7 +272,6 @@ export function fetchedBeforeReady(): FetchedResource[] {
     url: e.name,
     initiator,
     transferBytes: e.transferSize,
-    encodedBytes: e.encodedBodySize,
     ok: (e as PerformanceResourceTiming & { responseStatus?: number }).responseStatus !== 0 || e.encodedBodySize > 0,
   });
   const list: FetchedResource[] = nav ? [entry(nav, 'navigation')] : [];
