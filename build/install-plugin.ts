@@ -56,8 +56,9 @@ export function installPlugin(): Plugin {
       // The development server serves public/ as it is.
       if (!build) return;
       for (const name of ['icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png']) {
-        const fileName = hashedName(`assets/${name}`, read(name));
-        this.emitFile({ type: 'asset', fileName, source: read(name) });
+        const bytes = read(name);
+        const fileName = hashedName(`assets/${name}`, bytes);
+        this.emitFile({ type: 'asset', fileName, source: bytes });
         icons.set(name, fileUrl(fileName));
       }
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webAppManifest(iconUrl), null, 2) });
