@@ -6,7 +6,7 @@ import { servedDocument } from '../bench/network';
 import { inlineHashes } from '../build/inline-hashes';
 import { FIRST_SCREEN_PICTURES } from '../build/packaged-pictures';
 import { pngSprite } from '../build/png-sprite';
-import { expect, test } from './fixtures';
+import { expect, policyViolations, test } from './fixtures';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -21,8 +21,7 @@ test('the first screen comes inside the document, its code and styles allowed by
   page,
   appUrl,
 }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  const violations = policyViolations(page);
   const response = (await page.goto(appUrl))!;
   const html = await response.text();
   // No script or stylesheet file to wait for: the app's code and styles are in the document.
@@ -56,8 +55,7 @@ test('a second visit gets the device copy of the document: the same entry as a f
   page,
   appUrl,
 }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  const violations = policyViolations(page);
   await page.goto(appUrl);
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { relayRequest } from '../scripts/push';
-import { expect, test } from './fixtures';
+import { expect, policyViolations, test } from './fixtures';
 
 test("the carousel shows the feed's cards and moves on by itself after about 3 s", async ({ page, appUrl }) => {
   const lines: string[] = [];
@@ -99,8 +99,7 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
   page,
   appUrl,
 }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  const violations = policyViolations(page);
   // The feed answers only once the chunk has been asked for: a chunk asked for after the answer never comes.
   let chunkAsked!: () => void;
   const asked = new Promise<void>((done) => (chunkAsked = done));

@@ -416,13 +416,16 @@ describe('messages handed to the service worker', () => {
 describe('service worker presenter', () => {
   it('posts under the id as tag, alerting again, with the payload and the default icon', async () => {
     const shown: [string, NotificationOptions & Record<string, unknown>][] = [];
-    const presenter = new ServiceWorkerNotifications({
-      available: () => true,
-      registration: async () => ({
-        showNotification: async (title: string, options?: NotificationOptions) => void shown.push([title, options as never]),
-      }),
-      now: () => 1234,
-    });
+    const presenter = new ServiceWorkerNotifications(
+      {
+        available: () => true,
+        registration: async () => ({
+          showNotification: async (title: string, options?: NotificationOptions) => void shown.push([title, options as never]),
+        }),
+        now: () => 1234,
+      },
+      { launcher_icon: '/assets/Icon%20Home.png' },
+    );
     expect(await presenter.initialize({ defaultIcon: 'launcher_icon' })).toBe(true);
     await presenter.show(0, 'Judul', undefined, NOTIFICATION_DETAILS, 'Notification');
     expect(shown).toEqual([
@@ -443,7 +446,10 @@ describe('service worker presenter', () => {
   });
 
   it('refuses posts where the browser has no notifications', async () => {
-    const presenter = new ServiceWorkerNotifications({ available: () => false, registration: () => new Promise(() => {}), now: () => 0 });
+    const presenter = new ServiceWorkerNotifications(
+      { available: () => false, registration: () => new Promise(() => {}), now: () => 0 },
+      {},
+    );
     expect(await presenter.initialize({ defaultIcon: 'launcher_icon' })).toBe(false);
     await expect(presenter.show(0, 'T', 'B', NOTIFICATION_DETAILS, 'Notification')).rejects.toThrow('not available');
   });

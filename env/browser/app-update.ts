@@ -3,8 +3,6 @@ import type { Clock } from '../../platform/clock';
 // Types only: this module is a chunk loaded after the page, and must not import the page's own script.
 import type { InputActivity } from './page-activity';
 
-export type { InputActivity } from './page-activity';
-
 /** How long the user must have left the screen alone before the page may reload under them. */
 export const QUIET_MS = 1000;
 

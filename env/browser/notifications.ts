@@ -3,8 +3,6 @@ import type { NotificationDetails, NotificationPresenter, PresenterSettings } fr
 /** Icon resources of the app, by resource name: the served URL of each (the build hashes picture names). */
 export type IconResources = Readonly<Record<string, string>>;
 
-const ICONS: IconResources = { launcher_icon: '/assets/Icon%20Home.png' };
-
 /** What the presenter needs of the browser (the real one in the app, fakes in tests). */
 export interface NotificationHost {
   /** False where the browser has no Notification API or no service workers. */
@@ -49,7 +47,7 @@ export class ServiceWorkerNotifications implements NotificationPresenter {
 
   constructor(
     private readonly host: NotificationHost,
-    private readonly icons: IconResources = ICONS,
+    private readonly icons: IconResources,
   ) {}
 
   async initialize(settings: PresenterSettings): Promise<boolean> {
