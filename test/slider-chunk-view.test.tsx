@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { createProcessValues } from '../app/process-values';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
-import { LazySliderKit } from '../app/slider/slider-kit';
+import { LaterCode } from '../app/toolkit/later-code';
 import { createSimServices } from '../env/sim';
 import { SliderArea } from '../ui/pages/slider-area';
 import { sliderKitAtOnce } from './fixtures';
@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 // Apart from the other view tests: here the chunk that draws the carousel has not been loaded in this module graph.
 it('a carousel whose drawing code is not there yet takes its height, empty, and is drawn once the code comes', async () => {
-  const kit = new LazySliderKit(sliderKitAtOnce);
+  const kit = new LaterCode(sliderKitAtOnce);
   await kit.load();
   const { services } = createSimServices();
   const area = new Area(services, createProcessValues(), kit);

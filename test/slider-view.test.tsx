@@ -5,14 +5,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createProcessValues } from '../app/process-values';
 import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
-import { LazySliderKit } from '../app/slider/slider-kit';
+import { LaterCode } from '../app/toolkit/later-code';
 import { createSimServices } from '../env/sim';
 import { SliderArea } from '../ui/pages/slider-area';
 import { loadSliderKit } from '../ui/slider-kit-loader';
 import { sliderKitAtOnce } from './fixtures';
 
 // A decoded list means the slider's chunk is there: for the model and for the view.
-const kit = new LazySliderKit(sliderKitAtOnce);
+const kit = new LaterCode(sliderKitAtOnce);
 beforeAll(() => Promise.all([kit.load(), loadSliderKit()]));
 afterEach(cleanup);
 

@@ -1,5 +1,6 @@
 import { Component, h, type ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
+import { LaterCode } from '../app/toolkit/later-code';
 
 type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
 
@@ -13,25 +14,10 @@ export interface LateModule<M> {
 }
 
 export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
   let arrive: (m: M) => void = () => {};
   const there = new Promise<M>((done) => (arrive = done));
-  return {
-    module: () => module,
-    arrived: () => there,
-    fetch: () =>
-      (loading ??= load().then(
-        (m) => {
-          arrive((module = m));
-          return m;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-  };
+  const code = new LaterCode(() => load().then((m) => (arrive(m), m)));
+  return { module: () => code.now, fetch: () => code.load(), arrived: () => there };
 }
 
 /**

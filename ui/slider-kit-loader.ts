@@ -1,24 +1,14 @@
+import { LaterCode } from '../app/toolkit/later-code';
 import type * as SliderKitChunk from './slider-kit';
 
-type Kit = typeof SliderKitChunk;
-
-let loading: Promise<Kit> | null = null;
-let kit: Kit | null = null;
-
 /**
- * Fetches the slider's chunk, once; a failed fetch is tried again on the next
+ * The slider's chunk, fetched once; a failed fetch is tried again on the next
  * call. The app is handed this as its loader, so that by the time it shows a
  * carousel the view has the carousel's code too.
  */
-export function loadSliderKit(): Promise<Kit> {
-  return (loading ??= import('./slider-kit').then(
-    (loaded) => (kit = loaded),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
+const chunk = new LaterCode<typeof SliderKitChunk>(() => import('./slider-kit'));
+
+export const loadSliderKit = (): Promise<typeof SliderKitChunk> => chunk.load();
 
 /** The chunk, once loaded; null before. */
-export const loadedSliderKit = (): Kit | null => kit;
+export const loadedSliderKit = (): typeof SliderKitChunk | null => chunk.now;

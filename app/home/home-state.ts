@@ -15,12 +15,12 @@ import { CONTROL_LABELS, type PortalBody, type PortalControlKind, progressStrip 
 import { WEB_VIEW_SETTINGS } from '../webview/settings';
 import { ViewKey } from '../webview/view-key';
 import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
-import type { LaterCode } from '../toolkit/later-code';
+import { LaterCode } from '../toolkit/later-code';
 import { getSlider } from '../slider/get-slider';
 import { Cancellation } from '../toolkit/cancellation';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
 import type { SliderHeader } from '../slider/slider-header';
-import { LazySliderKit } from '../slider/slider-kit';
+import type { SliderKit } from '../slider/slider-kit';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
 import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
@@ -51,7 +51,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
   /** The feed's decoding and the carousel, loaded with the first fetch. */
-  private readonly sliderKit: LazySliderKit;
+  private readonly sliderKit: LaterCode<SliderKit>;
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
@@ -61,7 +61,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     this.contactViewKey = new ViewKey('contact', ctx.process);
     this.ratingViewKey = new ViewKey('rating', ctx.process);
     this.portalViewKey = new ViewKey('portal', ctx.process);
-    this.sliderKit = new LazySliderKit(ctx.sliderKit);
+    this.sliderKit = new LaterCode(ctx.sliderKit);
   }
 
   get pullToRefreshController(): PullToRefreshController {

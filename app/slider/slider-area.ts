@@ -3,7 +3,8 @@ import { nextSerial, type ProcessValues } from '../process-values';
 import type { Carousel } from './carousel';
 import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-layout';
 import type { SliderHeader } from './slider-header';
-import type { LazySliderKit } from './slider-kit';
+import type { LaterCode } from '../toolkit/later-code';
+import type { SliderKit } from './slider-kit';
 
 export const LOADING_TEXT = 'Loading..';
 export const CARD_TAP_LINE = 'View Belum Tersedia';
@@ -56,7 +57,7 @@ export class SliderArea {
     private readonly services: Services,
     private readonly process: ProcessValues,
     /** Brings the carousel's model, which comes with the feed's decoding. */
-    private readonly kit: LazySliderKit,
+    private readonly kit: LaterCode<SliderKit>,
   ) {
     this.unwatchScreen = services.screen.onChange(() => this.changed());
   }
@@ -87,7 +88,7 @@ export class SliderArea {
     };
     // A decoded list means the kit is there; a list from elsewhere waits for it, and fails with it.
     const arrived = (list: readonly SliderHeader[]) =>
-      list.length === 0 || this.kit.loaded
+      list.length === 0 || this.kit.now
         ? settle(list)
         : this.kit.load().then(
             () => settle(list),
@@ -150,7 +151,7 @@ export class SliderArea {
     this.list = list;
     // A carousel needs an item for every page: an empty list shows none.
     if (list && list.length > 0) {
-      this.carousel ??= new this.kit.loaded!.Carousel(this.services.clock, nextSerial(this.process));
+      this.carousel ??= new this.kit.now!.Carousel(this.services.clock, nextSerial(this.process));
     } else {
       this.carousel?.dispose();
       this.carousel = null;

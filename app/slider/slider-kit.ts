@@ -18,26 +18,3 @@ export interface SliderKit {
  * has replaced the file): the feed then fails as if its fetch had.
  */
 export type SliderKitLoader = () => Promise<SliderKit>;
-
-/** The kit loaded once for the run; a failed load is tried again by the next fetch. */
-export class LazySliderKit {
-  private loading: Promise<SliderKit> | null = null;
-  private kit: SliderKit | null = null;
-
-  constructor(private readonly loader: SliderKitLoader) {}
-
-  /** The kit, once a load has completed; null before. */
-  get loaded(): SliderKit | null {
-    return this.kit;
-  }
-
-  load(): Promise<SliderKit> {
-    return (this.loading ??= this.loader().then(
-      (kit) => (this.kit = kit),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    ));
-  }
-}
