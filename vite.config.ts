@@ -32,7 +32,7 @@ function firstScreenPreloads(pictures: Pictures): string {
 const PAYMENT_CHUNK = onlyReachedFrom('payment', /[\\/](app[\\/]payment[\\/]payment-kit|ui[\\/]pages[\\/]payment)\.ts$/);
 
 /** The build settings as a module; a bad file stops the build with its faults. */
-function ombreloSettings(pictures: Pictures | null = null): Plugin {
+function ombreloSettings(pictures: Pictures | null = null): Plugin & { readonly settings: ReturnType<typeof loadSettingsFile> } {
   const id = 'virtual:ombrelo-settings';
   const file = settingsPath();
   let settings: ReturnType<typeof loadSettingsFile>;
@@ -44,6 +44,7 @@ function ombreloSettings(pictures: Pictures | null = null): Plugin {
     process.exit(1);
   }
   return {
+    settings,
     name: 'ombrelo-settings',
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: (source) => (source === `\0${id}` ? `export default ${JSON.stringify(settings)};` : null),
@@ -103,6 +104,7 @@ export default defineConfig(({ mode, command }) => {
     };
   }
   const pictures = packagedPicturesPlugin(FIRST_SCREEN_PICTURES, { withSprite: !android });
+  const settingsPlugin = ombreloSettings(pictures);
   return {
     // The browser build is served precompressed and installable; the phone's is packaged in the app.
     plugins: [
@@ -110,13 +112,13 @@ export default defineConfig(({ mode, command }) => {
       directImportsPlugin(),
       pictures,
       ...(android ? [] : [inlineEntryPlugin()]),
-      ombreloSettings(pictures),
+      settingsPlugin,
       ...(android
         ? [androidEntry()]
         : [
             installPlugin(),
-            // The device's copy of the document, with its own policy (the settings were checked above).
-            shellDocumentPlugin((html) => contentSecurityPolicy(loadSettingsFile(settingsPath()), inlineHashes(html))),
+            // The device's copy of the document, with its own policy.
+            shellDocumentPlugin((html) => contentSecurityPolicy(settingsPlugin.settings, inlineHashes(html))),
             precompressPlugin(),
           ]),
     ],
