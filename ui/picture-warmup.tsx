@@ -47,9 +47,16 @@ export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { 
     const wanted = NEXT_PAGE_PICTURES[this.props.kind];
     if (!wanted) return;
     const add = () => turn === this.turn && this.setState(({ held }) => ({ held: [...new Set([...held, ...wanted])] }));
-    void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
-      // Safari has no idle callback; a task after the page's own work will do there.
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
+    // Asked once the page switch's frame is painted (a task queued from its animation frame
+    // runs after it): each decoding asked for inside that frame would hold up its paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (turn !== this.turn) return;
+        void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
+          // Safari has no idle callback; a task after the page's own work will do there.
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
+        );
+      }),
     );
   }
 
