@@ -43,7 +43,9 @@ const later = {
   // Asked for at start-up already (the update check), but fetched only once the first screen is shown.
   root: new LaterCode(() => firstScreen.then(() => import('./app/root/root-kit'))),
 };
-const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later };
+// The feed's requests wait for the paint of the frame that drew the home page.
+const afterPaint = (run: () => void) => services.clock.afterPaint(run);
+const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later, afterPaint };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

@@ -175,7 +175,9 @@ test.describe('a feed that hangs, then recovers', () => {
     await control('hang');
     await page.goto(appUrl);
     await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await control()).received).toBeGreaterThan(0);
+    // Start-up builds the home page twice before its first paint: both requests reach the host, the
+    // first although it was superseded before it went out.
+    await expect.poll(async () => (await control()).received).toBe(2);
     await control('normal');
     // A new build of the home page fetches again: the browser's cache must not hold it behind the hung one (about 20 s).
     await page.getByRole('navigation').getByText('Home', { exact: true }).click();
