@@ -214,8 +214,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /**
    * Where frames are painted, the request (and the feed's code with it) goes out
    * after the paint of the frame that this build draws, and giving it up waits
-   * for a paint too. A call given up before its request went out (start-up builds
-   * twice before its first paint) still sends it; aborting it at once would keep
+   * for a paint too. A call given up before its request went out (two builds
+   * before one paint) still sends it; aborting it at once would keep
    * it off the network, so it is given up at the next build of the home page or
    * when the page is left, as a request under way would have been (a paint later
    * when the page was left before it went out).
