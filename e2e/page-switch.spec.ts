@@ -1,3 +1,4 @@
+import { BANKS, NON_BANKS } from '../app/payment/partners';
 import { expect, test } from './fixtures';
 
 /** The app's own pictures the page has fetched so far (cache hits in memory make no entry). */
@@ -28,4 +29,28 @@ test("the next page's pictures are fetched after the home screen is shown, so sw
   // Once the service worker controls the page, the browser may ask it again; it answers from the device.
   const after = await page.evaluate(pictureFetches);
   expect(after.filter((f) => f.name.includes('pembayaran/') && f.network).length, "no second fetch of the menu's pictures").toBe(4);
+});
+
+test('the payment menu warms the very files the bank and partner pages draw at this screen size', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();
+  const held = page.locator('[hidden] img');
+  // Every bank's and partner's banner, besides the menu's own pictures if the home page warmed them.
+  await expect
+    .poll(() => held.count(), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(new Set([...BANKS, ...NON_BANKS].map((p) => p.image)).size);
+  await expect.poll(() => held.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  const warmed = new Set(await held.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc)));
+  const drawn = async (selector: string, count: number) => {
+    const imgs = page.locator(selector);
+    await expect(imgs).toHaveCount(count);
+    await expect.poll(() => imgs.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    return imgs.evaluateAll((all) => all.map((i) => (i as HTMLImageElement).currentSrc));
+  };
+  await page.getByRole('button', { name: 'Link Bank' }).tap();
+  for (const src of await drawn('main .bank-image', BANKS.length)) expect(warmed, 'a bank banner the warm-up did not fetch').toContain(src);
+  await page.getByRole('button', { name: 'Kembali' }).tap();
+  await page.getByRole('button', { name: 'Link NonBank' }).tap();
+  for (const src of await drawn('main .nonbank-tile img', NON_BANKS.length))
+    expect(warmed, 'a partner banner the warm-up did not fetch').toContain(src);
 });

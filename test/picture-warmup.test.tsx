@@ -21,3 +21,21 @@ it('draws the warmed pictures again on a page switch without asking to decode th
   expect(decodes).toBe(0);
   unmount();
 });
+
+it("asks for no decoding inside a page switch's frame, and warms the next pages' pictures after it", async () => {
+  let decodes = 0;
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => {
+    decodes++;
+    return Promise.resolve();
+  });
+  const { container, unmount } = draw(<PictureWarmup kind="home" />);
+  await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length));
+  decodes = 0;
+  // The switch's drawing and its commit run in one go, as in the frame that paints the new page.
+  render(<PictureWarmup kind="payment-menu" />, container);
+  expect(decodes).toBe(0);
+  const all = new Set([...NEXT_PAGE_PICTURES.home!, ...NEXT_PAGE_PICTURES['payment-menu']!]);
+  await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(all.size));
+  expect(decodes).toBeGreaterThan(0);
+  unmount();
+});

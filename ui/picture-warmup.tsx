@@ -1,17 +1,34 @@
 import { Component } from 'preact';
 import type { Body } from '../app/home/frame';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
+import type { PaymentPanel } from '../app/payment/payment-pages';
 import { assetUrl } from './asset';
+import { bankBanner, bannerSrcSet, partnerBanner } from './banners';
+
+/** A picture as its page draws it: a banner with the same `sizes` (and so `srcset`) makes the browser take the same file. */
+export interface WarmPicture {
+  readonly path: string;
+  readonly sizes?: string;
+}
+
+/** The payment pages' list spacing, which their banners' `sizes` depend on. */
+const PADDING: PaymentPanel['padding'] = 15;
 
 /**
  * The pictures of the pages one tap away from each page. A page switch then finds
  * them fetched and decoded instead of starting their requests while it draws.
  * Only the next pages: the bank and partner pictures are most of the app's bytes.
  */
-export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly string[]>> = {
-  home: PAYMENT_MENU.map((tile) => tile.image),
-  'payment-menu': [...BANKS, ...NON_BANKS].map((partner) => partner.image),
+export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly WarmPicture[]>> = {
+  home: PAYMENT_MENU.map((tile) => ({ path: tile.image })),
+  'payment-menu': [
+    ...BANKS.map((bank) => bankBanner(bank.image, PADDING)),
+    ...NON_BANKS.map((partner) => partnerBanner(partner.image, PADDING)),
+  ],
 };
+
+/** One picture drawn at one size: a banner of both payment lists may be taken at two. */
+const keyOf = (p: WarmPicture) => `${p.path} ${p.sizes ?? ''}`;
 
 /** Settles once the picture has loaded and decoded, or failed to. */
 const decoded = (img: HTMLImageElement) => img.decode().catch(() => {});
@@ -25,8 +42,8 @@ const decodeHeld = (img: HTMLImageElement | null) => void (img && decoded(img));
  * before the page is ready. They stay in the document, unseen, for the run: a
  * picture no element holds may be dropped from the page's memory and fetched again.
  */
-export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { readonly held: readonly string[] }> {
-  override state = { held: [] as readonly string[] };
+export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { readonly held: readonly WarmPicture[] }> {
+  override state = { held: [] as readonly WarmPicture[] };
   private turn = 0;
 
   override componentDidMount(): void {
@@ -46,18 +63,26 @@ export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { 
     const turn = ++this.turn;
     const wanted = NEXT_PAGE_PICTURES[this.props.kind];
     if (!wanted) return;
-    const add = () => turn === this.turn && this.setState(({ held }) => ({ held: [...new Set([...held, ...wanted])] }));
-    void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
-      // Safari has no idle callback; a task after the page's own work will do there.
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
+    const add = () =>
+      turn === this.turn && this.setState(({ held }) => ({ held: [...new Map([...held, ...wanted].map((p) => [keyOf(p), p])).values()] }));
+    // Asked once the page switch's frame is painted (a task queued from its animation frame
+    // runs after it): each decoding asked for inside that frame would hold up its paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (turn !== this.turn) return;
+        void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
+          // Safari has no idle callback; a task after the page's own work will do there.
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
+        );
+      }),
     );
   }
 
   override render() {
     return (
       <div hidden aria-hidden="true">
-        {this.state.held.map((path) => (
-          <img key={path} src={assetUrl(path)} alt="" ref={decodeHeld} />
+        {this.state.held.map((p) => (
+          <img key={keyOf(p)} srcset={p.sizes && bannerSrcSet(p.path)} sizes={p.sizes} src={assetUrl(p.path)} alt="" ref={decodeHeld} />
         ))}
       </div>
     );

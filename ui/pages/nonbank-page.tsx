@@ -1,6 +1,6 @@
 import type { NonBankBody } from '../../app/payment/payment-pages';
-import { assetUrl } from '../asset';
-import { bannerSrcSet } from '../banners';
+import { Banner } from '../banner';
+import { partnerBanner } from '../banners';
 import '../tiles.css';
 import { PaymentPanel } from './payment-panel';
 
@@ -11,12 +11,7 @@ export function NonBankPage({ page }: { page: NonBankBody }) {
         {page.tiles.map((tile) => (
           <li key={tile.name} style={{ marginBottom: `${tile.gapBelow}px` }}>
             <button type="button" class="nonbank-tile ink" style={{ borderRadius: `${tile.radius}px` }} onClick={tile.onTap}>
-              <img
-                src={assetUrl(tile.image)}
-                srcset={bannerSrcSet(tile.image)}
-                sizes={`calc(100vw - ${2 * page.panel.padding}px)`}
-                alt={tile.name}
-              />
+              <Banner banner={partnerBanner(tile.image, page.panel.padding)} alt={tile.name} />
             </button>
           </li>
         ))}
