@@ -43,7 +43,13 @@ const later = {
   // Asked for at start-up already (the update check), but fetched only once the first screen is shown.
   root: new LaterCode(() => firstScreen.then(() => import('./app/root/root-kit'))),
 };
-const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later };
+// Once the first screen is shown, a build's feed request waits for the paint of the frame that the build draws
+// (a tap's). Before, it goes at once: the first frame takes long to draw, and the feed waiting for it would
+// hold the announcements back by as much, for a saving of a few ms in a frame that no tap waits for.
+let firstScreenUp = false;
+void firstScreen.then(() => (firstScreenUp = true));
+const afterPaint = (run: () => void) => (firstScreenUp ? services.clock.afterPaint(run) : run());
+const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later, afterPaint };
 
 // Development builds (the http hosts) let the console start a download as a portal page would,
 // since downloads inside a cross-origin frame are the browser's own.

@@ -13,4 +13,9 @@ export interface AppContext {
   readonly later: LaterKits;
   /** Brings the feed's decoding and the carousel, which the first screen does not wait for. */
   readonly sliderKit: SliderKitLoader;
+  /**
+   * Runs work that the frame being drawn does not need once that frame has been
+   * painted, in the order asked. Absent where nothing is painted: the work runs at once.
+   */
+  readonly afterPaint?: (run: () => void) => void;
 }

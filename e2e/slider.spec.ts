@@ -189,3 +189,29 @@ test.describe('a feed that hangs, then recovers', () => {
       .toBe(0);
   });
 });
+
+test("a tap to the home page draws it before the feed's request starts", async ({ page, appUrl }) => {
+  // Notes, at each feed request, whether the bar drawn shows the home entry as the current page.
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    Object.assign(window, { feedRequests: seen });
+    const original = window.fetch;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/wsxa/agallery'))
+        seen.push(document.querySelector('nav [aria-current="page"]')?.textContent?.includes('Home') === true);
+      return original.call(window, input, init);
+    };
+  });
+  await page.goto(appUrl);
+  await expect(page.locator('.carousel [data-page="0"] img')).toBeVisible();
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(bar.getByRole('button', { name: 'Info Pembayaran' })).toHaveAttribute('aria-current', 'page');
+  await page.evaluate(() => ((window as unknown as { feedRequests: boolean[] }).feedRequests.length = 0));
+  await bar.getByRole('button', { name: 'Home' }).tap();
+  await expect(page.locator('.carousel [data-page="0"] img')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { feedRequests: boolean[] }).feedRequests);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.every(Boolean)).toBe(true);
+});

@@ -39,6 +39,8 @@ export interface RunOptions {
   later?: LaterKits;
   /** Brings the slider's chunk (default: at once). */
   sliderKit?: SliderKitLoader;
+  /** Holds work until the frame is painted, as the browser does (default: none, work runs at once). */
+  afterPaint?: (run: () => void) => void;
 }
 
 /** One run of the app on the simulated phone: start-up, the root and its first route. */
@@ -52,6 +54,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     process: options.process ?? createProcessValues(),
     later: options.later ?? kitsAtOnce(),
     sliderKit: options.sliderKit ?? sliderKitAtOnce,
+    ...(options.afterPaint && { afterPaint: options.afterPaint }),
   };
   const frames: HomeFrame[] = [];
   const run = {

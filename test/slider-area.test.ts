@@ -212,3 +212,75 @@ describe("slider area and the slider's chunk", () => {
     expect(loaded.asked.length).toBe(1);
   });
 });
+
+describe("the feed's requests after the paint", () => {
+  /** Work held for after the paint, as the browser holds it; `paint` runs what was asked for before it. */
+  function paints() {
+    let held: (() => void)[] = [];
+    return {
+      afterPaint: (work: () => void) => void held.push(work),
+      async paint(run: Run) {
+        const works = held;
+        held = [];
+        for (const work of works) work();
+        await run.settle();
+      },
+    };
+  }
+
+  it('go out after the paint, the chunk right after the first; one given up before it went out is still sent', async () => {
+    const frame = paints();
+    const order: string[] = [];
+    const run = await startRun({
+      before: (p) => p.http.routes.set(FEED, { ...feed('a.png'), delay: 500 }),
+      afterPaint: frame.afterPaint,
+      sliderKit: () => (order.push(`chunk after ${run.phone.http.requests.length}`), Promise.resolve(SLIDER_KIT)),
+    });
+    const feeds = () => run.phone.http.requests.filter((u) => u === FEED).length;
+    // Start-up builds the home page twice (the device identifier's rebuild) before anything is painted.
+    expect(run.frames.filter((f) => f.body.kind === 'home')).toHaveLength(2);
+    expect(feeds()).toBe(0);
+    expect(order).toEqual([]);
+    expect(shown(run)).toBe('Loading..');
+
+    await frame.paint(run);
+    // Both builds' requests are sent, the first although its build was superseded, and neither is given up yet.
+    expect(feeds()).toBe(2);
+    expect(order).toEqual(['chunk after 1']);
+    await frame.paint(run);
+    expect(run.phone.http.cancelled).toEqual([]);
+
+    // The bar's home entry: its request waits for the paint; the two earlier ones are given up after it.
+    run.frame().bottomBar!.onTap(0);
+    await run.settle();
+    expect(feeds()).toBe(2);
+    expect(run.phone.http.cancelled).toEqual([]);
+    await frame.paint(run);
+    expect(feeds()).toBe(3);
+    expect(run.phone.http.cancelled).toEqual([FEED, FEED]);
+    await run.phone.clock.advance(500);
+    expect(shown(run)).toEqual(['a.png']);
+    expect(run.phone.console.lines.filter((l) => l === '1')).toHaveLength(1);
+  });
+
+  it('a request sent after its call was given up runs on until the next build, and is given up when the page is left', async () => {
+    const frame = paints();
+    const run = await startRun({ before: (p) => p.http.routes.set(FEED, feed('a.png')), afterPaint: frame.afterPaint });
+    await frame.paint(run);
+    // Both start-up requests answer; only the bound one is shown, the other merely prints its count.
+    expect(shown(run)).toEqual(['a.png']);
+    expect(run.phone.console.lines.filter((l) => l === '1')).toHaveLength(2);
+
+    run.phone.http.routes.set(FEED, { hang: true });
+    run.frame().bottomBar!.onTap(0);
+    await run.settle();
+    // Left before the paint: the request still goes out, and is given up a paint later.
+    run.frame().bottomBar!.onTap(1);
+    await run.settle();
+    await frame.paint(run);
+    expect(run.phone.http.requests.filter((u) => u === FEED)).toHaveLength(3);
+    expect(run.phone.http.cancelled).toEqual([]);
+    await frame.paint(run);
+    expect(run.phone.http.cancelled).toEqual([FEED]);
+  });
+});

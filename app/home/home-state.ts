@@ -52,6 +52,9 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   private sliderArea: SliderArea | null = null;
   /** The feed's decoding and the carousel, loaded with the first fetch. */
   private readonly sliderKit: LaterCode<SliderKit>;
+  /** Feed requests sent after their call was given up, until the next occasion to give them up. */
+  private superseded: Cancellation[] = [];
+  private gone = false;
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
@@ -202,22 +205,52 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
     this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process, this.sliderKit);
+    this.giveUpSuperseded();
     const cancellation = new Cancellation();
     this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
   }
 
+  /**
+   * Where frames are painted, the request (and the feed's code with it) goes out
+   * after the paint of the frame that this build draws, and giving it up waits
+   * for a paint too. A call given up before its request went out (two builds
+   * before one paint) still sends it; aborting it at once would keep
+   * it off the network, so it is given up at the next build of the home page or
+   * when the page is left, as a request under way would have been (a paint later
+   * when the page was left before it went out).
+   */
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.sliderKit.load(), cancel);
+    const fetch = (signal: CancelSignal) => getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.sliderKit.load(), signal);
+    const afterPaint = this.ctx.afterPaint;
+    if (!afterPaint) return fetch(cancel);
+    return new Promise((resolve) =>
+      afterPaint(() => {
+        const sent = new Cancellation();
+        resolve(fetch(sent));
+        if (!cancel.cancelled) cancel.onCancel(() => afterPaint(() => sent.cancel()));
+        // Left already: there is no later occasion.
+        else if (this.gone || !this.sliderArea) afterPaint(() => sent.cancel());
+        else this.superseded.push(sent);
+      }),
+    );
+  }
+
+  private giveUpSuperseded(): void {
+    const superseded = this.superseded;
+    this.superseded = [];
+    for (const request of superseded) this.ctx.afterPaint?.(() => request.cancel());
   }
 
   private leaveSliderArea(): void {
     this.sliderArea?.dispose();
     this.sliderArea = null;
+    this.giveUpSuperseded();
   }
 
   override dispose(): void {
+    this.gone = true;
     this.unwatchScreen?.();
     this.unwatchScreen = null;
     this.leaveSliderArea();

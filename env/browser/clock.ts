@@ -1,7 +1,12 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { AfterPaint } from './after-paint';
 
 /** The page's own clock: timers of the event loop and animation frames. */
 export class BrowserClock implements Clock {
+  /** Frame callbacks of this clock running now. */
+  private drawing = 0;
+  private readonly paint = new AfterPaint(() => this.drawing > 0);
+
   now(): number {
     return performance.now();
   }
@@ -21,6 +26,22 @@ export class BrowserClock implements Clock {
   }
 
   requestFrame(callback: (time: number) => void): void {
-    requestAnimationFrame(callback);
+    requestAnimationFrame((time) => {
+      this.drawing++;
+      try {
+        callback(time);
+      } finally {
+        this.drawing--;
+      }
+    });
+  }
+
+  /**
+   * Runs `run` once the frame being drawn (outside a frame of this clock, the
+   * next one) has been painted: for work that the user does not wait for in
+   * that frame. See `AfterPaint`.
+   */
+  afterPaint(run: () => void): void {
+    this.paint.add(run);
   }
 }

@@ -38,8 +38,11 @@ export interface BrowserOptions {
   };
 }
 
+/** The browser's facilities, with its own clock (which also knows when a frame has been painted). */
+export type BrowserServices = Services & { readonly clock: BrowserClock };
+
 /** Every facility as the browser provides it. */
-export function createBrowserServices(options: BrowserOptions): Services {
+export function createBrowserServices(options: BrowserOptions): BrowserServices {
   // Named ports carry download progress only: their code comes after the first screen, and before any download.
   const ports = new DeferredPorts();
   const portScope = onDemand(options.afterFirstScreen, async () => {
