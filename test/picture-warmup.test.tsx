@@ -6,36 +6,35 @@ import { NEXT_PAGE_PICTURES, PictureWarmup } from '../ui/picture-warmup';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('draws the warmed pictures again on a page switch without asking to decode them again', async () => {
+/** The warm-up drawn on the home page with its pictures held, counting the decodings asked for from then on. */
+async function warmedOnHome() {
   let decodes = 0;
   vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => {
     decodes++;
     return Promise.resolve();
   });
-  const { container, unmount } = draw(<PictureWarmup kind="home" />);
-  await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length));
+  const drawn = draw(<PictureWarmup kind="home" />);
+  await waitFor(() => expect(drawn.container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length));
   decodes = 0;
+  return { ...drawn, decodes: () => decodes };
+}
+
+it('draws the warmed pictures again on a page switch without asking to decode them again', async () => {
+  const { container, unmount, decodes } = await warmedOnHome();
   // Drawn outside act: what the switch's own drawing does, before any effect runs.
   render(<PictureWarmup kind="empty" />, container);
   expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length);
-  expect(decodes).toBe(0);
+  expect(decodes()).toBe(0);
   unmount();
 });
 
 it("asks for no decoding inside a page switch's frame, and warms the next pages' pictures after it", async () => {
-  let decodes = 0;
-  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => {
-    decodes++;
-    return Promise.resolve();
-  });
-  const { container, unmount } = draw(<PictureWarmup kind="home" />);
-  await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(NEXT_PAGE_PICTURES.home!.length));
-  decodes = 0;
+  const { container, unmount, decodes } = await warmedOnHome();
   // The switch's drawing and its commit run in one go, as in the frame that paints the new page.
   render(<PictureWarmup kind="payment-menu" />, container);
-  expect(decodes).toBe(0);
+  expect(decodes()).toBe(0);
   const all = new Set([...NEXT_PAGE_PICTURES.home!, ...NEXT_PAGE_PICTURES['payment-menu']!]);
   await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(all.size));
-  expect(decodes).toBeGreaterThan(0);
+  expect(decodes()).toBeGreaterThan(0);
   unmount();
 });

@@ -6,6 +6,7 @@ import { lateModule, latePage, whenArrived } from './late-page';
 import { HomePage } from './pages/home-page';
 import { adoptStyles } from './chunk-styles';
 import { addPictureUrls } from './asset';
+import { afterNextPaint } from './after-paint';
 
 // The first screen is the home page: the other pages' code comes after it.
 // The styles and picture URLs come inside the chunk: a page is never drawn without them.
@@ -82,13 +83,11 @@ export class Body extends Component<{ body: BodyFrame }> {
   private dropLeavingAfterPaint(): void {
     if (this.waiting) return;
     this.waiting = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.waiting = false;
-        this.leaving = [];
-        if (this.live) this.forceUpdate();
-      }),
-    );
+    afterNextPaint(() => {
+      this.waiting = false;
+      this.leaving = [];
+      if (this.live) this.forceUpdate();
+    });
   }
 }
 

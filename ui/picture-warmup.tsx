@@ -3,6 +3,7 @@ import type { Body } from '../app/home/frame';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
 import type { PaymentPanel } from '../app/payment/payment-pages';
 import { assetUrl } from './asset';
+import { afterNextPaint } from './after-paint';
 import { bankBanner, bannerSrcSet, partnerBanner } from './banners';
 
 /** A picture as its page draws it: a banner with the same `sizes` (and so `srcset`) makes the browser take the same file. */
@@ -65,17 +66,14 @@ export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { 
     if (!wanted) return;
     const add = () =>
       turn === this.turn && this.setState(({ held }) => ({ held: [...new Map([...held, ...wanted].map((p) => [keyOf(p), p])).values()] }));
-    // Asked once the page switch's frame is painted (a task queued from its animation frame
-    // runs after it): each decoding asked for inside that frame would hold up its paint.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (turn !== this.turn) return;
-        void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
-          // Safari has no idle callback; a task after the page's own work will do there.
-          typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
-        );
-      }),
-    );
+    // Asked once the page switch's frame is painted: each decoding asked for inside that frame would hold up its paint.
+    afterNextPaint(() => {
+      if (turn !== this.turn) return;
+      void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
+        // Safari has no idle callback; a task after the page's own work will do there.
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(add, { timeout: 1000 }) : setTimeout(add),
+      );
+    });
   }
 
   override render() {

@@ -54,7 +54,6 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   private readonly sliderKit: LaterCode<SliderKit>;
   /** Feed requests sent after their call was given up, until the next occasion to give them up. */
   private superseded: Cancellation[] = [];
-  private gone = false;
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
@@ -230,8 +229,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
         const sent = new Cancellation();
         resolve(fetch(sent));
         if (!cancel.cancelled) cancel.onCancel(() => afterPaint(() => sent.cancel()));
-        // Left already: there is no later occasion.
-        else if (this.gone || !this.sliderArea) afterPaint(() => sent.cancel());
+        // Left already (disposal leaves the area too): there is no later occasion.
+        else if (!this.sliderArea) afterPaint(() => sent.cancel());
         else this.superseded.push(sent);
       }),
     );
@@ -250,7 +249,6 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   }
 
   override dispose(): void {
-    this.gone = true;
     this.unwatchScreen?.();
     this.unwatchScreen = null;
     this.leaveSliderArea();
