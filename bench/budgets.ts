@@ -11,10 +11,11 @@ export const BUDGETS = {
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**
-   * Requests before ready besides the document, to every host, pictures included: the feed's two
-   * (the home page is built twice at start) and the carousel's chunk, which starts with the first.
+   * Requests before ready besides the document, to every host, pictures included: the first build's
+   * feed fetch and the carousel's chunk, which starts with it. The second build (for the device
+   * identifier) comes after the first screen.
    */
-  requestsBesidesDocument: 3,
+  requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */
   leakedDocuments: 0,
   leakedListeners: 0,

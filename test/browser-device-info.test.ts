@@ -31,4 +31,20 @@ describe('browser device identifier', () => {
     const a = (await new BrowserDeviceInfo(refusing).androidInfo()).androidId;
     expect((await new BrowserDeviceInfo(refusing).androidInfo()).androidId).toBe(a);
   });
+
+  it('answers, and touches storage, only once it may be read', async () => {
+    const storage = memoryStorage({ [DEVICE_ID_KEY]: '0123456789abcdef' });
+    let reads = 0;
+    const counted = { ...storage, getItem: (k: string) => (reads++, storage.getItem(k)) };
+    let open: () => void = () => {};
+    const readable = new Promise<void>((done) => (open = done));
+    let answer: string | null = null;
+    void new BrowserDeviceInfo(counted, () => readable).androidInfo().then((i) => (answer = i.androidId));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([answer, reads]).toEqual([null, 0]);
+    open();
+    await readable;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answer).toBe('0123456789abcdef');
+  });
 });

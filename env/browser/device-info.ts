@@ -9,11 +9,26 @@ let unstored: string | null = null;
 /**
  * The browser's stand-in for the Android ID: 16 random lowercase hex digits, made
  * once and kept in the origin's storage, so the same after a reload.
+ *
+ * It answers once `readable` has resolved (the first screen shown, in the app): like the
+ * phone's, the answer comes after the home screen, whose rebuild for it (and that
+ * build's feed request) then no longer competes with the first screen; and the first
+ * use of the origin's storage, which may wait for the disk, is off the first screen's path too.
  */
 export class BrowserDeviceInfo implements DeviceInfoService {
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = safeLocalStorage()) {}
+  private storage: Pick<Storage, 'getItem' | 'setItem'> | null | undefined;
+
+  /** `storage`: the origin's own when not given, looked up only when the answer is due. */
+  constructor(
+    storage?: Pick<Storage, 'getItem' | 'setItem'> | null,
+    private readonly readable: () => Promise<void> = () => Promise.resolve(),
+  ) {
+    this.storage = storage;
+  }
 
   async androidInfo(): Promise<AndroidDeviceInfo> {
+    await this.readable();
+    if (this.storage === undefined) this.storage = safeLocalStorage();
     const kept = this.read();
     if (kept) return { androidId: kept };
     const made = unstored ?? randomId();

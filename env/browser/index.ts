@@ -123,7 +123,7 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     ),
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
-    deviceInfo: () => new BrowserDeviceInfo(),
+    deviceInfo: () => new BrowserDeviceInfo(undefined, options.afterFirstScreen),
     // Only downloads use the storage directory: its code comes with theirs.
     storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
