@@ -13,7 +13,7 @@ export const BUDGETS = {
   /**
    * Requests before ready besides the document, to every host, pictures included: the first build's
    * feed fetch and the carousel's chunk, which starts with it. The second build (for the device
-   * identifier) comes after the first screen.
+   * identifier) comes in a frame after the first screen's.
    */
   requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */

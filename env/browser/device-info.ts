@@ -10,10 +10,10 @@ let unstored: string | null = null;
  * The browser's stand-in for the Android ID: 16 random lowercase hex digits, made
  * once and kept in the origin's storage, so the same after a reload.
  *
- * It answers once `readable` has resolved (the first screen shown, in the app): like the
- * phone's, the answer comes after the home screen, whose rebuild for it (and that
- * build's feed request) then no longer competes with the first screen; and the first
- * use of the origin's storage, which may wait for the disk, is off the first screen's path too.
+ * It answers once `readable` has resolved (in the app, once the first frame has been
+ * painted): like the phone's, the answer comes after the home screen is shown, so the
+ * rebuild for it (and that build's feed request) does not hold up the first screen;
+ * nor does the first use of the origin's storage, which may wait for the disk.
  */
 export class BrowserDeviceInfo implements DeviceInfoService {
   private storage: Pick<Storage, 'getItem' | 'setItem'> | null | undefined;
