@@ -133,4 +133,32 @@ describe('browser permission prompts', () => {
 
     expect(answers.map(([, status, at]) => [status, at])).toEqual(ORDER.map(() => ['denied', 0]));
   });
+
+  it('asks the four states at once at the first request, and still prompts one at a time', async () => {
+    const clock = new SimClock();
+    const { surfaces, prompted } = browser(clock, {
+      camera: { reply: 'granted', delay: 1_000 },
+      location: { state: 'granted', reply: 'never' },
+      storage: { reply: 'denied', delay: 1 },
+      microphone: { reply: 'granted', delay: 1 },
+    });
+    const queried: string[] = [];
+    const query = surfaces.permissions!.query;
+    const counted = { ...surfaces, permissions: { query: (d: PermissionDescriptor) => (queried.push(d.name), query(d)) } };
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces: counted }));
+    await clock.advance(0);
+    expect(queried.sort()).toEqual(Object.values(QUERY_NAMES).sort());
+    expect(prompted).toEqual(['camera']);
+    await clock.advance(10_000);
+
+    expect(answers.map(([p, status]) => [p, status])).toEqual([
+      ['camera', 'granted'],
+      ['location', 'granted'],
+      ['storage', 'denied'],
+      ['microphone', 'granted'],
+    ]);
+    expect(prompted).toEqual(['camera', 'storage', 'microphone']);
+    // Each state was asked once: a request takes the one asked for it.
+    expect(queried).toHaveLength(4);
+  });
 });

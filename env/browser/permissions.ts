@@ -14,6 +14,7 @@ const QUERY_NAME: Record<RuntimePermission, string> = {
   storage: 'persistent-storage',
   microphone: 'microphone',
 };
+const PERMISSIONS = Object.keys(QUERY_NAME) as RuntimePermission[];
 
 /** The parts of `navigator` the prompts use; any of them may be missing. */
 export interface PromptSurfaces {
@@ -40,6 +41,12 @@ export class BrowserPermissions implements Permissions {
   private readonly patience: number;
   private readonly surfaces: PromptSurfaces;
   private deadline: number | null = null;
+  /**
+   * The states of all four, asked of the browser together at the first request: each
+   * query is a round trip to the browser, and the start-up's requests come one after
+   * another. A request takes its own (once); the prompts still come one at a time.
+   */
+  private early: Map<RuntimePermission, Promise<PermissionState | null>> | null = null;
 
   constructor(options: BrowserPermissionsOptions = {}) {
     this.clock = options.clock ?? new BrowserClock();
@@ -48,6 +55,7 @@ export class BrowserPermissions implements Permissions {
   }
 
   request(permission: RuntimePermission): Promise<PermissionStatus> {
+    this.early ??= new Map(PERMISSIONS.map((p) => [p, this.query(p)]));
     const now = this.clock.now();
     this.deadline ??= now + this.patience;
     const left = this.deadline - now;
@@ -63,7 +71,9 @@ export class BrowserPermissions implements Permissions {
   }
 
   private async answer(permission: RuntimePermission, left: number): Promise<PermissionStatus> {
-    const known = await this.query(permission);
+    const early = this.early?.get(permission);
+    this.early?.delete(permission);
+    const known = await (early ?? this.query(permission));
     if (known === 'granted' || known === 'denied') return known;
     return this.ask(permission, left);
   }
