@@ -21,9 +21,6 @@ const addresses = endpoints(settings);
 const values = createProcessValues();
 let shown: () => void = () => {};
 const firstScreen = new Promise<void>((done) => (shown = done));
-// The first frame of the UI painted: the device identifier answers then, so that its rebuild is a frame of its own.
-let painted: () => void = () => {};
-const firstPaint = new Promise<void>((done) => (painted = done));
 const services = createBrowserServices({
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
@@ -34,7 +31,6 @@ const services = createBrowserServices({
   icons: { launcher_icon: launcherIcon },
   pushReconnect: PUSH_RECONNECT,
   afterFirstScreen: () => firstScreen,
-  afterFirstPaint: () => firstPaint,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
@@ -80,7 +76,6 @@ void main(ctx, (app) => {
   const root = Element.mount(app, services.clock);
   const host = document.getElementById('app')!;
   render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
-  services.clock.afterPaint(painted);
   void firstScreenShown(host).then(() => {
     shown();
     // Fetched now, so that a tap finds them there; a load that failed is tried again when a page needs it.

@@ -1,19 +1,13 @@
 import { Component } from 'preact';
 import type { Body } from '../app/home/frame';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
-import type { PaymentPanel } from '../app/payment/payment-pages';
+import { PANEL } from '../app/payment/payment-pages';
 import { assetUrl } from './asset';
 import { afterNextPaint } from './after-paint';
-import { bankBanner, bannerSrcSet, partnerBanner } from './banners';
+import { bankBanner, bannerSrcSet, type DrawnBanner, partnerBanner } from './banners';
 
 /** A picture as its page draws it: a banner with the same `sizes` (and so `srcset`) makes the browser take the same file. */
-export interface WarmPicture {
-  readonly path: string;
-  readonly sizes?: string;
-}
-
-/** The payment pages' list spacing, which their banners' `sizes` depend on. */
-const PADDING: PaymentPanel['padding'] = 15;
+export type WarmPicture = Pick<DrawnBanner, 'path'> & Partial<DrawnBanner>;
 
 /**
  * The pictures of the pages one tap away from each page. A page switch then finds
@@ -23,8 +17,8 @@ const PADDING: PaymentPanel['padding'] = 15;
 export const NEXT_PAGE_PICTURES: Partial<Record<Body['kind'], readonly WarmPicture[]>> = {
   home: PAYMENT_MENU.map((tile) => ({ path: tile.image })),
   'payment-menu': [
-    ...BANKS.map((bank) => bankBanner(bank.image, PADDING)),
-    ...NON_BANKS.map((partner) => partnerBanner(partner.image, PADDING)),
+    ...BANKS.map((bank) => bankBanner(bank.image, PANEL.padding)),
+    ...NON_BANKS.map((partner) => partnerBanner(partner.image, PANEL.padding)),
   ],
 };
 

@@ -83,7 +83,8 @@ export interface PaymentHost extends TileHost {
   _openapp(packageName: string, storeAddress: string): Promise<void>;
 }
 
-const PANEL: PaymentPanel = { radius: 5, gradient: { bottom: 'green', top: 'white' }, padding: 15 };
+/** The panel of every payment page. */
+export const PANEL: PaymentPanel = { radius: 5, gradient: { bottom: 'green', top: 'white' }, padding: 15 };
 
 /** The index that a page's back button and a web control write. */
 const MENU_INDEX = 1;

@@ -10,8 +10,8 @@ let unstored: string | null = null;
  * The browser's stand-in for the Android ID: 16 random lowercase hex digits, made
  * once and kept in the origin's storage, so the same after a reload.
  *
- * It answers once `readable` has resolved (in the app, once the first frame has been
- * painted): like the phone's, the answer comes after the home screen is shown, so the
+ * It answers once `readable` has resolved (in the app, once the frame being drawn has
+ * been painted): like the phone's, the answer comes after the home screen is shown, so the
  * rebuild for it (and that build's feed request) does not hold up the first screen;
  * nor does the first use of the origin's storage, which may wait for the disk.
  */

@@ -31,8 +31,6 @@ export interface BrowserOptions {
   readonly pushReconnect: ReconnectPolicy;
   /** Resolves once the first screen is shown: the facilities it does not need load only then. */
   readonly afterFirstScreen: () => Promise<void>;
-  /** Resolves once the first frame of the UI has been painted. */
-  readonly afterFirstPaint: () => Promise<void>;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
@@ -125,7 +123,8 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     ),
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
-    deviceInfo: () => new BrowserDeviceInfo(undefined, options.afterFirstPaint),
+    // Asked while the first screen is built, it answers once that frame is painted: the rebuild for it is a frame of its own.
+    deviceInfo: () => new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done))),
     // Only downloads use the storage directory: its code comes with theirs.
     storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
