@@ -180,6 +180,7 @@ async function main(): Promise<void> {
     if (!skip.has('second')) await secondBench(browser, appUrl, shape.tiles);
     if (!skip.has('taps') || !skip.has('carousel')) await tapsAndCarousel(browser, appUrl, shape.tiles);
     if (!skip.has('taps')) await tapFloorBench(browser, baselineUrl());
+    if (!skip.has('taps')) await tapPlainDomBench(browser, appUrl, shape.tiles);
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
   } finally {
     await browser.close();
@@ -415,6 +416,74 @@ async function tapFloorBench(browser: Browser, baselineUrl: string): Promise<voi
     await tapBench(page, cdp, 0, 5);
     const { times } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
     tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", times, false);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Swaps in a copy of the tapped entry's page, as the app drew it, from a capture listener
+ * that keeps the app's own handlers from running. The page left is hidden at once and
+ * removed after the paint, as the app does with a left portal page.
+ */
+const SWAP_DRAWN_PAGES = (pages: readonly string[]) => `(() => {
+  const copies = ${JSON.stringify(pages)}.map((html) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    return t;
+  });
+  const entries = [...document.querySelectorAll('nav button')];
+  document.addEventListener('click', (e) => {
+    const tapped = e.target.closest && e.target.closest('nav button');
+    if (!tapped) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    const main = document.querySelector('main');
+    const left = [...main.children];
+    for (const node of left) node.style.cssText += ';position:absolute;visibility:hidden;content-visibility:hidden';
+    main.append(copies[entries.indexOf(tapped)].content.cloneNode(true));
+    for (const b of entries) {
+      if (b === tapped) b.setAttribute('aria-current', 'page');
+      else b.removeAttribute('aria-current');
+    }
+    requestAnimationFrame(() => setTimeout(() => { for (const node of left) node.remove(); }));
+  }, true);
+})()`;
+
+/**
+ * What the browser alone takes to show the app's own pages: the app is opened and each
+ * bar page drawn once, then the same bar taps as above swap in copies of those pages
+ * with no framework and no app code. The app's bar row less this row is what its code
+ * adds to a page switch; this row less the static baseline's is what the pages' content costs.
+ */
+async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page, { network: true, cpu: true });
+    await openReady(page, appUrl, { tiles });
+    const bar = page.getByRole('navigation');
+    const count = await bar.getByRole('button').count();
+    const pages: string[] = [];
+    // Home last, so that the app is left on the page it started on.
+    for (const position of [...Array(count).keys()].slice(1).concat(0)) {
+      await bar.getByRole('button').nth(position).click();
+      await page.locator('nav button').nth(position).and(page.locator('[aria-current="page"]')).waitFor({ timeout: 5000 });
+      if (position === 0)
+        await page
+          .locator('[data-carousel] img')
+          .first()
+          .waitFor({ timeout: 10_000 })
+          .catch(() => {});
+      await page.waitForTimeout(1500);
+      pages[position] = await page.locator('main').innerHTML();
+    }
+    await page.evaluate(SWAP_DRAWN_PAGES(pages));
+    // The clicks that drew the pages are not among the timed taps.
+    const drawn = await page.evaluate(() => window.__probe.taps.length);
+    await tapBench(page, cdp, 0, 5);
+    const { times } = tapTimes(...(await page.evaluate((n) => [window.__probe.taps.slice(n), window.__probe.events] as const, drawn)));
+    tapRow("the app's pages without its code: tap to next paint p95, bar entry", times, false);
   } finally {
     await context.close();
   }
