@@ -335,6 +335,11 @@ async function secondBench(browser: Browser, appUrl: string, tiles: number): Pro
     );
 }
 
+/** The times of the page's taps, from its `from`th on. */
+async function timedTaps(page: Page, from = 0): Promise<ReturnType<typeof tapTimes>> {
+  return tapTimes(...(await page.evaluate((n) => [window.__probe.taps.slice(n), window.__probe.events] as const, from)));
+}
+
 /** Taps and the carousel: one page under the full preset. */
 async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<void> {
   const context = await phoneContext(browser);
@@ -344,7 +349,7 @@ async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number):
     await openReady(page, appUrl, { tiles });
     if (!skip.has('taps')) {
       await tapBench(page, cdp, tiles);
-      const { times, unchanged } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
+      const { times, unchanged } = await timedTaps(page);
       for (const [kind, name] of [
         ['bar', 'bar entry'],
         ['tile', 'tile'],
@@ -414,7 +419,7 @@ async function tapFloorBench(browser: Browser, baselineUrl: string): Promise<voi
     await openReady(page, baselineUrl, { tiles: 5 });
     await page.evaluate(MARK_TAPPED_ENTRY);
     await tapBench(page, cdp, 0, 5);
-    const { times } = tapTimes(...(await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)));
+    const { times } = await timedTaps(page);
     tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", times, false);
   } finally {
     await context.close();
@@ -467,8 +472,9 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
     const pages: string[] = [];
     // Home last, so that the app is left on the page it started on.
     for (const position of [...Array(count).keys()].slice(1).concat(0)) {
-      await bar.getByRole('button').nth(position).click();
-      await page.locator('nav button').nth(position).and(page.locator('[aria-current="page"]')).waitFor({ timeout: 5000 });
+      const entry = bar.getByRole('button').nth(position);
+      await entry.click();
+      await entry.and(page.locator('[aria-current="page"]')).waitFor({ timeout: 5000 });
       if (position === 0)
         await page
           .locator('[data-carousel] img')
@@ -482,7 +488,7 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
     // The clicks that drew the pages are not among the timed taps.
     const drawn = await page.evaluate(() => window.__probe.taps.length);
     await tapBench(page, cdp, 0, 5);
-    const { times } = tapTimes(...(await page.evaluate((n) => [window.__probe.taps.slice(n), window.__probe.events] as const, drawn)));
+    const { times } = await timedTaps(page, drawn);
     tapRow("the app's pages without its code: tap to next paint p95, bar entry", times, false);
   } finally {
     await context.close();
