@@ -1,0 +1,99 @@
+/**
+ * What the document's inlined script is made of, by the part of the app each module serves, and what the
+ * script would weigh without each part (`npm run bench:first-script`; bench/README.md says how to read it).
+ * Prints figures, asserts nothing.
+ */
+import { brotliCompressSync, constants } from 'node:zlib';
+import { minifySync } from 'rolldown/utils';
+import { build, type Plugin, type Rollup } from 'vite';
+
+const brotli = (text: string) => brotliCompressSync(Buffer.from(text), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+// The first screen's pictures are data: URLs inside the script; the byte goal leaves them out.
+const DATA_PICTURE = /(data:image\/[\w.+-]+;base64,)[A-Za-z0-9+/=]+/g;
+const withoutPictures = (code: string) => code.replace(DATA_PICTURE, '$1');
+
+const FEED_AREA = 'the feed area and its fetch';
+
+/** Each module of the first script falls in the first part whose pattern matches its path. */
+const PARTS: readonly (readonly [string, RegExp])[] = [
+  ['Preact', /node_modules\/preact\//],
+  ['push messaging (root set-up 1, 2 and 5)', /\/app\/push\//],
+  ['download relay (root set-up 3 and 4)', /\/app\/downloads\/|\/workers\/|\/env\/browser\/deferred-ports/],
+  ['device identifier (root set-up 5)', /\/app\/device\/|\/env\/browser\/device-info/],
+  ['permission requests (start-up 4 to 7)', /\/env\/browser\/permissions/],
+  [
+    'web view slots, later pages, chunk loader, launcher and page activity',
+    /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|lazy)/,
+  ],
+  [FEED_AREA, /\/slider|\/env\/browser\/http|\/platform\/http/],
+  ['the home frame, its pages and the rest', /./],
+];
+
+const partOf = (id: string) => PARTS.find(([, pattern]) => pattern.test(id))![0];
+
+function minified(code: string): string {
+  const result = minifySync('first-script.js', code, { compress: true, mangle: true });
+  if (result.errors.length > 0) throw new Error(`minify: ${result.errors[0]!.message}`);
+  return result.code;
+}
+
+/** The built document and its inlined script, as shipped. */
+function shipped(bundle: Rollup.OutputBundle): { document: string; script: string } {
+  const html = Object.values(bundle).find((file) => file.fileName === 'index.html');
+  const document = html?.type === 'asset' ? String(html.source) : '';
+  const script = /<script type="module"[^>]*>([\s\S]*?)<\/script>/.exec(document)?.[1];
+  if (script === undefined) throw new Error('the built index.html has no inlined module script');
+  return { document, script };
+}
+
+/** What start-up and the root's set-up run before the first screen is built. */
+const BEFORE_FIRST_SCREEN = new Set([PARTS[1]![0], PARTS[2]![0], PARTS[3]![0], PARTS[4]![0]]);
+
+let modules: { part: string; code: string }[] = [];
+
+const measure: Plugin = {
+  name: 'first-script-parts',
+  renderChunk(_code, chunk) {
+    if (chunk.isEntry) modules = Object.entries(chunk.modules).map(([id, m]) => ({ part: partOf(id), code: m.code ?? '' }));
+    return null;
+  },
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      if (modules.length === 0) throw new Error('no entry chunk in the build');
+      // The parts are minified and compressed together, as they ship: a part's cost is what the script
+      // loses without it. Module code concatenated and minified once estimates the real script; every
+      // estimate is scaled by the real script's size over the estimate of the whole.
+      const estimate = (keep: (part: string) => boolean) =>
+        brotli(
+          withoutPictures(
+            minified(
+              modules
+                .filter((m) => keep(m.part))
+                .map((m) => m.code)
+                .join('\n'),
+            ),
+          ),
+        );
+      const { document, script } = shipped(bundle);
+      const actual = brotli(withoutPictures(script));
+      const whole = estimate(() => true);
+      const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+      const scaled = (bytes: number) => kB((bytes * actual) / whole);
+      const rows: [string, string][] = [
+        ['the document as shipped, brotli 11, pictures left out', kB(brotli(withoutPictures(document)))],
+        ['the inlined script alone, alike', kB(actual)],
+      ];
+      for (const [part] of PARTS) rows.push([`  without ${part}`, scaled(estimate((p) => p !== part))]);
+      rows.push(['  without any of the four run before the first screen', scaled(estimate((p) => !BEFORE_FIRST_SCREEN.has(p)))]);
+      const frame = new Set([PARTS[0]![0], PARTS.at(-1)![0], FEED_AREA]);
+      rows.push(['  with only Preact, the home frame and the feed area', scaled(estimate((p) => frame.has(p)))]);
+      const width = Math.max(...rows.map(([label]) => label.length));
+      console.log(`\nThe document's inlined script, by part (estimates scaled to the real size)\n`);
+      for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(8)}`);
+    },
+  },
+};
+
+await build({ logLevel: 'warn', build: { write: false }, plugins: [measure] });
