@@ -13,24 +13,33 @@ const brotli = (text: string) => brotliCompressSync(Buffer.from(text), { params:
 const DATA_PICTURE = /(data:image\/[\w.+-]+;base64,)[A-Za-z0-9+/=]+/g;
 const withoutPictures = (code: string) => code.replace(DATA_PICTURE, '$1');
 
-const FEED_AREA = 'the feed area and its fetch';
-
-/** Each module of the first script falls in the first part whose pattern matches its path. */
-const PARTS: readonly (readonly [string, RegExp])[] = [
-  ['Preact', /node_modules\/preact\//],
-  ['push messaging (root set-up 1, 2 and 5)', /\/app\/push\//],
-  ['download relay (root set-up 3 and 4)', /\/app\/downloads\/|\/workers\/|\/env\/browser\/deferred-ports/],
-  ['device identifier (root set-up 5)', /\/app\/device\/|\/env\/browser\/device-info/],
-  ['permission requests (start-up 4 to 7)', /\/env\/browser\/permissions/],
-  [
-    'web view slots, later pages, chunk loader, launcher and page activity',
-    /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|lazy)/,
-  ],
-  [FEED_AREA, /\/slider|\/env\/browser\/http|\/platform\/http/],
-  ['the home frame, its pages and the rest', /./],
+/**
+ * Each module of the first script falls in the first part whose pattern matches its path. `kind`:
+ * what the first screen itself needs to be ready, what start-up and the root's set-up run before
+ * it is built, or neither.
+ */
+const PARTS: readonly { name: string; pattern: RegExp; kind: 'first screen' | 'start-up' | 'other' }[] = [
+  { name: 'Preact', pattern: /node_modules\/preact\//, kind: 'first screen' },
+  { name: 'push messaging (root set-up 1, 2 and 5)', pattern: /\/app\/push\//, kind: 'start-up' },
+  {
+    name: 'download relay (root set-up 3 and 4)',
+    pattern: /\/app\/downloads\/|\/workers\/|\/env\/browser\/deferred-ports/,
+    kind: 'start-up',
+  },
+  { name: 'device identifier (root set-up 5)', pattern: /\/app\/device\/|\/env\/browser\/device-info/, kind: 'start-up' },
+  { name: 'permission requests (start-up 4 to 7)', pattern: /\/env\/browser\/permissions/, kind: 'start-up' },
+  {
+    name: 'web view slots, later pages, chunk loader, launcher and page activity',
+    pattern:
+      /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|lazy)/,
+    kind: 'other',
+  },
+  { name: 'the feed area and its fetch', pattern: /\/slider|\/env\/browser\/http|\/platform\/http/, kind: 'first screen' },
+  { name: 'the home frame, its pages and the rest', pattern: /./, kind: 'first screen' },
 ];
 
-const partOf = (id: string) => PARTS.find(([, pattern]) => pattern.test(id))![0];
+type Part = (typeof PARTS)[number];
+const partOf = (id: string): Part => PARTS.find((part) => part.pattern.test(id))!;
 
 function minified(code: string): string {
   const result = minifySync('first-script.js', code, { compress: true, mangle: true });
@@ -47,10 +56,7 @@ function shipped(bundle: Rollup.OutputBundle): { document: string; script: strin
   return { document, script };
 }
 
-/** What start-up and the root's set-up run before the first screen is built. */
-const BEFORE_FIRST_SCREEN = new Set([PARTS[1]![0], PARTS[2]![0], PARTS[3]![0], PARTS[4]![0]]);
-
-let modules: { part: string; code: string }[] = [];
+let modules: { part: Part; code: string }[] = [];
 
 const measure: Plugin = {
   name: 'first-script-parts',
@@ -65,7 +71,7 @@ const measure: Plugin = {
       // The parts are minified and compressed together, as they ship: a part's cost is what the script
       // loses without it. Module code concatenated and minified once estimates the real script; every
       // estimate is scaled by the real script's size over the estimate of the whole.
-      const estimate = (keep: (part: string) => boolean) =>
+      const estimate = (keep: (part: Part) => boolean) =>
         brotli(
           withoutPictures(
             minified(
@@ -85,10 +91,9 @@ const measure: Plugin = {
         ['the document as shipped, brotli 11, pictures left out', kB(brotli(withoutPictures(document)))],
         ['the inlined script alone, alike', kB(actual)],
       ];
-      for (const [part] of PARTS) rows.push([`  without ${part}`, scaled(estimate((p) => p !== part))]);
-      rows.push(['  without any of the four run before the first screen', scaled(estimate((p) => !BEFORE_FIRST_SCREEN.has(p)))]);
-      const frame = new Set([PARTS[0]![0], PARTS.at(-1)![0], FEED_AREA]);
-      rows.push(['  with only Preact, the home frame and the feed area', scaled(estimate((p) => frame.has(p)))]);
+      for (const part of PARTS) rows.push([`  without ${part.name}`, scaled(estimate((p) => p !== part))]);
+      rows.push(['  without any of the four run before the first screen', scaled(estimate((p) => p.kind !== 'start-up'))]);
+      rows.push(['  with only Preact, the home frame and the feed area', scaled(estimate((p) => p.kind === 'first screen'))]);
       const width = Math.max(...rows.map(([label]) => label.length));
       console.log(`\nThe document's inlined script, by part (estimates scaled to the real size)\n`);
       for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(8)}`);

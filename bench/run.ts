@@ -4,7 +4,7 @@
  * BENCH_SKIP=cold,second,taps,carousel,leaks,feed,lighthouse (any of them) leaves those benchmarks out.
  */
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { endpoints } from '../app/endpoints';
 import { startWorld } from '../e2e/world';
 import { appShape } from './app-shape';
@@ -340,13 +340,27 @@ async function timedTaps(page: Page, from = 0): Promise<ReturnType<typeof tapTim
   return tapTimes(...(await page.evaluate((n) => [window.__probe.taps.slice(n), window.__probe.events] as const, from)));
 }
 
-/** Taps and the carousel: one page under the full preset. */
-async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+/** Opens `url` in a phone context of its own under the full preset and hands its ready page to `use`. */
+async function onReadyPage(
+  browser: Browser,
+  url: string,
+  tiles: number,
+  use: (page: Page, cdp: CDPSession) => Promise<void>,
+): Promise<void> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await throttle(page, { network: true, cpu: true });
-    await openReady(page, appUrl, { tiles });
+    await openReady(page, url, { tiles });
+    await use(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps and the carousel: one page under the full preset. */
+async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+  await onReadyPage(browser, appUrl, tiles, async (page, cdp) => {
     if (!skip.has('taps')) {
       await tapBench(page, cdp, tiles);
       const { times, unchanged } = await timedTaps(page);
@@ -363,9 +377,7 @@ async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number):
       if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);
     }
     if (!skip.has('carousel')) await carouselBench(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** One row of tap times: the p95 against the goal (or as a figure of its own), with medians and its parts beside it. */
@@ -412,18 +424,12 @@ const MARK_TAPPED_ENTRY = `(() => {
  * no page switch: what any page pays from the touch to the paint at 4x CPU.
  */
 async function tapFloorBench(browser: Browser, baselineUrl: string): Promise<void> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await throttle(page, { network: true, cpu: true });
-    await openReady(page, baselineUrl, { tiles: 5 });
+  await onReadyPage(browser, baselineUrl, 5, async (page, cdp) => {
     await page.evaluate(MARK_TAPPED_ENTRY);
     await tapBench(page, cdp, 0, 5);
     const { times } = await timedTaps(page);
     tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", times, false);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
@@ -462,11 +468,7 @@ const SWAP_DRAWN_PAGES = (pages: readonly string[]) => `(() => {
  * adds to a page switch; this row less the static baseline's is what the pages' content costs.
  */
 async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number): Promise<void> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await throttle(page, { network: true, cpu: true });
-    await openReady(page, appUrl, { tiles });
+  await onReadyPage(browser, appUrl, tiles, async (page, cdp) => {
     const bar = page.getByRole('navigation');
     const count = await bar.getByRole('button').count();
     const pages: string[] = [];
@@ -490,9 +492,7 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
     await tapBench(page, cdp, 0, 5);
     const { times } = await timedTaps(page, drawn);
     tapRow("the app's pages without its code: tap to next paint p95, bar entry", times, false);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Leaks: counts do not depend on throttling, so this runs at full speed. */
