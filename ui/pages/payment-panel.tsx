@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PaymentPanel as PanelFrame, TitleRow as TitleFrame } from '../../app/payment/payment-pages';
+import { textSize } from '../text-size';
 import { gradient } from './gradient';
 
 const TITLE_COLORS = { lightBlue: '#03a9f4' } as const;
@@ -31,7 +32,7 @@ function TitleRow({ title }: { title: TitleFrame }) {
       <h2
         id="payment-title"
         class="payment-title"
-        style={{ fontSize: `${title.size}px`, fontWeight: title.bold ? 'bold' : 'normal', color: TITLE_COLORS[title.color] }}
+        style={{ fontSize: textSize(title.size), fontWeight: title.bold ? 'bold' : 'normal', color: TITLE_COLORS[title.color] }}
       >
         {title.text}
       </h2>
