@@ -4,6 +4,7 @@ import { BottomBar } from './bottom-bar';
 import { Body, PictureWarmup } from './body';
 import { Header } from './header';
 import { FrameOf } from './frame-of';
+import { PageFocus, pageOf } from './page-focus';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
 export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
@@ -23,9 +24,9 @@ export function HomeFrameView({ frame }: { frame: HomeFrame }) {
   return (
     <div class="screen">
       <Header header={frame.header} />
-      <main class="body">
+      <PageFocus page={pageOf(frame.body)}>
         <Body body={frame.body} />
-      </main>
+      </PageFocus>
       {frame.bottomBar && <BottomBar {...frame.bottomBar} />}
     </div>
   );
