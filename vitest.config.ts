@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { packagedPicturesPlugin } from './build/packaged-pictures.ts';
+import { packagedPicturesPlugin } from './vite-plugins/packaged-pictures.ts';
 
 export default defineConfig({
   plugins: [preact(), packagedPicturesPlugin()],
