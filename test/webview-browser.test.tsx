@@ -134,8 +134,9 @@ describe('iframe web view', () => {
     const controller = e.onWebViewCreated.mock.calls[0]![0];
     const frame = host.querySelector('iframe')!;
     const progress = () => e.onProgressChanged.mock.calls.map((c) => c[0]);
-    // A new view, before its first load.
+    // A new view, before its first load: a step the page's strip shows.
     expect(progress()).toEqual([EARLY_PROGRESS]);
+    expect(progressStrip(EARLY_PROGRESS / 100).value).not.toBeNull();
     frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load')); // the page followed a link of its own: nothing to report early
     expect(progress()).toEqual([EARLY_PROGRESS, 100, 100]);
