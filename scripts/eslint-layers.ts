@@ -17,7 +17,7 @@ function named(node: Node | undefined): string | null {
 const rule: TSESLint.RuleModule<'crossing'> = {
   meta: {
     type: 'problem',
-    docs: { description: 'Keeps the imports of app/, platform/, ui/, env/ and workers/ to the directions of the layers' },
+    docs: { description: 'Keeps the imports of every folder to the directions of its layer rule' },
     schema: [],
     messages: { crossing: '{{fault}}' },
   },
@@ -38,7 +38,22 @@ const rule: TSESLint.RuleModule<'crossing'> = {
       TSImportType: (node: TSESTree.TSImportType) =>
         check(node, node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
       CallExpression: (node: TSESTree.CallExpression) => {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node, node.arguments[0]);
+        const callee = node.callee;
+        if (callee.type === 'Identifier' && callee.name === 'require') check(node, node.arguments[0]);
+        if (
+          callee.type === 'MemberExpression' &&
+          callee.object.type === 'MetaProperty' &&
+          callee.property.type === 'Identifier' &&
+          callee.property.name.startsWith('glob')
+        ) {
+          // Each pattern names the modules it matches; a negated one names them too.
+          const patterns = node.arguments[0];
+          for (const pattern of patterns?.type === 'ArrayExpression' ? patterns.elements : [patterns]) {
+            const text = named(pattern ?? undefined);
+            const fault = importFault(context.cwd, context.filename, text === null ? null : text.replace(/^!/, ''));
+            if (fault) context.report({ node, messageId: 'crossing', data: { fault } });
+          }
+        }
       },
       NewExpression: (node: TSESTree.NewExpression) => {
         const base = node.arguments[1];

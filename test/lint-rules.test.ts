@@ -30,6 +30,12 @@ const planted: [string, string, string][] = [
   ['app/template.ts', 'export const load = (env: string) => import(`../env/${env}/index`);\n', 'ombrelo/layers'],
   ['workers/sim.ts', "import '../env/sim/clock';\n", 'ombrelo/layers'],
   ['env/android/browser.ts', "export * from '../browser/clock';\n", 'ombrelo/layers'],
+  ['ui/glob.ts', "export const clocks = import.meta.glob('../env/*/clock.ts');\n", 'ombrelo/layers'],
+  // A DOM global smuggled past the DOM-free type checks, and the other ways around them.
+  ['app/declare.ts', 'declare const document: { title: string };\nexport const title = document.title;\n', 'no-restricted-syntax'],
+  ['platform/global.ts', 'declare global {\n  const fetch: (url: string) => Promise<unknown>;\n}\nexport {};\n', 'no-restricted-syntax'],
+  ['app/glob.ts', "export const pages = import.meta.glob('./shape.ts');\n", 'no-restricted-syntax'],
+  ['app/library.ts', '/// <reference lib="dom" />\nexport {};\n', '@typescript-eslint/triple-slash-reference'],
 ];
 
 const clean: Record<string, string> = {
