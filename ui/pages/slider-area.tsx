@@ -41,7 +41,11 @@ class LiveArea extends Component<{ area: Area }> {
     const view = area.view();
     switch (view.kind) {
       case 'loading':
-        return <div class="slider-loading">{view.text}</div>;
+        return (
+          <div class="slider-loading" style={{ height: `${view.height}px` }}>
+            {view.text}
+          </div>
+        );
       case 'none':
         return null;
       case 'carousel':
