@@ -194,7 +194,7 @@ function references(source: ts.SourceFile): Reference[] {
     } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
       const base = node.arguments?.[1];
       if (base && ts.isPropertyAccessExpression(base) && ts.isMetaProperty(base.expression) && base.name.text === 'url') {
-        add(node, node.arguments![0]);
+        add(node, node.arguments[0]);
       }
     }
     ts.forEachChild(node, visit);

@@ -109,7 +109,7 @@ describe('in-app update chain', () => {
 
   it('reads the string version code and the package name', async () => {
     const { play } = fakePlay(0);
-    expect(await new AndroidAppUpdate(play as never, app).checkForUpdate()).toEqual({
+    expect(await new AndroidAppUpdate(play, app).checkForUpdate()).toEqual({
       updateAvailability: 2,
       immediateUpdateAllowed: false,
       flexibleUpdateAllowed: true,
@@ -124,7 +124,7 @@ describe('in-app update chain', () => {
   it('completes a flexible update only once Play reports it downloaded', async () => {
     const { play, state, removed } = fakePlay(0);
     const lines: string[] = [];
-    const chain = checkForUpdate(new AndroidAppUpdate(play as never, app), { print: (l) => lines.push(l) }, () => {});
+    const chain = checkForUpdate(new AndroidAppUpdate(play, app), { print: (l) => lines.push(l) }, () => {});
     await flush();
     expect(play.startFlexibleUpdate).toHaveBeenCalledTimes(1);
     state(2); // downloading
@@ -143,7 +143,7 @@ describe('in-app update chain', () => {
     ['the download is cancelled', 0, 6, 'userDeniedUpdate'],
   ])('no completion when %s', async (_, startCode, status, result) => {
     const { play, state } = fakePlay(startCode);
-    const update = new AndroidAppUpdate(play as never, app);
+    const update = new AndroidAppUpdate(play, app);
     const started = update.startFlexibleUpdate();
     await flush();
     if (status !== null) state(status);
@@ -351,12 +351,12 @@ describe('push messaging', () => {
       const push = f.firebase.messaging();
       push.onMessage((m) => seen.push(['root', m]));
       push.onMessage((m) => seen.push(['home', m]));
-      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } } as never);
+      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } });
       expect(seen).toEqual([
         ['root', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
         ['home', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
       ]);
-      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } } as never)).toEqual({ messageId: 'd' });
+      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } })).toEqual({ messageId: 'd' });
     });
   });
 

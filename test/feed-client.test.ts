@@ -212,6 +212,6 @@ describe('feed checking on any input', () => {
   it('a deeply nested body is parsed and checked, not a crash', () => {
     const deep = new TextEncoder().encode('['.repeat(200_000) + ']'.repeat(200_000));
     const result = outcome(deep, 'application/json');
-    expect('error' in result && (result.error as Error).message).toBe('element 0 is an array, not an object');
+    expect('error' in result && result.error.message).toBe('element 0 is an array, not an object');
   });
 });

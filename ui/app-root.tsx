@@ -32,7 +32,7 @@ class RouteScreen extends Component<{ readonly app: AppDescription; readonly clo
     const made = [app, clock, path];
     if (!this.home || made.some((v, i) => v !== this.made[i])) {
       this.home?.unmount();
-      this.home = Element.mount(resolveRoute(app, path)(), clock) as Element<HomeFrame>;
+      this.home = Element.mount(resolveRoute(app, path)(), clock);
       this.made = made;
     }
     return <HomeScreen element={this.home} />;

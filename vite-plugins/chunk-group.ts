@@ -31,7 +31,12 @@ export function onlyReachedFrom(name: string, roots: RegExp) {
         if (roots.test(info.id)) reached = true;
         else only = false;
       }
-      for (const up of info.importers) if (!seen.has(up)) (seen.add(up), queue.push(up));
+      for (const up of info.importers) {
+        if (!seen.has(up)) {
+          seen.add(up);
+          queue.push(up);
+        }
+      }
     }
     const verdict = reached && only;
     verdicts.set(id, verdict);
