@@ -6,7 +6,7 @@ import { getSlider } from '../app/slider/get-slider';
 import { parseFeed } from '../app/slider/parse-feed';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
-import { sliderKitAtOnce } from './fixtures';
+import { sliderAtOnce } from './fixtures';
 
 type ErrorKind = new (message?: string) => Error;
 
@@ -24,7 +24,7 @@ async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute
   const { services, phone } = createSimServices();
   if (route) phone.http.routes.set(FEED, route);
   for (const [url, r] of Object.entries(routes)) phone.http.routes.set(url, r);
-  const result = await getSlider(services.http, services.console, BASE, sliderKitAtOnce).then(
+  const result = await getSlider(services.http, services.console, BASE, sliderAtOnce).then(
     (list) => ({ list: list.map((h) => h.images) }),
     (error: Error) => ({ error }),
   );
