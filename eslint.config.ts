@@ -21,6 +21,29 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'ombrelo/layers': 'error',
+      'ombrelo/first-screen': 'error',
+    },
+  },
+  {
+    // The DOM-free layers: what reaches past their type checks.
+    files: ['{app,platform}/**/*.{ts,tsx,mts,cts}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSEnumDeclaration, TSModuleDeclaration)[declare=true]',
+          message:
+            'app/ and platform/ declare nothing ambient: a `declare` hides a runtime global from the DOM-free type checks. Take the facility as a parameter through a platform/ interface; the standard globals are in types/standard.d.ts.',
+        },
+        {
+          selector: 'MemberExpression[object.type="MetaProperty"][property.name=/^glob/]',
+          message:
+            'import.meta.glob is a Vite feature: app/ and platform/ are plain TypeScript that any runtime loads. Import the modules by name, or have the composition root pass them in.',
+        },
+      ],
+      // A reference pulls a library or another file in past the type checks' settings.
+      '@typescript-eslint/triple-slash-reference': ['error', { lib: 'never', path: 'never', types: 'never' }],
     },
   },
 );

@@ -49,6 +49,7 @@ const outsideCore: [string, string, string][] = [
   ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
   ['document', 'export const t = document.title;', 'document'],
   ['window', 'export const w = window.innerWidth;', 'window'],
+  ['self', 'export const s = self;', 'self'],
   ['navigator', 'export const u = navigator.userAgent;', 'navigator'],
   ['localStorage', "localStorage.getItem('a');", 'localStorage'],
   ['globalThis.document', 'export const d = globalThis.document;', 'globalThis'],

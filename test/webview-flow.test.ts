@@ -48,6 +48,12 @@ describe('portal web view page', () => {
     expect(page.view).toBe(view);
     expect(view.creation.initialUrl).toBe(CONTACT);
     expect(view.creation.settings).toBe(run.home.state.webViewOptions);
+    // Every navigation asked first, media may start by itself, downloads reported.
+    expect(view.creation.settings).toEqual({
+      general: { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false, useOnDownloadStart: true },
+      android: { useHybridComposition: true },
+      ios: { allowsInlineMediaPlayback: true },
+    });
     expect(view.creation.pullToRefresh).toBe(run.home.state.pullToRefreshController);
     expect(run.home.state.webViewController).toBe(view.controller);
     expect(run.phone.webView.refresh?.owner).toBe(view);

@@ -11,7 +11,7 @@ export interface MessagingHost {
   fltNotification: NotificationPresenter;
 }
 
-export const PERMISSION_FLAGS: NotificationPermissionFlags = {
+const PERMISSION_FLAGS: NotificationPermissionFlags = {
   alert: true,
   announcement: false,
   badge: true,

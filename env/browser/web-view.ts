@@ -15,7 +15,7 @@ import type {
  * tel:, mailto: and other custom-protocol links to the system. Never
  * `allow-top-navigation`: no portal can replace the app with a web page.
  */
-export const FRAME_SANDBOX: readonly string[] = [
+const FRAME_SANDBOX: readonly string[] = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
