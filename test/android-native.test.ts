@@ -5,7 +5,9 @@
  * Android classes it uses (where a JDK is present). No APK is built here.
  */
 import { execFileSync } from 'node:child_process';
-import { APP_JAVA, checkJava, javaFiles, scratch, STUBS, unitTests } from './java-build';
+import { APP_JAVA, checkJava, javaFiles, linkResources, scratch, STUBS, unitTests } from './java-build';
+import { cleartextHosts, networkSecurityConfig } from '../scripts/android-network';
+import { loadSettingsFile } from '../tool-helpers/settings-file';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -85,6 +87,59 @@ describe('the committed Android project', { timeout: 30_000 }, () => {
       expect(manifest).toContain(`<data android:scheme="${scheme}" />`);
     expect(manifest).toContain('android.support.customtabs.action.CustomTabsService');
     expect(manifest).toMatch(/MessagingService"\s+tools:node="remove"/);
+  });
+});
+
+describe('the manifest and resources', { timeout: 60_000 }, () => {
+  const MANIFEST = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+  const RES = join(ROOT, 'android/app/src/main/res');
+
+  /** The generated network security config, as android:sync writes it, in a resource folder of its own. */
+  function networkRes(dir: string): string {
+    mkdirSync(join(dir, 'network/xml'), { recursive: true });
+    writeFileSync(
+      join(dir, 'network/xml/network_security_config.xml'),
+      networkSecurityConfig(loadSettingsFile('settings/development.json')),
+    );
+    return join(dir, 'network');
+  }
+
+  it("link with aapt against Android's framework resources, and a broken reference fails", () => {
+    const { dir, done } = scratch();
+    try {
+      const linked = linkResources(MANIFEST, [RES, networkRes(dir)], dir);
+      expect(linked.output).toBe('');
+      expect(linked.status).toBe(0);
+      // A manifest that names a resource nobody has does not link.
+      const planted = join(dir, 'planted.xml');
+      writeFileSync(planted, readFileSync(MANIFEST, 'utf8').replace('@xml/network_security_config', '@xml/no_such_config'));
+      const broken = linkResources(planted, [RES, networkRes(dir)], dir);
+      expect(broken.output).toContain('no_such_config');
+      expect(broken.status).not.toBe(0);
+    } finally {
+      done();
+    }
+  });
+
+  it('allows plain http to exactly the hosts the settings reach over http', () => {
+    const development = loadSettingsFile('settings/development.json');
+    expect(cleartextHosts(development)).toContain('data.lorvana-kota.localhost');
+    expect(cleartextHosts(development)).toContain('portal.kasvera.localhost');
+    expect(cleartextHosts(development).every((host) => !host.includes(':'))).toBe(true);
+    const production = loadSettingsFile('settings/production.example.json');
+    expect(cleartextHosts(production)).toEqual([]);
+    expect(cleartextHosts({ ...production, feedScheme: 'http' })).toEqual(['data.lorvana-kota.example']);
+    expect(networkSecurityConfig(production)).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(networkSecurityConfig(production)).not.toContain('domain-config');
+  });
+
+  it("keeps Capacitor's settings the phone's behaviour rests on", () => {
+    const config = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8'));
+    // The back key is the system's (the app handles none); edge-to-edge on Android 15 keeps the
+    // web view inside the bars; the app's console lines reach logcat in release builds too.
+    expect(config.plugins.App.disableBackButtonHandler).toBe(true);
+    expect(config.android.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(config.loggingBehavior).toBe('production');
   });
 });
 

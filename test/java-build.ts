@@ -130,3 +130,37 @@ export function unitTests(work: string): Run {
   const names = tests.map((f) => f.slice(APP_TESTS.length + 1, -'.java'.length).replace(/\//g, '.'));
   return run('java', ['-cp', [classes, classpath].join(':'), 'org.junit.runner.JUnitCore', ...names]);
 }
+
+/** Android's framework resources (API 29), from Debian's android-framework-res. */
+export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+
+/**
+ * Links the manifest and resources with aapt against Android's framework
+ * resources, Capacitor's own resources and stand-ins for the AndroidX ones
+ * (test/android-res-stubs), as the Android build's resource step would; `extraRes`
+ * are further resource folders (the generated network security config).
+ */
+export function linkResources(manifest: string, resDirs: readonly string[], work: string): Run {
+  // aapt wants the package on the manifest, which the Gradle build takes from its namespace.
+  const text = readFileSync(manifest, 'utf8')
+    .replace('<manifest ', '<manifest package="id.go.lorvana.kasvera.ombrelo" ')
+    .replace(/\$\{applicationId\}/g, 'id.go.lorvana.kasvera.ombrelo');
+  mkdirSync(join(work, 'manifest'), { recursive: true });
+  const file = join(work, 'manifest/AndroidManifest.xml');
+  writeFileSync(file, text);
+  const res = [...resDirs, join(CAPACITOR, 'src/main/res'), join(ROOT, 'test/android-res-stubs')];
+  return run('aapt', [
+    'package',
+    '-f',
+    '--auto-add-overlay',
+    '-M',
+    file,
+    ...res.flatMap((dir) => ['-S', dir]),
+    '-I',
+    FRAMEWORK_RES,
+    '--min-sdk-version',
+    String(MIN_SDK),
+    '-F',
+    join(work, 'resources.apk'),
+  ]);
+}
