@@ -109,7 +109,7 @@ test('switching between contact and rating makes a new frame each time', async (
   await expect(page.locator('.portal-view iframe')).toHaveAttribute('src', /rating-ombrelo/);
   await bar.getByRole('button', { name: 'Kontak Kasvera' }).tap();
   await expect(page.locator('.portal-view iframe')).toHaveAttribute('src', /web\/tanya/);
-  expect(await first!.evaluate((el) => el.isConnected)).toBe(false);
+  expect(await first.evaluate((el) => el.isConnected)).toBe(false);
   await expect(page.locator('iframe')).toHaveCount(1);
 });
 

@@ -158,7 +158,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
       server.once('error', reject);
       server.listen({ port: 0, host: '127.0.0.1' }, () => resolve((server.address() as AddressInfo).port));
     }).catch(() => null);
-    if (tlsPort !== null) servers.push(server as unknown as Server);
+    if (tlsPort !== null) servers.push(server);
   }
 
   settings = withAppPort(settings, appPort);

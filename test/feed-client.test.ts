@@ -6,7 +6,7 @@ import { getSlider } from '../app/slider/get-slider';
 import { parseFeed } from '../app/slider/parse-feed';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
-import { sliderKitAtOnce } from './fixtures';
+import { sliderAtOnce } from './fixtures';
 
 type ErrorKind = new (message?: string) => Error;
 
@@ -24,7 +24,7 @@ async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute
   const { services, phone } = createSimServices();
   if (route) phone.http.routes.set(FEED, route);
   for (const [url, r] of Object.entries(routes)) phone.http.routes.set(url, r);
-  const result = await getSlider(services.http, services.console, BASE, sliderKitAtOnce).then(
+  const result = await getSlider(services.http, services.console, BASE, sliderAtOnce).then(
     (list) => ({ list: list.map((h) => h.images) }),
     (error: Error) => ({ error }),
   );
@@ -154,7 +154,7 @@ describe('the feed request', () => {
       },
       close() {},
     });
-    const failure = await getSlider(http, services.console, BASE, sliderKitAtOnce).catch((e: unknown) => e);
+    const failure = await getSlider(http, services.console, BASE, sliderAtOnce).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FeedFormatError);
     expect((failure as Error).message).toMatch(/longer than 4194304 bytes/);
     expect(read).toBe(MAX_FEED_BYTES + 1);
@@ -233,6 +233,6 @@ describe('feed checking on any input', () => {
   it('a deeply nested body is parsed and checked, not a crash', () => {
     const deep = new TextEncoder().encode('['.repeat(200_000) + ']'.repeat(200_000));
     const result = outcome(deep, 'application/json');
-    expect('error' in result && (result.error as Error).message).toBe('element 0 is an array, not an object');
+    expect('error' in result && result.error.message).toBe('element 0 is an array, not an object');
   });
 });
