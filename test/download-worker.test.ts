@@ -215,13 +215,13 @@ describe('the download worker', () => {
     const keep = { files: 100, bytes: 250 };
     const sizes: Record<string, number> = { 'a.bin': 100, 'b.bin': 100 };
     const fetch = vi.fn(async (url: RequestInfo | URL) => {
-      const name = String(url).split('/').pop()!;
+      const name = (url instanceof Request ? url.url : String(url)).split('/').pop()!;
       if (name === 'besar.bin') return new Response(new Uint8Array(300));
       // No length: found out only as the bytes come.
       if (name === 'besar-tanpa-panjang.bin') return new Response(new Blob([new Uint8Array(300)]).stream());
       return new Response(new Uint8Array(sizes[name]!));
     });
-    const w = worker(fetch as unknown as typeof globalThis.fetch, keep);
+    const w = worker(fetch, keep);
     const names = ['a.bin', 'b.bin', 'besar.bin', 'besar-tanpa-panjang.bin'];
     for (const [i, name] of names.entries()) {
       w.download({ url: `http://pbb.kasvera.test/unduh/${name}` });
@@ -245,7 +245,12 @@ describe('the download worker', () => {
       },
       held: async (name) => held.has(name),
     };
-    const w = worker(vi.fn(async () => new Response('isi')) as unknown as typeof globalThis.fetch, undefined, marks, root);
+    const w = worker(
+      vi.fn(async () => new Response('isi')),
+      undefined,
+      marks,
+      root,
+    );
     await vi.waitFor(() => expect([...dir.files.keys()]).toEqual(['.tab-lain.part']));
     // The other tab's download ends without cleaning up (its tab closed): the next finished download clears it.
     held.delete('.tab-lain.part');
