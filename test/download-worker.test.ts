@@ -260,6 +260,17 @@ describe('the download worker', () => {
     expect(held.size).toBe(0);
   });
 
+  it.each([
+    ['a name given with the request', { fileName: '../../rahasia' }, {}, '_._rahasia'],
+    ['a name from the server', {}, { 'content-disposition': 'attachment; filename=".bashrc"' }, 'bashrc'],
+    ['a name from the address', { url: 'http://pbb.kasvera.test/unduh/..%2F..%2Fx' }, {}, '_._x'],
+  ])('stores %s only under its safe form', async (_name, request, headers, stored) => {
+    const w = worker(vi.fn(async () => new Response('isi', { headers })));
+    w.download(request);
+    await vi.waitFor(() => expect(w.reports.at(-1)?.[1]).toBe(3));
+    expect([...w.root.dirs.get('Download')!.files.keys()]).toEqual([stored]);
+  });
+
   it('tells the page of a finished download even when the request wants no notification', async () => {
     const w = worker(vi.fn(async () => new Response('isi')));
     w.download({ showNotification: false });
