@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
 import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
-import { main } from './app/main';
+import { main } from './app/start-up';
 import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { LaterCode } from './app/toolkit/later-code';

@@ -8,7 +8,7 @@ import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/p
 import { ViewKey } from '../app/webview/view-key';
 import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
-import { Body as BodyView } from '../ui/body';
+import { BodyView } from '../ui/body';
 import { BrowserClock } from '../env/browser/clock';
 import { viewContext } from './view-context';
 
