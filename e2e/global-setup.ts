@@ -1,4 +1,4 @@
-import { startWorld } from './world';
+import { startWorld } from '../hosts/world';
 
 /** Builds the app once for the run and starts the hosts server; tests find it through the environment. */
 export default async function globalSetup() {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { relayRequest, sendPush, type Relay } from '../scripts/push';
+import { relayRequest, sendPush, type Relay } from '../tool-helpers/push-relay-client';
 import { expect, test } from './fixtures';
 
 /** The notifications that stand, read back through the service worker. */

@@ -64,7 +64,7 @@ describe('the city feed host through the browser HTTP client', () => {
         const url = new URL(`${base}agallery`);
         request({ host: url.hostname, port: url.port, path: url.pathname, headers: { origin: o } }, (res) => {
           res.resume();
-          ok(res.headers['access-control-allow-origin'] as string | undefined);
+          ok(res.headers['access-control-allow-origin']);
         })
           .on('error', fail)
           .end();

@@ -30,6 +30,9 @@ describe('the browser HTTP client', () => {
     const answer = await client.get('http://feed.test/', { maxRedirects: 5 });
     expect(new TextDecoder().decode(answer.body)).toBe('[]');
     expect(inits[0]).toMatchObject({ cache: 'no-store', credentials: 'omit', redirect: 'follow' });
+    // No header of the app's own: only those the browser always sends.
+    expect(inits[0]!.headers).toBeUndefined();
+    expect(Object.keys(inits[0]!).sort()).toEqual(['cache', 'credentials', 'method', 'redirect', 'signal']);
   });
 
   it('reads the body as it streams and stops at the limit without reading the rest', async () => {

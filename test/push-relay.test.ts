@@ -1,7 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createPushRelay } from '../hosts/sites/push-relay';
-import { type Relay, relayRequest, sendPush } from '../scripts/push';
+import { type Relay, relayRequest, sendPush } from '../tool-helpers/push-relay-client';
 import { hostsForTests } from './hosts-client';
 
 const push = createPushRelay();

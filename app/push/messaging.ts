@@ -6,7 +6,7 @@ import type { MessagingHost } from './messaging-host';
 
 export type { MessagingHost } from './messaging-host';
 
-export const PERMISSION_FLAGS: NotificationPermissionFlags = {
+const PERMISSION_FLAGS: NotificationPermissionFlags = {
   alert: true,
   announcement: false,
   badge: true,

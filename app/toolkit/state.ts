@@ -30,6 +30,7 @@ export abstract class State<Frame> {
 /** The frame type that a state builds. */
 export type BuiltFrame<S> = S extends State<infer F> ? F : never;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a state of any frame: BuiltFrame<S> recovers which
 export interface StatefulWidget<S extends State<any>> {
   createState(): S;
 }
@@ -51,6 +52,7 @@ export class MountedState<Frame> {
     state.attach(this);
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in StatefulWidget
   static mount<S extends State<any>>(widget: StatefulWidget<S>, clock: Clock): MountedState<BuiltFrame<S>> & { state: S } {
     const element = new MountedState<BuiltFrame<S>>(widget.createState(), clock) as MountedState<BuiltFrame<S>> & { state: S };
     element.mount();

@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildFaults, type Settings, validateSettings } from '../app/settings.ts';
+
+export const DEFAULT_SETTINGS_FILE = 'settings/development.json';
+
+/** The settings file named by OMBRELO_SETTINGS, or the development file. */
+export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(env.OMBRELO_SETTINGS || DEFAULT_SETTINGS_FILE);
+}
+
+/** Reads and checks a settings file; throws an Error naming the file and every fault. */
+export function loadSettingsFile(path: string = settingsPath()): Settings {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Settings file ${path}: not valid JSON (${(error as Error).message})`);
+  }
+  let settings: Settings;
+  try {
+    settings = validateSettings(raw);
+  } catch (error) {
+    throw new Error(`Settings file ${path}: ${(error as Error).message}`);
+  }
+  const faults = buildFaults(settings);
+  if (faults.length) throw new Error(`Settings file ${path}: ${faults.join('; ')}`);
+  return settings;
+}
