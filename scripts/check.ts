@@ -56,7 +56,15 @@ const outcomes = await Promise.all(
   }),
 );
 const failed = outcomes.filter((o) => !o.ok);
-for (const o of failed) console.error(`\n── ${o.name} ──\n${o.output.trimEnd()}`);
+// A fault that several type checks find is printed once, under the first of them.
+const shown = new Set<string>();
+for (const o of failed) {
+  const lines = o.output.trimEnd().split('\n');
+  const fresh = lines.filter((line) => !/error TS\d+/.test(line) || !shown.has(line));
+  lines.forEach((line) => shown.add(line));
+  const repeated = fresh.length < lines.length ? '(and the errors above)\n' : '';
+  console.error(`\n── ${o.name} ──\n${repeated}${fresh.join('\n')}`);
+}
 for (const o of outcomes.filter((o) => o.ok && o.output.trim() && o.name === 'first screen bytes')) console.log(`\n${o.output.trimEnd()}`);
 if (failed.length) {
   console.error(`\n${failed.length} of ${outcomes.length} checks failed: ${failed.map((o) => o.name).join(', ')}`);
