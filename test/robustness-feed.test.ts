@@ -16,7 +16,7 @@ function areaState(run: Run): string {
   const body = run.frame().body;
   if (body.kind !== 'home') return `not the home page (${body.kind})`;
   if (body.slider.kind === 'empty') return 'not available';
-  const view = body.slider.area.view();
+  const view = body.slider.area.drawing();
   if (view.kind === 'loading' && view.text === 'Loading..') return 'loading';
   if (view.kind === 'carousel') return 'carousel';
   return `undefined state: ${JSON.stringify(view).slice(0, 200)}`;

@@ -94,6 +94,7 @@ export async function openReady(page: Page, url: string, options: ProbeOptions, 
     header: !!document.querySelector('header'),
     bar: !!document.querySelector('nav'),
     tiles: document.querySelectorAll('[data-tile]').length,
+    pictures: window.__probe?.pictureFaults ?? [],
   }));
   throw new Error(
     `Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`,
