@@ -108,7 +108,7 @@ function* files(dir: string): Generator<string> {
  * its first folder, or "outside". A file at the top that is neither a composition root nor a
  * config file is its own name, which has no rule.
  */
-export function layer(rel: string): string {
+function layer(rel: string): string {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
   if (parts[0] === 'env') {
@@ -124,7 +124,7 @@ export function layer(rel: string): string {
 }
 
 /** The rule of a folder as layer() names it, or undefined. */
-export function ruleOf(folder: string): FolderRule | undefined {
+function ruleOf(folder: string): FolderRule | undefined {
   return FOLDERS[folder.startsWith('env/') ? 'env/*' : folder];
 }
 
@@ -132,7 +132,7 @@ export function ruleOf(folder: string): FolderRule | undefined {
 const shown = (folder: string) => (folder === 'main' ? 'a composition root' : folder === 'config' ? 'a config file' : `${folder}/`);
 
 /** Why `from` may not import `to` (`toFile` repository-relative, or null for a package), or null when it may. */
-export function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
+function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
   const rule = ruleOf(from);
   if (!rule) return null; // reported once, as a folder without a rule
   if (to === null) return rule.packages ? null : 'a package';
