@@ -123,6 +123,12 @@ describe('layer check', () => {
     ['tool-helpers import a tool folder', { 'tool-helpers/x.ts': "import '../hosts/server';\n" }, 'tool-helpers/ imports hosts/'],
     ['hosts import an environment', { 'hosts/x.ts': "import '../env/sim';\n" }, 'hosts/ imports env/sim/'],
     ['a config imports a test', { 'vitest.config.ts': "import './test/harness';\n" }, 'a config file imports test/'],
+    ['types import a view', { 'types/x.d.ts': "import type { V } from '../ui/v';\n" }, 'types/ imports ui/'],
+    [
+      'a composition root imports outside the repository',
+      { 'main.ts': "import '../elsewhere/x';\n" },
+      'main.ts imports a file outside the repository',
+    ],
     ['ui holds JavaScript', { 'ui/x.jsx': 'export const a = 1;\n' }, 'ui/x.jsx: ui/ holds JavaScript'],
   ])('fails when %s', (_name, files, fault) => {
     const faults = check(files);
