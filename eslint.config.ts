@@ -63,4 +63,17 @@ export default tseslint.config(
       '@typescript-eslint/triple-slash-reference': ['error', { lib: 'never', path: 'never', types: 'never' }],
     },
   },
+  {
+    files: ['{app,platform}/**/*.d.{ts,mts,cts}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'app/ and platform/ hold no declaration files: a .d.ts declares globals past the DOM-free type checks (skipLibCheck hides its errors). Write the types in a .ts module; the standard globals are in types/standard.d.ts.',
+        },
+      ],
+    },
+  },
 );
