@@ -59,6 +59,8 @@ export default tseslint.config(
             'import.meta.glob is a Vite feature: app/ and platform/ are plain TypeScript that any runtime loads. Import the modules by name, or have the composition root pass them in.',
         },
       ],
+      // eval reaches every global the type checks keep out.
+      'no-eval': 'error',
       // A reference pulls a library or another file in past the type checks' settings.
       '@typescript-eslint/triple-slash-reference': ['error', { lib: 'never', path: 'never', types: 'never' }],
     },

@@ -80,10 +80,11 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   docs: { holds: 'topic documents', imports: [], packages: false, noCode: true },
   public: { holds: 'files served as they are', imports: [], packages: false, noCode: true },
   settings: { holds: 'the settings files', imports: [], packages: false, noCode: true },
+  '.ci': { holds: "the CI job's script", imports: [], packages: false, noCode: true },
 };
 
-/** Folders nobody writes: dependencies, build output and test reports (as .gitignore has them). */
-const OUTPUT = /^(?:node_modules|dist|dist-.*|test-results|playwright-report)$/;
+/** Folders nobody writes: git's, dependencies, build output, caches and test reports (as .gitignore has them). */
+const OUTPUT = /^(?:\.git|node_modules|dist|dist-.*|test-results|playwright-report|\.cache)$/;
 const COMPOSITION_ROOT = /^main(\.[\w-]+)?\.[cm]?[jt]sx?$/;
 const CONFIG_FILE = /^[\w-]+\.config\.[cm]?[jt]s$/;
 const CODE = /\.[cm]?[jt]sx?$/;
@@ -257,7 +258,7 @@ export function checkLayers(root: string): string[] {
   const faults: string[] = [];
   const sources: string[] = [];
   for (const name of readdirSync(root)) {
-    if (name.startsWith('.') || OUTPUT.test(name)) continue;
+    if (OUTPUT.test(name)) continue;
     const path = join(root, name);
     if (statSync(path).isDirectory()) {
       if (name === 'env') {

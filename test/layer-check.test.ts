@@ -111,6 +111,7 @@ describe('layer check', () => {
     ],
     // Deny by default: every folder and every file at the top needs a rule.
     ['a folder has no rule', { 'tools/x.ts': 'export {};\n' }, 'tools/: a folder with no layer rule'],
+    ['a hidden folder has no rule', { '.tools/x.ts': 'export {};\n' }, '.tools/: a folder with no layer rule'],
     ['a folder of no code has no rule', { 'notes/a.md': '# a\n' }, 'notes/: a folder with no layer rule'],
     ['a file at the top has no rule', { 'helpers.ts': 'export {};\n' }, 'helpers.ts: a file with no layer rule'],
     ['a file sits in env/ itself', { 'env/index.ts': 'export {};\n' }, 'env/index.ts: env/ holds one folder per environment'],
@@ -138,6 +139,6 @@ describe('layer check', () => {
 });
 
 it('docs/architecture.md has a row for every folder rule, and no row without one', () => {
-  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w*/-]+)` \|/gm)].map((m) => m[1]);
+  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w.*/-]+)` \|/gm)].map((m) => m[1]);
   expect(rows.sort()).toEqual(Object.keys(FOLDERS).sort());
 });

@@ -37,6 +37,7 @@ const planted: [string, string, string][] = [
   ['app/declare.ts', 'declare const document: { title: string };\nexport const title = document.title;\n', 'no-restricted-syntax'],
   ['platform/global.ts', 'declare global {\n  const fetch: (url: string) => Promise<unknown>;\n}\nexport {};\n', 'no-restricted-syntax'],
   ['app/dom.d.ts', 'let document: { title: string };\n', 'no-restricted-syntax'],
+  ['app/eval.ts', "export const title = (): unknown => eval('document.title');\n", 'no-eval'],
   ['app/glob.ts', "export const pages = import.meta.glob('./shape.ts');\n", 'no-restricted-syntax'],
   ['app/library.ts', '/// <reference lib="dom" />\nexport {};\n', '@typescript-eslint/triple-slash-reference'],
   // A hook on the first screen (bench/first-screen.json below lists the file).
