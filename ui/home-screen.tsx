@@ -21,7 +21,7 @@ export function HomeScreen({ element, ctx }: { element: MountedState<HomeFrame>;
   );
 }
 
-export function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
+function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
   return (
     <div class="screen">
       <AppBar header={frame.header} />

@@ -21,7 +21,7 @@ interface NoticeData {
 }
 
 /** Where a stored file is offered. */
-export function storedFileUrl(dir: string, name: string): string {
+function storedFileUrl(dir: string, name: string): string {
   const parts = [...dir.split('/').filter(Boolean), name].map(encodeURIComponent);
   return `${STORED_FILE_PREFIX}${parts.join('/')}`;
 }

@@ -45,8 +45,8 @@ const MAX_NAME_TRIES = 1000;
  * together, are left. A finished file has been offered (its notification) or
  * handed to the browser's own save by then; the copy is only a convenience.
  */
-export const MAX_STORED_FILES = 20;
-export const MAX_STORED_BYTES = 200 * 1024 * 1024;
+const MAX_STORED_FILES = 20;
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
 
 class Failure extends Error {}
 

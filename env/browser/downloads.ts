@@ -140,7 +140,7 @@ export async function routeDownloadNotice(notice: DownloadNotice, host: NoticeHo
 }
 
 /** The page's notice host: the app's service worker, and a download link for the browser's save. */
-export const browserNoticeHost: NoticeHost = {
+const browserNoticeHost: NoticeHost = {
   async canNotify() {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);

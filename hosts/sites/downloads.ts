@@ -8,7 +8,7 @@ import { escapeHtml, framableBy, send, type Site, type SiteContext } from '../si
  */
 
 /** A small but valid PDF whose one page says `text`, padded to about `size` bytes. */
-export function demoPdf(text: string, size = 0): Buffer {
+function demoPdf(text: string, size = 0): Buffer {
   const content = `BT /F1 14 Tf 40 780 Td (${text.replace(/[()\\]/g, '\\$&')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
