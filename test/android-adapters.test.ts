@@ -374,6 +374,15 @@ describe('push messaging', () => {
         ['home', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
       ]);
       expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } } as never)).toEqual({ messageId: 'd' });
+      // The agency's data messages carry the notification part in their data.
+      expect(pushMessage({ notification: { id: 'e', data: { title: 'Jatuh tempo', body: 7 } } } as never)).toEqual({
+        messageId: 'e',
+        notification: { title: 'Jatuh tempo' },
+      });
+      expect(pushMessage({ notification: { id: 'f', title: 'A', data: { title: 'B', body: 'C' } } } as never)).toEqual({
+        messageId: 'f',
+        notification: { title: 'A' },
+      });
     });
   });
 

@@ -16,12 +16,19 @@ type System = Pick<OmbreloSystemPlugin, 'initializeFirebase' | 'subscribeToTopic
 
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The plugin's foreground message as the app reads it. */
+/**
+ * The plugin's foreground message as the app reads it. The agency sends data
+ * messages, since Android shows a notification message of an app in the
+ * background itself and never hands it over: their data's "title" and "body"
+ * are the notification part. A message with a notification part is read from it.
+ */
 export function pushMessage(event: NotificationReceivedEvent | null | undefined): PushMessage {
   const n = event?.notification;
   if (!n || typeof n !== 'object') return {};
-  const title = optionalText(n.title);
-  const body = optionalText(n.body);
+  const data = n.data !== null && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
+  const part = n.title !== undefined || n.body !== undefined;
+  const title = optionalText(part ? n.title : data.title);
+  const body = optionalText(part ? n.body : data.body);
   const id = optionalText(n.id);
   return {
     ...(id !== undefined && { messageId: id }),
