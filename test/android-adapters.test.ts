@@ -386,6 +386,24 @@ describe('push messaging', () => {
     });
   });
 
+  it('a message the plugin held from before the page listened reaches both listeners', async () => {
+    const f = fakes();
+    // Capacitor hands a retained event to the first listener of the plugin only, after its registration.
+    const held = { notification: { id: 'early', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } } as never;
+    f.messaging.addListener.mockImplementationOnce(async (_: string, l: (e: NotificationReceivedEvent) => void) => {
+      setTimeout(() => l(held), 0);
+      return { remove: async () => {} };
+    });
+    await f.firebase.initializeApp();
+    const push = f.firebase.messaging();
+    const seen: string[] = [];
+    push.onMessage(() => seen.push('root'));
+    push.onMessage(() => seen.push('home'));
+    await new Promise((done) => setTimeout(done, 5));
+    expect(seen).toEqual(['root', 'home']);
+    expect(f.messaging.addListener).toHaveBeenCalledTimes(1);
+  });
+
   it('subscribes through the app plugin, so that a refusal rejects; Firebase is needed first', async () => {
     const f = fakes();
     expect(() => f.firebase.messaging()).toThrow();

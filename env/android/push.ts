@@ -49,6 +49,13 @@ export function pushMessage(event: NotificationReceivedEvent | null | undefined)
 export class AndroidPushMessaging implements PushMessaging {
   private background: BackgroundMessageHandler | null = null;
   private listeningBackground = false;
+  /**
+   * The app's foreground listeners behind one plugin listener: a message that came
+   * before the page listened is held by the plugin for its first listener only,
+   * and the root's and the home screen's listeners start together (one task), so
+   * through one plugin listener both get it, as they get every other message.
+   */
+  private readonly listeners: ((message: PushMessage) => void)[] = [];
 
   constructor(
     private readonly messaging: Messaging,
@@ -67,7 +74,14 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): void {
-    this.messaging.addListener('notificationReceived', (event) => listener(pushMessage(event))).catch(this.uncaught);
+    this.listeners.push(listener);
+    if (this.listeners.length > 1) return;
+    this.messaging
+      .addListener('notificationReceived', (event) => {
+        const message = pushMessage(event);
+        for (const each of [...this.listeners]) each(message);
+      })
+      .catch(this.uncaught);
   }
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
