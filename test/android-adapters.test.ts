@@ -7,7 +7,7 @@ import { NOTIFICATION_DETAILS } from '../app/push/notify';
 import { checkForUpdate } from '../app/root/update-check';
 import { AndroidAppUpdate } from '../env/android/app-update';
 import { serveProgressRelay, type ToProgressRelay } from '../env/android/download-relay';
-import { AndroidDownloadManager, gridPercent } from '../env/android/downloads';
+import { AndroidDownloadManager, DownloadHints, gridPercent } from '../env/android/downloads';
 import { AndroidHttpClient, base64Bytes } from '../env/android/http';
 import { AndroidInstalledApps } from '../env/android/installed-apps';
 import { ACTION_VIEW, CATEGORY_BROWSABLE, parseIntentUrl } from '../env/android/intent-url';
@@ -220,14 +220,18 @@ describe('downloads: the progress relay', () => {
   it('relays reports on the 10 percent grid, on every change of status, to the named port', async () => {
     const world = relayWorld();
     const native = fakeDownloads({ taskId: '17', reason: null });
+    const hints = new DownloadHints();
     const manager = new AndroidDownloadManager(native.plugin, {
       callbacks: { downloadCallback },
       relay: world.relay,
       console: { print() {} },
       uncaught: () => {},
+      hints,
     });
     await manager.initialize({ debug: true, ignoreSsl: false });
     manager.registerCallback(downloadCallback, 10);
+    // What the web view reported of the offer names the file, as a browser would name it.
+    hints.note('https://portal.kasvera.test/unduh?berkas=a b.pdf', 'attachment; filename="SPPT 2026.pdf"', 'application/pdf');
     const request = {
       url: 'https://portal.kasvera.test/unduh?berkas=a b.pdf',
       savedDir: '/storage/emulated/0/Android/data/app/files',
@@ -242,7 +246,14 @@ describe('downloads: the progress relay', () => {
     };
     expect(await manager.enqueue(request)).toBe('17');
     expect(native.enqueue).toHaveBeenCalledWith(
-      expect.objectContaining({ url: request.url, publicStorage: true, timeout: 15000, fileName: null }),
+      expect.objectContaining({
+        url: request.url,
+        publicStorage: true,
+        timeout: 15000,
+        fileName: null,
+        contentDisposition: 'attachment; filename="SPPT 2026.pdf"',
+        mimeType: 'application/pdf',
+      }),
     );
     for (const [status, bytes] of [
       [1, 0],
