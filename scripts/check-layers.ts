@@ -67,7 +67,7 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   },
   e2e: {
     holds: 'Playwright tests of the built app against hosts/',
-    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'env/sim', 'bench/budgets.ts', ...APP],
+    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'env/sim', 'bench/budgets.ts', 'bench/pictures.ts', ...APP],
     packages: true,
   },
   test: { holds: 'Vitest unit, flow and component tests', imports: ['*'], packages: true },
@@ -194,7 +194,7 @@ function references(source: ts.SourceFile): Reference[] {
     } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
       const base = node.arguments?.[1];
       if (base && ts.isPropertyAccessExpression(base) && ts.isMetaProperty(base.expression) && base.name.text === 'url') {
-        add(node, node.arguments![0]);
+        add(node, node.arguments[0]);
       }
     }
     ts.forEachChild(node, visit);

@@ -126,7 +126,7 @@ describe('in-app update chain', () => {
 
   it('reads the string version code and the package name', async () => {
     const { play } = fakePlay(0);
-    expect(await new AndroidAppUpdate(play as never, app).checkForUpdate()).toEqual({
+    expect(await new AndroidAppUpdate(play, app).checkForUpdate()).toEqual({
       updateAvailability: 2,
       immediateUpdateAllowed: false,
       flexibleUpdateAllowed: true,
@@ -141,7 +141,7 @@ describe('in-app update chain', () => {
   it('completes a flexible update only once Play reports it downloaded', async () => {
     const { play, state, removed } = fakePlay(0);
     const lines: string[] = [];
-    const chain = checkForUpdate(new AndroidAppUpdate(play as never, app), { print: (l) => lines.push(l) }, () => {});
+    const chain = checkForUpdate(new AndroidAppUpdate(play, app), { print: (l) => lines.push(l) }, () => {});
     await flush();
     expect(play.startFlexibleUpdate).toHaveBeenCalledTimes(1);
     state(2); // downloading
@@ -160,7 +160,7 @@ describe('in-app update chain', () => {
     ['the download is cancelled', 0, 6, 'userDeniedUpdate'],
   ])('no completion when %s', async (_, startCode, status, result) => {
     const { play, state } = fakePlay(startCode);
-    const update = new AndroidAppUpdate(play as never, app);
+    const update = new AndroidAppUpdate(play, app);
     const started = update.startFlexibleUpdate();
     await flush();
     if (status !== null) state(status);
@@ -379,18 +379,18 @@ describe('push messaging', () => {
       const push = f.firebase.messaging();
       push.onMessage((m) => seen.push(['root', m]));
       push.onMessage((m) => seen.push(['home', m]));
-      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } } as never);
+      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } });
       expect(seen).toEqual([
         ['root', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
         ['home', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
       ]);
-      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } } as never)).toEqual({ messageId: 'd' });
+      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } })).toEqual({ messageId: 'd' });
       // The agency's data messages carry the notification part in their data.
-      expect(pushMessage({ notification: { id: 'e', data: { title: 'Jatuh tempo', body: 7 } } } as never)).toEqual({
+      expect(pushMessage({ notification: { id: 'e', data: { title: 'Jatuh tempo', body: 7 } } })).toEqual({
         messageId: 'e',
         notification: { title: 'Jatuh tempo' },
       });
-      expect(pushMessage({ notification: { id: 'f', title: 'A', data: { title: 'B', body: 'C' } } } as never)).toEqual({
+      expect(pushMessage({ notification: { id: 'f', title: 'A', data: { title: 'B', body: 'C' } } })).toEqual({
         messageId: 'f',
         notification: { title: 'A' },
       });
@@ -400,7 +400,7 @@ describe('push messaging', () => {
   it('a message the plugin held from before the page listened reaches both listeners', async () => {
     const f = fakes();
     // Capacitor hands a retained event to the first listener of the plugin only, after its registration.
-    const held = { notification: { id: 'early', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } } as never;
+    const held = { notification: { id: 'early', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } };
     f.messaging.addListener.mockImplementationOnce(async (_: string, l: (e: NotificationReceivedEvent) => void) => {
       setTimeout(() => l(held), 0);
       return { remove: async () => {} };

@@ -76,6 +76,7 @@ const strictness: [string, string, string][] = [
   ['an unused local', 'export function f() {\n  const unusedLocal = 1;\n}', 'unusedLocal'],
   ['an unused parameter', 'export function f(unusedParameter: number) {\n  return 1;\n}', 'unusedParameter'],
   ['an implicit return', 'export function f(x: number): number | undefined {\n  if (x) return 1;\n}', 'Not all code paths return a value'],
+  ['unreachable code', 'export function f() {\n  return 1;\n  console.log("after");\n}', 'Unreachable code detected'],
   ['undefined in an optional property', 'export const o: { a?: number } = { a: undefined };', 'exactOptionalPropertyTypes'],
 ];
 

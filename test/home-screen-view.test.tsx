@@ -6,6 +6,7 @@ import { BarEntryView } from '../ui/bottom-bar';
 import { HeaderView } from '../ui/header';
 import { HomeScreen } from '../ui/home-screen';
 import { startRun } from './harness';
+import { viewContext } from './view-context';
 
 afterEach(cleanup);
 
@@ -40,7 +41,7 @@ function countRenders() {
 async function shown() {
   const run = await startRun();
   const renders = countRenders();
-  render(<HomeScreen element={run.home} />);
+  render(<HomeScreen element={run.home} ctx={viewContext(run.phone.clock)} />);
   const tap = async (label: string) => {
     renders.reset();
     fireEvent.click(screen.getByRole('button', { name: label }));

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkLayers } from '../scripts/check-layers';
+import { checkLayers, FOLDERS } from '../scripts/check-layers';
 
 /** Runs the layer check on a small tree of files. */
 function check(files: Record<string, string>) {
@@ -129,4 +129,9 @@ describe('layer check', () => {
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
   });
+});
+
+it('docs/architecture.md has a row for every folder rule, and no row without one', () => {
+  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w*/-]+)` \|/gm)].map((m) => m[1]);
+  expect(rows.sort()).toEqual(Object.keys(FOLDERS).sort());
 });

@@ -288,16 +288,18 @@ describe('session guard of the iframe view', () => {
     return e.onWebViewCreated.mock.calls[0]![0] as { goBack(): Promise<void> };
   }
 
-  it('undoes a control step that went past the frames, and leaves the browser back button alone', () => {
+  it("undoes a control step that went past the frames; the browser's back button onto the app's own entry goes on out", () => {
     const { win, calls, pop } = fakeWindow();
     const controller = viewOn(win);
-    pop(null);
-    expect(calls).toEqual(['pushState']);
     void controller.goBack();
     pop(null);
     expect(calls).toEqual(['pushState', 'back', 'forward']);
+    // No control asked: the press landed on the entry in front of the frames, which shows nothing new.
     pop(null);
-    expect(calls).toEqual(['pushState', 'back', 'forward']);
+    expect(calls).toEqual(['pushState', 'back', 'forward', 'back']);
+    // Steps among the frames' own entries are the browser's.
+    pop({ ombreloFrames: true });
+    expect(calls).toEqual(['pushState', 'back', 'forward', 'back']);
   });
 
   it('counts a change of the app entry as the step only within its window on the clock', async () => {
@@ -307,6 +309,6 @@ describe('session guard of the iframe view', () => {
     void controller.goBack();
     await clock.advance(2001);
     pop(null);
-    expect(calls).toEqual(['pushState', 'back']);
+    expect(calls).toEqual(['pushState', 'back', 'back']);
   });
 });

@@ -94,6 +94,7 @@ export async function openReady(page: Page, url: string, options: ProbeOptions, 
     header: !!document.querySelector('header'),
     bar: !!document.querySelector('nav'),
     tiles: document.querySelectorAll('[data-tile]').length,
+    pictures: window.__probe?.pictureFaults ?? [],
   }));
   throw new Error(
     `Home screen not ready after ${timeout} ms (wanted header, bar and ${options.tiles} [data-tile]; saw ${JSON.stringify(seen)})`,
@@ -128,7 +129,7 @@ function kindOf(url: string, initiator: string): ChainResource['kind'] | null {
 /** What the page received before it was ready, by the sizes the browser itself reports. */
 export async function criticalChain(page: Page): Promise<CriticalChain> {
   const origin = new URL(page.url()).origin;
-  const fetched = (await page.evaluate(inPage(fetchedBeforeReady))) as FetchedResource[];
+  const fetched = await page.evaluate<FetchedResource[]>(inPage(fetchedBeforeReady));
   const chain: ChainResource[] = [];
   const ownRequests: FetchedResource[] = [];
   for (const resource of fetched) {

@@ -25,6 +25,23 @@ export function packagedPictures(root = PUBLIC): { path: string; bytes: Buffer }
   return filesUnder(join(root, 'assets'), root).map((path) => ({ path, bytes: readFileSync(join(root, path)) }));
 }
 
+/** The first screen's pictures as one sprite: its data: URL and each picture's cell in it. */
+export interface FirstScreenSprite {
+  readonly src: string;
+  readonly cells: Readonly<Record<string, SpriteCell>>;
+}
+
+/** The sprite of `paths` (packaged pictures), or null when one of them is not a PNG. */
+export function firstScreenSprite(paths: readonly string[] = FIRST_SCREEN_PICTURES, all = packagedPictures()): FirstScreenSprite | null {
+  const shown = paths.map((path) => all.find((p) => p.path === path));
+  if (!shown.length || !shown.every((p) => p && p.path.endsWith('.png'))) return null;
+  const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p!.bytes));
+  return {
+    src: `data:image/png;base64,${png.toString('base64')}`,
+    cells: Object.fromEntries(paths.map((path, i) => [path, { width, height, ...placed[i]! }])),
+  };
+}
+
 /** The served URL of a built file name. */
 export const fileUrl = (fileName: string) => `/${fileName.split('/').map(encodeURIComponent).join('/')}`;
 
@@ -65,12 +82,8 @@ export function packagedPicturesPlugin(
         if (build) this.emitFile({ type: 'asset', fileName, source: bytes });
         urls[path] = fileUrl(fileName);
       }
-      const shown = firstScreen.map((path) => all.find((p) => p.path === path)!);
-      if (build && withSprite && shown.length && shown.every((p) => p && p.path.endsWith('.png'))) {
-        const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p.bytes));
-        sprite = `data:image/png;base64,${png.toString('base64')}`;
-        shown.forEach(({ path }, i) => (cells[path] = { width, height, ...placed[i]! }));
-      }
+      const made = build && withSprite ? firstScreenSprite(firstScreen, all) : null;
+      if (made) ({ src: sprite, cells } = { src: made.src, cells: { ...made.cells } });
     },
     resolveId: (source) => (ids(source) ? `\0${source}` : null),
     load(id) {

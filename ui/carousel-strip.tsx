@@ -2,11 +2,6 @@ import { Component, type ComponentChild, createRef, type JSX } from 'preact';
 import { itemForPage, pageLeft, pagesInView, scaleAt } from '../app/slider/carousel-motion';
 import { DragTracker } from '../app/slider/drag-tracker';
 import type { CarouselView } from '../app/slider/slider-area';
-import { adoptStyles } from './chunk-styles';
-import css from './carousel.css?inline';
-
-// The carousel's code comes as a chunk after the document: its styles come with it.
-adoptStyles(css);
 
 interface Props {
   readonly view: CarouselView;
@@ -17,7 +12,7 @@ interface Props {
  * and forwards presses and drags to its drag tracker. Only the pages in view exist.
  * Classes, not hooks: the chunk then needs no module that it would share with others.
  */
-export class Carousel extends Component<Props, { width: number }> {
+export class CarouselStrip extends Component<Props, { width: number }> {
   private readonly root = createRef<HTMLDivElement>();
   private readonly tracker = new DragTracker();
   private swallowClick = false;
