@@ -196,6 +196,11 @@ describe("the app's Java against Capacitor's real sources", { timeout: 120_000 }
       'NotificationChannel#<init>',
     ],
     [
+      "a call to the app's own @RequiresApi method",
+      'class P { @androidx.annotation.RequiresApi(26) void n() {} void f() { n(); } }',
+      'P.n is @RequiresApi(26)',
+    ],
+    [
       'an anonymous class of a newer Android class',
       'class P { Object f() { return new ServiceWorkerClient() {}; } }',
       'android.webkit.ServiceWorkerClient needs API 24',

@@ -187,7 +187,13 @@ public class ApiLevelCheck {
   }
 
   private void use(TreePath path, Element e, Tree node) {
-    if (e == null || isAppCode(e)) return;
+    if (e == null) return;
+    if (isAppCode(e)) {
+      // The app's own @RequiresApi method binds its callers as an Android one does.
+      Integer own = annotatedLevel(e);
+      if (own != null && own > minSdk && own > guardedLevel(path)) report(path, node, describeOwn(e) + " is @RequiresApi(" + own + ") and is not under a Build.VERSION.SDK_INT guard");
+      return;
+    }
     Integer level = levelOf(e);
     String name = describe(e);
     if (level == null) {
@@ -289,6 +295,10 @@ public class ApiLevelCheck {
       return owner + "#" + (x.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : x.getSimpleName()) + "(" + params + ")";
     }
     return owner + "#" + e.getSimpleName();
+  }
+
+  private String describeOwn(Element e) {
+    return e.getEnclosingElement().getSimpleName() + "." + e.getSimpleName();
   }
 
   private String describe(Element e) {
