@@ -28,7 +28,7 @@ interface NoticeData {
 export const ORPHAN_CHECK_MS = 2000;
 
 /** Where a stored file is offered. */
-export function storedFileUrl(dir: string, name: string): string {
+function storedFileUrl(dir: string, name: string): string {
   const parts = [...dir.split('/').filter(Boolean), name].map(encodeURIComponent);
   return `${STORED_FILE_PREFIX}${parts.join('/')}`;
 }

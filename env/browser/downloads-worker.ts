@@ -79,8 +79,8 @@ const MAX_NAME_TRIES = 1000;
  * emptying the folder, and the bound would still not hold. Part files of
  * downloads whose tab has gone are removed as well.
  */
-export const MAX_STORED_FILES = 20;
-export const MAX_STORED_BYTES = 200 * 1024 * 1024;
+const MAX_STORED_FILES = 20;
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
 
 class Failure extends Error {}
 

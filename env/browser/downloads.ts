@@ -159,7 +159,7 @@ function spaced(save: () => Promise<void>): Promise<void> {
 }
 
 /** The page's notice host: the app's service worker, and a download link for the browser's save. */
-export const browserNoticeHost: NoticeHost = {
+const browserNoticeHost: NoticeHost = {
   async canNotify() {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);

@@ -9,7 +9,7 @@ import { PORTAL_PERMISSIONS_POLICY } from './portal-layout';
  */
 
 /** A small but valid PDF whose one page says `text`, padded to about `size` bytes. */
-export function demoPdf(text: string, size = 0): Buffer {
+function demoPdf(text: string, size = 0): Buffer {
   const content = `BT /F1 14 Tf 40 780 Td (${text.replace(/[()\\]/g, '\\$&')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
