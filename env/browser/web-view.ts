@@ -64,8 +64,8 @@ const FRAME_REFERRER_POLICY = 'no-referrer';
  *   (`<a download>`), which the page then leaves to the app.
  * Only messages of the view's own frame from a portal origin count.
  */
-const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
-const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
+export const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
+export const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
 
 /** The address as a web address, or null. */
 function webAddress(value: unknown): URL | null {
