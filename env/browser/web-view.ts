@@ -81,7 +81,7 @@ function webAddress(value: unknown): URL | null {
 /** The Navigation API where the browser has it. */
 interface NavigationLike {
   readonly currentEntry: { readonly key: string } | null;
-  traverseTo(key: string): { readonly finished: Promise<unknown> };
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
 const navigationOf = (win: Window): NavigationLike | null => {
   const nav = (win as Window & { navigation?: NavigationLike }).navigation;
@@ -149,7 +149,10 @@ class SessionGuard {
     this.homeKey = null;
     let done: Promise<unknown>;
     try {
-      done = nav.traverseTo(key).finished;
+      const result = nav.traverseTo(key);
+      // Both reject when the entry has gone meanwhile; nothing is left to step over then.
+      result.committed.catch(() => undefined);
+      done = result.finished;
     } catch {
       return;
     }
