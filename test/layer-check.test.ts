@@ -88,7 +88,7 @@ describe('layer check', () => {
       { 'env/android/x.ts': "export { a } from '../browser/a';\n" },
       'env/android/ imports env/browser/',
     ],
-    ['an environment imports app', { 'env/android/x.ts': "import { main } from '../../app/main';\n" }, 'env/android/ imports app/'],
+    ['an environment imports app', { 'env/android/x.ts': "import { main } from '../../app/start-up';\n" }, 'env/android/ imports app/'],
     ['platform imports app', { 'platform/x.ts': "import type { S } from '../app/settings';\n" }, 'platform/ imports app/'],
     [
       'workers import the simulated phone',
