@@ -25,7 +25,7 @@ interface NoticeData {
 }
 
 /** How often a download under way is looked after: its page gone, its worker is gone too. */
-export const ORPHAN_CHECK_MS = 2000;
+const ORPHAN_CHECK_MS = 2000;
 
 /** Where a stored file is offered. */
 function storedFileUrl(dir: string, name: string): string {

@@ -35,7 +35,7 @@ export interface PartMarks {
 }
 
 /** Part marks as Web Locks, which the browser lets go of when the context that holds them ends. */
-export function lockMarks(locks: LockManager | undefined = globalThis.navigator?.locks): PartMarks {
+function lockMarks(locks: LockManager | undefined = globalThis.navigator?.locks): PartMarks {
   const lockName = (name: string) => `ombrelo-download-part:${name}`;
   if (!locks) return { hold: () => undefined, held: async () => true };
   return {

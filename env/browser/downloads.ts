@@ -148,7 +148,7 @@ export async function routeDownloadNotice(
  * started (of twelve files that finish at once, two would never be saved): the
  * saves go one at a time, this far apart.
  */
-export const SAVE_SPACING_MS = 250;
+const SAVE_SPACING_MS = 250;
 let saves: Promise<unknown> = Promise.resolve();
 
 /** Runs `save` after the saves before it, and leaves the next one room. */

@@ -127,7 +127,7 @@ const BANK_HOSTS: readonly string[] = ['bjbBanking', 'bniBanking', 'brkBanking',
  * policy stops that. So the agency's pages keep the camera, the microphone and
  * the location to their own origin.
  */
-const PORTAL_PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)';
+export const PORTAL_PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)';
 
 /** Who may frame a page of this host, and what a page nested in it may be given. */
 function framingHeaders(ctx: SiteContext): Record<string, string> {
