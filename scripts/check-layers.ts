@@ -80,10 +80,11 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   docs: { holds: 'topic documents', imports: [], packages: false, noCode: true },
   public: { holds: 'files served as they are', imports: [], packages: false, noCode: true },
   settings: { holds: 'the settings files', imports: [], packages: false, noCode: true },
+  '.ci': { holds: "the CI job's script", imports: [], packages: false, noCode: true },
 };
 
-/** Folders nobody writes: dependencies, build output and test reports (as .gitignore has them). */
-const OUTPUT = /^(?:node_modules|dist|dist-.*|test-results|playwright-report)$/;
+/** Folders nobody writes: git's, dependencies, build output, caches and test reports (as .gitignore has them). */
+const OUTPUT = /^(?:\.git|node_modules|dist|dist-.*|test-results|playwright-report|\.cache)$/;
 const COMPOSITION_ROOT = /^main(\.[\w-]+)?\.[cm]?[jt]sx?$/;
 const CONFIG_FILE = /^[\w-]+\.config\.[cm]?[jt]s$/;
 const CODE = /\.[cm]?[jt]sx?$/;
@@ -108,7 +109,7 @@ function* files(dir: string): Generator<string> {
  * its first folder, or "outside". A file at the top that is neither a composition root nor a
  * config file is its own name, which has no rule.
  */
-export function layer(rel: string): string {
+function layer(rel: string): string {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
   if (parts[0] === 'env') {
@@ -124,7 +125,7 @@ export function layer(rel: string): string {
 }
 
 /** The rule of a folder as layer() names it, or undefined. */
-export function ruleOf(folder: string): FolderRule | undefined {
+function ruleOf(folder: string): FolderRule | undefined {
   return FOLDERS[folder.startsWith('env/') ? 'env/*' : folder];
 }
 
@@ -132,7 +133,7 @@ export function ruleOf(folder: string): FolderRule | undefined {
 const shown = (folder: string) => (folder === 'main' ? 'a composition root' : folder === 'config' ? 'a config file' : `${folder}/`);
 
 /** Why `from` may not import `to` (`toFile` repository-relative, or null for a package), or null when it may. */
-export function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
+function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
   const rule = ruleOf(from);
   if (!rule) return null; // reported once, as a folder without a rule
   if (to === null) return rule.packages ? null : 'a package';
@@ -257,7 +258,7 @@ export function checkLayers(root: string): string[] {
   const faults: string[] = [];
   const sources: string[] = [];
   for (const name of readdirSync(root)) {
-    if (name.startsWith('.') || OUTPUT.test(name)) continue;
+    if (OUTPUT.test(name)) continue;
     const path = join(root, name);
     if (statSync(path).isDirectory()) {
       if (name === 'env') {

@@ -9,7 +9,7 @@ import { FRAME_MS, SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
-import { WEB_VIEW_SETTINGS } from '../app/webview/settings';
+import { WEB_VIEW_SETTINGS } from '../app/webview/web-view-settings';
 
 afterEach(cleanup);
 

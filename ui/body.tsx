@@ -31,7 +31,7 @@ interface Props {
  * keeps its place before the new page, so that nothing is moved (a moved frame
  * would load again). A class rather than hooks: the first screen needs no hooks module.
  */
-export class Body extends Component<Props> {
+export class BodyView extends Component<Props> {
   /** The portal page last drawn as the current page. */
   private shown: PortalBody | null = null;
   /** Portal pages left since the last paint, each with the view it had. */

@@ -27,7 +27,7 @@ const FRAME_SANDBOX: readonly string[] = [
 ];
 
 /** Device features delegated to the frame, and only for pages on the portal view hosts. */
-export const DELEGATED_FEATURES: readonly string[] = ['camera', 'microphone', 'geolocation'];
+const DELEGATED_FEATURES: readonly string[] = ['camera', 'microphone', 'geolocation'];
 
 /** The frame's `allow` attribute: each delegated feature for exactly the portal origins (never `*`). */
 export function allowAttribute(portalOrigins: readonly string[]): string {
@@ -53,7 +53,7 @@ export const EARLY_PROGRESS = 10;
 export const STEP_SETTLE_MS = 5000;
 
 /** The first request carries no header of the app's own, the Referer included. */
-export const FRAME_REFERRER_POLICY = 'no-referrer';
+const FRAME_REFERRER_POLICY = 'no-referrer';
 
 /**
  * What a portal page tells the app that holds its frame, by `postMessage` (the
@@ -64,8 +64,8 @@ export const FRAME_REFERRER_POLICY = 'no-referrer';
  *   (`<a download>`), which the page then leaves to the app.
  * Only messages of the view's own frame from a portal origin count.
  */
-export const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
-export const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
+const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
+const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
 
 /** The address as a web address, or null. */
 function webAddress(value: unknown): URL | null {
@@ -212,7 +212,7 @@ class FrameController implements WebViewController {
  * console, downloads, permission or certificate events (the browser applies the
  * frame's policy to those itself).
  */
-export class IframeWebView implements WebViewInstance {
+class IframeWebView implements WebViewInstance {
   readonly frame: HTMLIFrameElement;
   private destroyed = false;
   private created = false;

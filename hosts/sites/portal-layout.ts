@@ -92,7 +92,7 @@ export const DEVICE_SCRIPT = `
  * form's answer sent by GET), and its file links, which it leaves to the app's
  * download manager instead of opening them in the frame. Outside a frame it does nothing.
  */
-export const BRIDGE_SCRIPT = `
+const BRIDGE_SCRIPT = `
 (function () {
   if (window.parent === window) return;
   var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
@@ -127,7 +127,7 @@ const BANK_HOSTS: readonly string[] = ['bjbBanking', 'bniBanking', 'brkBanking',
  * policy stops that. So the agency's pages keep the camera, the microphone and
  * the location to their own origin.
  */
-export const PORTAL_PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)';
+const PORTAL_PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)';
 
 /** Who may frame a page of this host, and what a page nested in it may be given. */
 function framingHeaders(ctx: SiteContext): Record<string, string> {
