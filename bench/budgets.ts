@@ -34,8 +34,16 @@ export const GOALS = {
   criticalBytes: 14_600,
   /** Requests before ready besides the document, pictures included. */
   requestsBeyondDocument: 2,
-  /** Cold visit: home ready within this many times the physical floor. */
+  /** Cold visit: home ready within this many times the physical floor of the bytes the app sends. */
   floorFactor: 1.5,
+  /** Cold visit: home ready within this many times the app's own first screen as a page with no script. */
+  noScriptFactor: 1.1,
+  /** Cold visit: home ready within this many times the true floor (one round trip and the smallest document). */
+  trueFloorFactor: 1.15,
+  /** Cold visit: the React peer with its script and styles inside its document takes this many times as long. */
+  inlinePeerSpeedup: 1.5,
+  /** Tap to next paint, p95: within this many times the static baseline's. */
+  tapBaselineFactor: 1.1,
   secondVisitMs: 450,
   /** Tap to next paint, p95, for a page switch. */
   tapMs: 50,

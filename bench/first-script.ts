@@ -23,7 +23,7 @@ const PARTS: readonly { name: string; pattern: RegExp; kind: 'first screen' | 's
   {
     name: 'web view slots, later pages, chunk loader, launcher and page activity',
     pattern:
-      /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|lazy)/,
+      /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|stand-ins)/,
     kind: 'other',
   },
   { name: 'the feed area and its fetch', pattern: /\/slider|\/env\/browser\/http|\/platform\/http/, kind: 'first screen' },

@@ -15,8 +15,8 @@ async function startDev(): Promise<{ child: ChildProcess; log: () => string; url
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
-  child.stdout!.on('data', (d: Buffer) => (text += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (text += d.toString()));
+  child.stdout.on('data', (d: Buffer) => (text += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (text += d.toString()));
   const stop = () =>
     new Promise<void>((done) => {
       if (child.exitCode !== null) return done();

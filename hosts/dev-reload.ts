@@ -6,7 +6,7 @@ export const RELOAD_SCRIPT_PATH = '/__dev/reload.js';
 export const RELOAD_EVENTS_PATH = '/__dev/reload';
 
 /** The app's service worker (env/browser/page-activity.ts names it for the page). */
-export const SERVICE_WORKER_PATH = '/sw.js';
+const SERVICE_WORKER_PATH = '/sw.js';
 
 /**
  * What the dev loop serves in the worker's place: a worker that empties the caches, takes

@@ -8,15 +8,15 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { TSESLint, TSESTree } from '@typescript-eslint/utils';
+import { AST_NODE_TYPES as T, type TSESLint, type TSESTree } from '@typescript-eslint/utils';
 import { importFault } from './check-layers';
 
 type Node = TSESTree.Node;
 
 /** The module a specifier node names, or null when it is computed at run time. */
 function named(node: Node | undefined): string | null {
-  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0]!.value.cooked;
+  if (node?.type === T.Literal && typeof node.value === 'string') return node.value;
+  if (node?.type === T.TemplateLiteral && node.expressions.length === 0) return node.quasis[0]!.value.cooked;
   return null;
 }
 
@@ -42,19 +42,19 @@ const rule: TSESLint.RuleModule<'crossing'> = {
       ImportExpression: (node: TSESTree.ImportExpression) => check(node, node.source),
       TSExternalModuleReference: (node: TSESTree.TSExternalModuleReference) => check(node, node.expression),
       TSImportType: (node: TSESTree.TSImportType) =>
-        check(node, node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+        check(node, node.argument.type === T.TSLiteralType ? node.argument.literal : node.argument),
       CallExpression: (node: TSESTree.CallExpression) => {
         const callee = node.callee;
-        if (callee.type === 'Identifier' && callee.name === 'require') check(node, node.arguments[0]);
+        if (callee.type === T.Identifier && callee.name === 'require') check(node, node.arguments[0]);
         if (
-          callee.type === 'MemberExpression' &&
-          callee.object.type === 'MetaProperty' &&
-          callee.property.type === 'Identifier' &&
+          callee.type === T.MemberExpression &&
+          callee.object.type === T.MetaProperty &&
+          callee.property.type === T.Identifier &&
           callee.property.name.startsWith('glob')
         ) {
           // Each pattern names the modules it matches; a negated one names them too.
           const patterns = node.arguments[0];
-          for (const pattern of patterns?.type === 'ArrayExpression' ? patterns.elements : [patterns]) {
+          for (const pattern of patterns?.type === T.ArrayExpression ? patterns.elements : [patterns]) {
             const text = named(pattern ?? undefined);
             const fault = importFault(context.cwd, context.filename, text === null ? null : text.replace(/^!/, ''));
             if (fault) context.report({ node, messageId: 'crossing', data: { fault } });
@@ -64,11 +64,11 @@ const rule: TSESLint.RuleModule<'crossing'> = {
       NewExpression: (node: TSESTree.NewExpression) => {
         const base = node.arguments[1];
         if (
-          node.callee.type === 'Identifier' &&
+          node.callee.type === T.Identifier &&
           node.callee.name === 'URL' &&
-          base?.type === 'MemberExpression' &&
-          base.object.type === 'MetaProperty' &&
-          base.property.type === 'Identifier' &&
+          base?.type === T.MemberExpression &&
+          base.object.type === T.MetaProperty &&
+          base.property.type === T.Identifier &&
           base.property.name === 'url'
         ) {
           check(node, node.arguments[0]);
@@ -79,7 +79,7 @@ const rule: TSESLint.RuleModule<'crossing'> = {
 };
 
 /** Packages the first screen cannot afford, and what each would cost it. */
-export const HEAVY: Readonly<Record<string, string>> = {
+const HEAVY: Readonly<Record<string, string>> = {
   'preact/hooks': 'about 1 kB compressed (one useState added 925 B)',
   'preact/compat': 'about 4 kB compressed',
   'preact/debug': 'development-only tooling of several kB',
@@ -136,7 +136,7 @@ const firstScreenRule: TSESLint.RuleModule<'heavy'> = {
           node,
           node.source,
           node.importKind === 'type' ||
-            (node.specifiers.length > 0 && node.specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type')),
+            (node.specifiers.length > 0 && node.specifiers.every((s) => s.type === T.ImportSpecifier && s.importKind === 'type')),
         ),
       ExportAllDeclaration: (node: TSESTree.ExportAllDeclaration) => check(node, node.source, node.exportKind === 'type'),
       ExportNamedDeclaration: (node: TSESTree.ExportNamedDeclaration) => {

@@ -84,6 +84,7 @@ describe('settings files', () => {
       'not valid JSON at line 3, column 18',
     ],
     ['feed-scheme.json', { ...good, feedScheme: 'ftp' }, '"feedScheme" must be "https" or "http"'],
+    ['dev-console.json', { ...good, devConsole: 'yes' }, '"devConsole" must be true or false'],
     [
       'https-default-feed.json',
       { ...good, portalScheme: 'https' },

@@ -1,29 +1,24 @@
 import { Component, type ComponentChildren, createRef } from 'preact';
 import type { Body } from '../app/home/frame';
-import { lateModule } from './late-page';
+import type { ViewContext } from './view-context';
 
 /** Which page a body is: a rebuild of the same page (a progress report, a new feed) is no switch. */
 export function pageOf(body: Body): string {
   return body.kind === 'portal' ? `portal ${body.slot.id}` : body.kind;
 }
 
-// Needed only from the first page switch on: it comes after the first screen.
-const focusing = lateModule(() => import('./move-focus'));
-
 /**
  * The body's landmark. After a page switch the focus, which would otherwise fall to the
  * document with the page it was on, goes to the new page's title or first control.
  */
-export class PageFocus extends Component<{ page: string; children: ComponentChildren }> {
+export class PageFocus extends Component<{ page: string; ctx: ViewContext; children: ComponentChildren }> {
   private readonly main = createRef<HTMLElement>();
 
   override componentDidUpdate(previous: { page: string }): void {
     const main = this.main.current;
     if (previous.page !== this.props.page && main)
-      focusing.fetch().then(
-        (m) => m.focusNewPage(main),
-        () => {},
-      );
+      // Needed only from the first page switch on: it comes with the later pages' code.
+      this.props.ctx.pages.with(async (m) => m.focusNewPage(main)).catch(() => {});
   }
 
   override render() {
