@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { PaymentPanel as PanelFrame, TitleRow as TitleFrame } from '../../app/payment/payment-pages';
 import { textSize } from '../text-size';
 import { gradient } from './gradient';
+import { OfflineNotice } from './offline-notice';
 
 const TITLE_COLORS = { lightBlue: '#03a9f4' } as const;
 
@@ -15,6 +16,7 @@ export function PaymentPanelView({ panel, title, children }: { panel: PanelFrame
     >
       <div class="payment-list" style={{ padding: `${panel.padding}px` }}>
         <TitleRow title={title} />
+        <OfflineNotice kind="partner" />
         {children}
       </div>
     </section>
