@@ -1,7 +1,9 @@
 /**
  * Sends a push message to a topic through the push relay of the settings:
  *   npm run push -- --topic ID [--title T] [--body B] [--data-only] [--relay HOST:PORT]
- *   npm run push -- --list        the topics that have an open connection
+ *   npm run push -- --list        how many topics there are, and how many are connected
+ * Sending needs the sender's key: OMBRELO_PUSH_SEND_KEY, else the development relay's own
+ * (made by its first start under .cache/push-relay, or OMBRELO_PUSH_STATE).
  * Node does not resolve *.localhost, so such relays are reached on 127.0.0.1 with a Host header.
  */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
@@ -9,6 +11,7 @@ import { request as httpsRequest } from 'node:https';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettingsFile, settingsPath } from '../build/settings-file';
+import { relayStateDir, senderKey } from '../hosts/sites/push-relay-journal';
 
 export interface Relay {
   readonly scheme: 'http' | 'https';
@@ -22,7 +25,7 @@ export interface RelayAnswer {
 }
 
 /** One request to the relay. */
-export function relayRequest(relay: Relay, method: string, path: string, body?: string): Promise<RelayAnswer> {
+export function relayRequest(relay: Relay, method: string, path: string, body?: string, key?: string): Promise<RelayAnswer> {
   const [, hostname = relay.authority, port] = /^(.*?)(?::(\d+))?$/.exec(relay.authority) ?? [];
   const loopback = hostname === 'localhost' || hostname.endsWith('.localhost');
   const request = relay.scheme === 'https' ? httpsRequest : httpRequest;
@@ -33,7 +36,11 @@ export function relayRequest(relay: Relay, method: string, path: string, body?: 
         port: port ? Number(port) : undefined,
         method,
         path,
-        headers: { host: relay.authority, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+        headers: {
+          host: relay.authority,
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(key !== undefined ? { authorization: `Bearer ${key}` } : {}),
+        },
         timeout: 10_000,
       },
       (res: IncomingMessage) => {
@@ -49,9 +56,10 @@ export function relayRequest(relay: Relay, method: string, path: string, body?: 
   });
 }
 
-/** Sends one message to `topic`; without a notification part it is a data-only message. */
-export function sendPush(relay: Relay, topic: string, notification?: { title?: string; body?: string }): Promise<RelayAnswer> {
-  return relayRequest(relay, 'POST', `/topics/${encodeURIComponent(topic)}/messages`, JSON.stringify(notification ? { notification } : {}));
+/** Sends one message to `topic` with the sender's `key`; without a notification part it is a data-only message. */
+export function sendPush(relay: Relay, key: string, topic: string, notification?: { title?: string; body?: string }): Promise<RelayAnswer> {
+  const body = JSON.stringify(notification ? { notification } : {});
+  return relayRequest(relay, 'POST', `/topics/${encodeURIComponent(topic)}/messages`, body, key);
 }
 
 async function cli(argv: string[]): Promise<number> {
@@ -90,13 +98,9 @@ async function cli(argv: string[]): Promise<number> {
     if (values.list) {
       const answer = await relayRequest(relay, 'GET', '/topics');
       if (answer.status !== 200) throw new Error(`The relay answered ${answer.status}: ${answer.body}`);
-      const live = JSON.parse(answer.body) as Record<string, number>;
-      const names = Object.entries(live);
-      console.log(
-        names.length
-          ? names.map(([name, n]) => `${name} (${n} connection${n === 1 ? '' : 's'})`).join('\n')
-          : 'No topic has an open connection.',
-      );
+      // The relay names no topic to anyone: device ids are not for listing.
+      const { topics, connected } = JSON.parse(answer.body) as { topics: number; connected: number };
+      console.log(`${topics} registered topic${topics === 1 ? '' : 's'}, ${connected} with an open connection.`);
       return 0;
     }
     if (values.topic === undefined) {
@@ -106,7 +110,12 @@ async function cli(argv: string[]): Promise<number> {
     const notification = values['data-only']
       ? undefined
       : { ...(values.title !== undefined && { title: values.title }), ...(values.body !== undefined && { body: values.body }) };
-    const answer = await sendPush(relay, values.topic, notification);
+    const key = senderKey(relayStateDir(), false);
+    if (!key) {
+      console.error(`No sender key: set OMBRELO_PUSH_SEND_KEY, or start the hosts once (npm start) so that ${relayStateDir()} holds one`);
+      return 1;
+    }
+    const answer = await sendPush(relay, key, values.topic, notification);
     if (answer.status !== 200) {
       console.error(`The relay refused the message (${answer.status}): ${answer.body}`);
       return 1;

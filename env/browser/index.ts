@@ -1,7 +1,7 @@
 import type { Services } from '../../platform/services';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
-import { BrowserDeviceInfo } from './device-info';
+import { BrowserDeviceInfo, type DeviceIdentityOptions } from './device-info';
 import { fetchHttp } from './http';
 import type { IconResources } from './notifications';
 import { BrowserPermissions } from './permissions';
@@ -124,7 +124,9 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     permissions: new BrowserPermissions({ clock }),
     appUpdate,
     // Asked while the first screen is built, it answers once that frame is painted: the rebuild for it is a frame of its own.
-    deviceInfo: () => new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done))),
+    // With a push relay, the id is answered once its topic is registered to this device: see BrowserDeviceInfo.
+    deviceInfo: () =>
+      new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done)), deviceIdentity(options.pushRelayOrigin)),
     // Only downloads use the storage directory: its code comes with theirs.
     storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
     installedApps: browserInstalledApps,
@@ -136,5 +138,18 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
+  };
+}
+
+/** How the device id waits for its push topic to be registered; the registration's code comes when it is first needed. */
+function deviceIdentity(relayOrigin: string | null): DeviceIdentityOptions {
+  if (!relayOrigin) return {};
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return {
+    register: async (id) => {
+      const { devicePushSecret, registerTopic } = await import('./push-secret');
+      return registerTopic(relayOrigin, id, devicePushSecret(window.localStorage));
+    },
+    ...(locks && { exclusive: <T>(run: () => Promise<T>) => locks.request('ombrelo:device-id', run) as Promise<T> }),
   };
 }
