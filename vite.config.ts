@@ -1,16 +1,16 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy } from './build/csp.ts';
-import { inlineHashes } from './build/inline-hashes.ts';
-import { loadSettingsFile, settingsPath } from './build/settings-file.ts';
-import { FIRST_SCREEN_PICTURES, packagedPicturesPlugin } from './build/packaged-pictures.ts';
-import { precompressPlugin } from './build/precompress.ts';
-import { shellManifestPlugin } from './build/shell-manifest.ts';
-import { faviconDataUrl, installPlugin } from './build/install-plugin.ts';
-import { inlineEntryPlugin } from './build/inline-entry.ts';
-import { shellDocumentPlugin } from './build/shell-document.ts';
-import { directImportsPlugin } from './build/direct-imports.ts';
-import { onlyReachedFrom } from './build/chunk-group.ts';
+import { contentSecurityPolicy } from './tool-helpers/csp.ts';
+import { inlineHashes } from './tool-helpers/inline-hashes.ts';
+import { loadSettingsFile, settingsPath } from './tool-helpers/settings-file.ts';
+import { FIRST_SCREEN_PICTURES, packagedPicturesPlugin } from './vite-plugins/packaged-pictures.ts';
+import { precompressPlugin } from './vite-plugins/precompress.ts';
+import { shellManifestPlugin } from './vite-plugins/shell-manifest.ts';
+import { faviconDataUrl, installPlugin } from './vite-plugins/install-plugin.ts';
+import { inlineEntryPlugin } from './vite-plugins/inline-entry.ts';
+import { shellDocumentPlugin } from './vite-plugins/shell-document.ts';
+import { directImportsPlugin } from './vite-plugins/direct-imports.ts';
+import { onlyReachedFrom } from './vite-plugins/chunk-group.ts';
 
 type Pictures = ReturnType<typeof packagedPicturesPlugin>;
 

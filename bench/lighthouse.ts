@@ -1,7 +1,7 @@
 /** A Lighthouse run (mobile defaults) of the built app in the system Chromium. */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../tool-helpers/chromium';
 
 export interface LighthouseScores {
   readonly performance: number | null;

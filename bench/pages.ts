@@ -9,9 +9,10 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { BAR_ENTRIES, HEADER } from '../app/home/frame';
 import { SERVICE_TILES } from '../app/home/service-grid';
-import { hashedName } from '../build/hashed-name';
-import { fileUrl, packagedPictures } from '../build/packaged-pictures';
-import { brotli, precompressPlugin } from '../build/precompress';
+import { hashedName } from '../tool-helpers/hashed-name';
+import { fileUrl, packagedPictures } from '../vite-plugins/packaged-pictures';
+import { brotli } from '../tool-helpers/brotli';
+import { precompressPlugin } from '../vite-plugins/precompress';
 
 /** The served URL of each packaged picture: the same hashed files the app's build has. */
 function pictureUrls(): Map<string, string> {

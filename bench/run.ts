@@ -6,15 +6,31 @@
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { endpoints } from '../app/endpoints';
-import { startWorld } from '../e2e/world';
-import { appShape } from './app-shape';
+import { startWorld } from '../hosts/world';
+import { appShape } from '../tool-helpers/app-shape';
 import { GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
 import { runLighthouse } from './lighthouse';
-import { launchChromium, median, MOBILE_NETWORK, openReady, percentile, phoneContext, portalLeaks, throttle } from './measure';
-import { inlinedPictures, physicalFloorMs, type SentBeforeReady, sentBeforeReady, servedDocument, watchRequests } from './network';
+import {
+  launchChromium,
+  median,
+  MOBILE_NETWORK,
+  openReady,
+  percentile,
+  phoneContext,
+  portalLeaks,
+  throttle,
+} from '../tool-helpers/measure';
+import {
+  inlinedPictures,
+  physicalFloorMs,
+  type SentBeforeReady,
+  sentBeforeReady,
+  servedDocument,
+  watchRequests,
+} from '../tool-helpers/network';
 import { buildPeer, writeBaseline } from './pages';
-import { type TapTime, tapTimes } from './probe';
+import { type TapTime, tapTimes } from '../tool-helpers/probe';
 import { tapBench } from './taps';
 
 interface Row {
@@ -158,7 +174,7 @@ function byType(sent: SentBeforeReady, hostNames: ReadonlyMap<string, string>): 
 const medianOf = (xs: readonly ColdSample[], f: (s: ColdSample) => number) => median(xs.map(f));
 
 async function main(): Promise<void> {
-  const shape = await appShape();
+  const shape = appShape();
   if (!shape.tiles) notes.push('ready: the home page draws no tiles yet, so ready waits for the header and the bar only');
   const { hosts, settings } = await startWorld(outDir);
   const appUrl = hosts.appUrl;

@@ -9,10 +9,10 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startWorld } from '../e2e/world';
-import { appShape } from './app-shape';
-import { launchChromium, openReady, percentile, phoneContext, throttle } from './measure';
-import { type EventEntry, type TapRecord, tapTimes } from './probe';
+import { startWorld } from '../hosts/world';
+import { appShape } from '../tool-helpers/app-shape';
+import { launchChromium, openReady, percentile, phoneContext, throttle } from '../tool-helpers/measure';
+import { type EventEntry, type TapRecord, tapTimes } from '../tool-helpers/probe';
 import { tapBench } from './taps';
 
 interface TraceEvent {
@@ -194,7 +194,7 @@ function profileSamples(profile: {
 }
 
 async function main(): Promise<void> {
-  const shape = await appShape();
+  const shape = appShape();
   const { hosts } = await startWorld(resolve('dist-bench'));
   const browser = await launchChromium();
   try {

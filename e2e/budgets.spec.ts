@@ -1,13 +1,13 @@
-import { appShape } from '../bench/app-shape';
+import { appShape } from '../tool-helpers/app-shape';
 import { BUDGETS, PORTAL_CYCLES } from '../bench/budgets';
-import { criticalChain, openReady, portalLeaks, throttle } from '../bench/measure';
-import { inlinedPictures, sentBeforeReady, servedDocument, watchRequests } from '../bench/network';
+import { criticalChain, openReady, portalLeaks, throttle } from '../tool-helpers/measure';
+import { inlinedPictures, sentBeforeReady, servedDocument, watchRequests } from '../tool-helpers/network';
 import { expect, test } from './fixtures';
 
 // The deterministic budgets of bench/README.md: sizes and counts, never timings.
 
 test('the home screen is ready within the byte and request budgets', async ({ page, appUrl }) => {
-  const { tiles } = await appShape();
+  const { tiles } = appShape();
   // At the bench's network preset: at full speed the feed's answer and its pictures may beat the first paint.
   const requests = watchRequests(await throttle(page, { network: true, cpu: false }));
   const readyAt = await openReady(page, appUrl, { tiles });
@@ -29,7 +29,7 @@ test('the home screen is ready within the byte and request budgets', async ({ pa
 
 test(`${PORTAL_CYCLES} portal open and close cycles leave no document or listener behind`, async ({ page, appUrl }) => {
   test.setTimeout(90_000);
-  const { tiles } = await appShape();
+  const { tiles } = appShape();
   await openReady(page, appUrl, { tiles });
   const cdp = await page.context().newCDPSession(page);
   const { before, after } = await portalLeaks(page, cdp, PORTAL_CYCLES, tiles);

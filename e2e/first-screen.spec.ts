@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appShape } from '../bench/app-shape';
-import { criticalChain, openReady } from '../bench/measure';
-import { servedDocument } from '../bench/network';
-import { inlineHashes } from '../build/inline-hashes';
-import { FIRST_SCREEN_PICTURES } from '../build/packaged-pictures';
-import { pngSprite } from '../build/png-sprite';
+import { appShape } from '../tool-helpers/app-shape';
+import { criticalChain, openReady } from '../tool-helpers/measure';
+import { servedDocument } from '../tool-helpers/network';
+import { inlineHashes } from '../tool-helpers/inline-hashes';
+import { FIRST_SCREEN_PICTURES } from '../vite-plugins/packaged-pictures';
+import { pngSprite } from '../vite-plugins/png-sprite';
 import { expect, policyViolations, test } from './fixtures';
 
 const directives = (policy: string) =>
@@ -88,7 +88,7 @@ test('the first screen pictures come inside the document: one sprite written onc
   page,
   appUrl,
 }) => {
-  const { tiles } = await appShape();
+  const { tiles } = appShape();
   await openReady(page, appUrl, { tiles });
   const { html } = await servedDocument(appUrl);
   expect(html).not.toMatch(/rel="preload"[^>]*as="image"/);

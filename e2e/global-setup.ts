@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startWorld } from './world';
+import { startWorld } from '../hosts/world';
 
 /** Builds the app once for the run and starts the hosts server; tests find it through the environment. */
 export default async function globalSetup() {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../tool-helpers/chromium';
 import { expect, test } from './fixtures';
 
 test('Chromium finds the app installable, with its manifest and icons', async ({ appUrl }) => {

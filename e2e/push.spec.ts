@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { relayStateDir, senderKey } from '../hosts/sites/push-relay-journal';
-import { relayRequest, sendPush, type Relay } from '../scripts/push';
+import { relayRequest, sendPush, type Relay } from '../tool-helpers/push-relay-client';
 import { expect, test } from './fixtures';
 import { type RealWindow, type Tab, openRealWindow } from './real-window';
 

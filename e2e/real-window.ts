@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../tool-helpers/chromium';
 
 /**
  * Chromium in a real window on an X server (Xvfb when no display is set), driven over

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { relayRequest } from '../scripts/push';
+import { relayRequest } from '../tool-helpers/push-relay-client';
 import { expect, policyViolations, test } from './fixtures';
 
 test("the carousel shows the feed's cards and moves on by itself after about 3 s", async ({ page, appUrl }) => {

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { SHELL_HEADER_POLICY } from '../build/csp';
-import { isImmutablePath } from '../build/hashed-name';
+import { SHELL_HEADER_POLICY } from '../tool-helpers/csp';
+import { isImmutablePath } from '../tool-helpers/hashed-name';
 import { send } from './site';
 
 const TYPES: Record<string, string> = {

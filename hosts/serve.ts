@@ -1,5 +1,5 @@
 /** Serves a built app with the hosts server as `npm start` and `npm run dev` do: settings, ports and messages. */
-import { loadSettingsFile, settingsPath } from '../build/settings-file';
+import { loadSettingsFile, settingsPath } from '../tool-helpers/settings-file';
 import type { ReloadChannel } from './dev-reload';
 import { PortTakenError, networkWarning, portTakenMessage } from './listen-faults';
 import { type RunningHosts, startHosts } from './server';

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { BANNER_SIZES, bannerScales, scaledPath } from '../ui/banner-sizes';
-import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from './raster';
+import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from '../tool-helpers/raster';
 
 const OUT = join(import.meta.dirname, '..', 'public');
 const BLUE: Rgba = [21, 101, 192, 255];

@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { findChromium, onPath } from '../e2e/chromium';
+import { findChromium, onPath } from '../tool-helpers/chromium';
 
 /** The Debian packages, in the order they are named. */
 export const PACKAGES = { chromium: 'chromium', openssl: 'openssl' } as const;

@@ -1,6 +1,6 @@
 /** Takes a phone-sized screenshot of a page: tsx scripts/screenshot.ts URL OUT.png [clicks...] */
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../tool-helpers/chromium';
 
 const [url = 'http://app.kasvera.localhost:8080/', out = 'screenshot.png', ...clicks] = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { elementText } from '../build/inline-entry';
-import { brotli } from '../build/precompress';
+import { elementText } from '../vite-plugins/inline-entry';
+import { brotli } from '../tool-helpers/brotli';
 import { appShell, negotiate } from '../hosts/app-shell';
 
 interface Answer {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { onlyReachedFrom } from '../build/chunk-group';
+import { onlyReachedFrom } from '../vite-plugins/chunk-group';
 
 // main.ts imports home and shared, and loads pay-kit, pay-view and portal by dynamic imports.
 const modules: Record<string, { importers: string[]; dynamicImporters?: string[]; isEntry?: boolean }> = {

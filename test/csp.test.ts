@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../build/csp';
+import { contentSecurityPolicy } from '../tool-helpers/csp';
 import { TEST_SETTINGS } from './fixtures';
 
 const directive = (csp: string, name: string) =>

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { freePort, settingsOnPort } from '../hosts/world';
 import { RELOAD_EVENTS_PATH, RELOAD_SCRIPT_PATH, ReloadChannel, withReloadScript } from '../hosts/dev-reload';
 import { startHosts } from '../hosts/server';
 import { get } from './hosts-client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { directImportsPlugin } from '../build/direct-imports';
+import { directImportsPlugin } from '../vite-plugins/direct-imports';
 
 const chunk = (fileName: string, isEntry: boolean, css: string[]) =>
   ({

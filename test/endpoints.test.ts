@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../app/endpoints';
 import type { Settings } from '../app/settings';
-import { contentSecurityPolicy } from '../build/csp';
+import { contentSecurityPolicy } from '../tool-helpers/csp';
 import { TEST_SETTINGS } from './fixtures';
 
 const e = endpoints(TEST_SETTINGS);

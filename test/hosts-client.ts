@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import type { Settings } from '../app/settings';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { freePort, settingsOnPort } from '../hosts/world';
 import { type HostsOptions, type RunningHosts, startHosts } from '../hosts/server';
 
 export interface HostAnswer {

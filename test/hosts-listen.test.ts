@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, settingsOnPort } from '../e2e/world';
+import { freePort, settingsOnPort } from '../hosts/world';
 import { PortTakenError, networkWarning, portTakenMessage } from '../hosts/listen-faults';
 import { startHosts } from '../hosts/server';
 import { get } from './hosts-client';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTRY_RECORD, publishExports, readExports } from '../build/inline-entry';
+import { ENTRY_RECORD, publishExports, readExports } from '../vite-plugins/inline-entry';
 
 /** Runs module code turned into plain script code, with no module syntax left in it. */
 const run = (code: string) => void new Function(code)();

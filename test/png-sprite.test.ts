@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng, pngSprite } from '../build/png-sprite';
-import { Raster } from '../scripts/raster';
+import { decodePng, pngSprite } from '../vite-plugins/png-sprite';
+import { Raster } from '../tool-helpers/raster';
 
 /** A square picture whose every pixel differs from its neighbours' in a way `colours` bounds. */
 function picture(size: number, colours: number, seed: number): Raster {

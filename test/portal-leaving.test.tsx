@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { type Body, EMPTY_BODY } from '../app/home/frame';

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findChromium, onPath } from '../e2e/chromium';
+import { findChromium, onPath } from '../tool-helpers/chromium';
 import { type Machine, planSetUp } from '../scripts/prerequisites';
 
 const READY: Machine = { chromium: true, badChromiumPath: null, openssl: true, root: true, aptGet: true };

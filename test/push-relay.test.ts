@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PushRelay, type PushRelayOptions, createPushRelay } from '../hosts/sites/push-relay';
 import { fileJournal } from '../hosts/sites/push-relay-journal';
-import { type Relay, relayRequest, sendPush } from '../scripts/push';
+import { type Relay, relayRequest, sendPush } from '../tool-helpers/push-relay-client';
 import { hostsForTests } from './hosts-client';
 
 const KEY = 'sender-key-for-tests';

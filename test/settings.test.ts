@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettingsFile } from '../build/settings-file';
+import { loadSettingsFile } from '../tool-helpers/settings-file';
 
 const good = JSON.parse(JSON.stringify((await import('../settings/development.json', { with: { type: 'json' } })).default));
 const dir = mkdtempSync(join(tmpdir(), 'ombrelo-settings-'));

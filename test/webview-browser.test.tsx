@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings": {"disableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
 import { cleanup, fireEvent, render as draw, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';

@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { Raster, type Rgba } from '../../scripts/raster';
+import { Raster, type Rgba } from '../../tool-helpers/raster';
 import { send, type Site, type SiteContext } from '../site';
 
 export const FEED_MODES = [

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { filesUnder } from './files-under.ts';
-import { contentHash } from './hashed-name.ts';
+import { contentHash } from '../tool-helpers/hashed-name.ts';
 import { fileUrl } from './packaged-pictures.ts';
 
 export const SHELL_MODULE = 'virtual:ombrelo-shell';

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { HOST_KEYS, type Settings, validateSettings } from '../app/settings';
-import { startHosts, type RunningHosts } from '../hosts/server';
+import { startHosts, type RunningHosts } from './server';
 
 /** A free loopback port. */
 export function freePort(): Promise<number> {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { hashedName } from './hashed-name.ts';
+import { hashedName } from '../tool-helpers/hashed-name.ts';
 
 /** The document the service worker answers navigations with (see workers/shell-entry.ts). */
 export const SHELL_DOCUMENT_FILE = 'shell.html';

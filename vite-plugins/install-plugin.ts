@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { hashedName } from './hashed-name.ts';
+import { hashedName } from '../tool-helpers/hashed-name.ts';
 import { fileUrl } from './packaged-pictures.ts';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');

@@ -5,7 +5,7 @@ import type { SpriteCell } from 'virtual:ombrelo-first-pictures';
 import { BAR_ENTRIES } from '../app/home/frame.ts';
 import { SERVICE_TILES } from '../app/home/service-grid.ts';
 import { filesUnder } from './files-under.ts';
-import { hashedName } from './hashed-name.ts';
+import { hashedName } from '../tool-helpers/hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
 
 /** Every packaged picture's URL, for the code of the pages after the first screen. */

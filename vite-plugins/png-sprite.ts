@@ -1,5 +1,5 @@
 import { deflateSync, inflateSync } from 'node:zlib';
-import { pngChunk, pngFile, Raster } from '../scripts/raster.ts';
+import { pngChunk, pngFile, Raster } from '../tool-helpers/raster.ts';
 
 /** Pixels of an 8-bit non-interlaced PNG, RGBA or palette (what `npm run assets` and `pngSprite` write). */
 export function decodePng(bytes: Buffer): Raster {

@@ -1,6 +1,6 @@
 /** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from './chromium';
 import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptions } from './probe';
 
 /**
