@@ -57,7 +57,7 @@ export interface RelayLimits {
 export const RELAY_LIMITS: RelayLimits = {
   messageBytes: 4096,
   topicMessages: 1000,
-  topicBytes: 512 * 1024,
+  topicBytes: 1024 * 1024,
   keptBytes: 64 * 1024 * 1024,
   topics: 100_000,
   burst: 1000,
