@@ -126,13 +126,16 @@ function fakeBrowser() {
  */
 function fakeWorker() {
   const background: PushMessage[] = [];
-  const windows = new Map<Tab, (delivery: PushDelivery) => void>();
+  const windows = new Map<Tab, (delivery: PushDelivery) => boolean>();
   const router = new PushRouter(
     async () =>
       [...windows].map(([tab, deliver]) => ({
         visible: tab.visible,
         focused: false,
-        post: (data: unknown) => queueMicrotask(() => deliver(foregroundDeliveryOf(structuredClone(data))!)),
+        post: async (data: unknown) => {
+          await Promise.resolve();
+          return deliver(foregroundDeliveryOf(structuredClone(data))!);
+        },
       })),
     { handle: async (m) => void background.push(m) },
   );
@@ -540,6 +543,36 @@ describe('messages handed to the service worker', () => {
     ['nothing', null, null],
   ])('%s', (_name, data, expected) => {
     expect(backgroundPushOf(data)).toEqual(expected);
+  });
+
+  it('the worker gives a message to one visible window that takes it, the focused first, else to the background path; each once', async () => {
+    const background: string[] = [];
+    const took: string[] = [];
+    const win = (name: string, visible: boolean, focused: boolean, takes: boolean) => ({
+      visible,
+      focused,
+      post: async (data: unknown) => {
+        if (takes) took.push(`${name}:${foregroundDeliveryOf(data)!.message.messageId}`);
+        return takes;
+      },
+    });
+    let windows = [
+      win('hidden', false, false, true),
+      win('starting', true, true, false),
+      win('ready', true, false, true),
+      win('other', true, false, true),
+    ];
+    const router = new PushRouter(async () => windows, { handle: async (m) => void background.push(m.messageId!) });
+    const d = (id: number, bg = false): PushDelivery => ({ topic: 't', id: String(id), message: { messageId: `m${id}` }, background: bg });
+    await router.route(d(1));
+    await router.route(d(1));
+    await router.route(d(2, true));
+    windows = [win('starting', true, true, false)];
+    await router.route(d(3));
+    windows = [];
+    await router.route(d(4));
+    expect(took).toEqual(['ready:m1']);
+    expect(background).toEqual(['m2', 'm3', 'm4']);
   });
 
   it('reads a message with no id and no part as an empty one', () => {

@@ -11,6 +11,9 @@ import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, capText } from '../app/push/notify';
 import { browserConsole } from '../env/browser/console';
 import { BackgroundPushPath, PushRouter, backgroundPushContext, backgroundPushOf, routedDeliveryOf } from '../env/browser/push-worker';
 
+/** How long a visible window has to say it took a message before the next one (or the background path) gets it. */
+const TAKE_WAIT_MS = 1000;
+
 export function installPush(self: ServiceWorkerGlobalScope): void {
   const path = new BackgroundPushPath({
     context: backgroundPushContext(browserConsole),
@@ -26,7 +29,16 @@ export function installPush(self: ServiceWorkerGlobalScope): void {
     return windows.map((w) => ({
       visible: w.visibilityState === 'visible',
       focused: w.focused,
-      post: (data: unknown) => w.postMessage(data),
+      post: (data: unknown) =>
+        new Promise<boolean>((took) => {
+          const reply = new MessageChannel();
+          const late = setTimeout(() => took(false), TAKE_WAIT_MS);
+          reply.port1.onmessage = () => {
+            clearTimeout(late);
+            took(true);
+          };
+          w.postMessage(data, [reply.port2]);
+        }),
     }));
   }, path);
 

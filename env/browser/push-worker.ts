@@ -61,14 +61,16 @@ export const foregroundDeliveryOf = (data: unknown) => deliveryOf(data, FOREGROU
 export interface AppWindow {
   readonly visible: boolean;
   readonly focused: boolean;
-  post(data: unknown): void;
+  /** Hands it `data`; true once the page says it took the message, false when it does not say so in time. */
+  post(data: unknown): Promise<boolean>;
 }
 
 /**
  * The one place that decides, for all the app's tabs, where a message goes: the app
  * is in the foreground while any of its windows is visible, and then one of them (the
- * focused one first) posts it; while none is, the background path shows it. Messages
- * are decided one after the other, each once, however many times it is handed over.
+ * focused one first) that says it took the message posts it; while none is, or none
+ * takes it, the background path shows it. Messages are decided one after the other,
+ * each once, however many times it is handed over.
  */
 export class PushRouter {
   private queue = Promise.resolve();
@@ -92,9 +94,9 @@ export class PushRouter {
       this.seen.set(key, seq);
     }
     if (!delivery.background) {
-      const visible = (await this.windows()).filter((w) => w.visible);
-      const chosen = visible.find((w) => w.focused) ?? visible[0];
-      if (chosen) return chosen.post(foregroundEnvelope(delivery));
+      // The focused one first; a window whose app has not started listening yet does not take it.
+      const visible = (await this.windows()).filter((w) => w.visible).sort((a, b) => Number(b.focused) - Number(a.focused));
+      for (const w of visible) if (await w.post(foregroundEnvelope(delivery))) return;
     }
     await this.path.handle(delivery.message);
   }

@@ -48,8 +48,8 @@ export interface RelayMessagingOptions {
    * decides alone.
    */
   readonly route: (delivery: PushDelivery) => Promise<boolean>;
-  /** Where the deliveries the decision point gives this tab arrive. */
-  readonly routed?: (deliver: (delivery: PushDelivery) => void) => void;
+  /** Where the deliveries the decision point gives this tab arrive; `deliver` says whether this tab took it. */
+  readonly routed?: (deliver: (delivery: PushDelivery) => boolean) => void;
   /** The relay holds `topic` for another device's secret: the device's identifier must change. */
   readonly topicTaken?: (topic: string) => void;
   /** Keeps the device's push secret and each topic's last event id. */
@@ -436,7 +436,7 @@ export class RelayMessaging implements PushMessaging {
         if (!this.leading) this.settle(data.topic, data.open);
         return;
       case 'msg':
-        if (this.wanted.has(data.topic) && this.options.isForeground()) this.deliver(data);
+        if (this.options.isForeground()) this.deliver(data);
         return;
       case 'leader':
         if (!this.leading) for (const topic of this.wanted.keys()) this.say({ t: 'want', topic });
@@ -449,9 +449,10 @@ export class RelayMessaging implements PushMessaging {
     return markSeen(this.routedUpTo, topic, id);
   }
 
-  /** Runs this tab's listeners for a message the decision point gave it; once per message. */
-  private deliver({ topic, id, message }: Pick<PushDelivery, 'topic' | 'id' | 'message'>): void {
-    if (!this.wanted.has(topic) || !markSeen(this.delivered, topic, id)) return;
+  /** Runs this tab's listeners for a message the decision point gave it, once per message; false when this tab does not listen to its topic. */
+  private deliver({ topic, id, message }: Pick<PushDelivery, 'topic' | 'id' | 'message'>): boolean {
+    if (!this.wanted.has(topic)) return false;
+    if (!markSeen(this.delivered, topic, id)) return true;
     for (const listener of [...this.listeners]) {
       try {
         listener(structuredClone(message));
@@ -459,6 +460,7 @@ export class RelayMessaging implements PushMessaging {
         this.options.uncaught(error);
       }
     }
+    return true;
   }
 
   private say(message: TabMessage): void {
@@ -517,7 +519,7 @@ export function browserPushOptions(
       if (!container) return;
       container.addEventListener('message', (event) => {
         const delivery = foregroundDeliveryOf(event.data);
-        if (delivery) deliver(delivery);
+        if (delivery && deliver(delivery)) event.ports[0]?.postMessage(true);
       });
       container.startMessages();
     },

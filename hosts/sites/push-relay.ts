@@ -101,7 +101,9 @@ export interface PushRelay {
   size(): number;
   /** Bytes of messages kept for devices. */
   keptBytes(): number;
-  /** Ends every stream (a restart). */
+  /** Ends every open stream, keeping everything else (a connection lost). */
+  drop(): void;
+  /** Ends every stream and the journal (a restart). */
   close(): void;
 }
 
@@ -404,6 +406,9 @@ export function createPushRelay(options: PushRelayOptions = {}): PushRelay {
     topics: () => Object.fromEntries([...topics].filter(([, t]) => t.clients.size > 0).map(([n, t]) => [n, t.clients.size])),
     size: () => (load(), topics.size),
     keptBytes: () => kept,
+    drop: () => {
+      for (const t of topics.values()) for (const c of t.clients) c.destroy();
+    },
     close: () => {
       for (const t of topics.values()) for (const c of t.clients) c.destroy();
       journal.close();
