@@ -121,8 +121,10 @@ async function outcome(tabs: Tab[], viewer: Tab, accepted: string[]): Promise<{ 
   for (const title of accepted) {
     const posted = posts.filter((t) => t === title).length;
     const shown = posted / 2 + background.filter((t) => t === title).length;
-    if (shown === 0) lost++;
-    else if (shown !== 1) {
+    if (shown === 0) {
+      lost++;
+      console.log(`  "${title}": lost`);
+    } else if (shown !== 1) {
       doubled++;
       console.log(`  "${title}": posted ${posted} times by tabs, shown ${shown - posted / 2} times by the worker`);
     }
@@ -242,7 +244,7 @@ async function delivery(window: RealWindow): Promise<void> {
       (n) => n === 1,
     );
     const planted = await tab.evaluate<number>(
-      '(async () => { const end = performance.now() + 120; while (performance.now() < end); await new Promise((r) => setTimeout(r, 200)); return window.__longest; })()',
+      '(async () => { setTimeout(() => { const end = performance.now() + 120; while (performance.now() < end); }, 0); await new Promise((r) => setTimeout(r, 300)); return window.__longest; })()',
     );
     if (planted < 100) throw new Error(`The long-task probe missed a planted 120 ms task (saw ${planted} ms)`);
     await tab.evaluate('window.__longest = 0');
@@ -342,9 +344,11 @@ async function hostileRuns(): Promise<void> {
     const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     // The probe must see a long task when there is one: a planted 120 ms one.
     const planted = await page.evaluate(async () => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-      await new Promise((r) => setTimeout(r, 200));
+      setTimeout(() => {
+        const end = performance.now() + 120;
+        while (performance.now() < end);
+      }, 0);
+      await new Promise((r) => setTimeout(r, 300));
       return (window as unknown as { __longest: number }).__longest;
     });
     if (planted < 100) throw new Error(`The long-task probe missed a planted 120 ms task (saw ${planted} ms)`);
