@@ -8,6 +8,13 @@ export const BUDGETS = {
    * reports it (compressed as sent), less the pictures inside the document.
    */
   criticalBytes: 18 * 1024,
+  /**
+   * The document's inlined script and styles, brotli 11, pictures left out, as `npm run check` builds
+   * them (bench/first-screen-check.ts): the share of criticalBytes that a change to the first screen's
+   * code moves, met before any browser runs. About 250 B of headroom: one hook is 925 B.
+   */
+  firstScriptBytes: 16_000,
+  firstStylesBytes: 1_100,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**
@@ -27,8 +34,16 @@ export const GOALS = {
   criticalBytes: 14_600,
   /** Requests before ready besides the document, pictures included. */
   requestsBeyondDocument: 2,
-  /** Cold visit: home ready within this many times the physical floor. */
+  /** Cold visit: home ready within this many times the physical floor of the bytes the app sends. */
   floorFactor: 1.5,
+  /** Cold visit: home ready within this many times the app's own first screen as a page with no script. */
+  noScriptFactor: 1.1,
+  /** Cold visit: home ready within this many times the true floor (one round trip and the smallest document). */
+  trueFloorFactor: 1.15,
+  /** Cold visit: the React peer with its script and styles inside its document takes this many times as long. */
+  inlinePeerSpeedup: 1.5,
+  /** Tap to next paint, p95: within this many times the static baseline's. */
+  tapBaselineFactor: 1.1,
   secondVisitMs: 450,
   /** Tap to next paint, p95, for a page switch. */
   tapMs: 50,

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { openRealWindow, type RealWindow, type Tab } from '../e2e/real-window';
+import { openRealWindow, type RealWindow, type Tab } from '../tool-helpers/real-window';
 import { startHosts } from '../hosts/server';
 import type { Site } from '../hosts/site';
 import { type PushRelay, createPushRelay } from '../hosts/sites/push-relay';

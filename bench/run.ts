@@ -29,7 +29,8 @@ import {
   servedDocument,
   watchRequests,
 } from '../tool-helpers/network';
-import { buildPeer, writeBaseline } from './pages';
+import { buildPeer, writeBaseline, writeInlinePeer, writeNoScriptPage } from './pages';
+import { firstScreenSignatures } from './pictures';
 import { type TapTime, tapTimes } from '../tool-helpers/probe';
 import { tapBench } from './taps';
 
@@ -50,6 +51,8 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 5));
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const outDir = resolve('dist-bench');
+/** What the first screen's pictures must show: a picture counts once its pixels, read back, are these. */
+const pictures = firstScreenSignatures();
 
 interface ColdSample {
   readonly ready: number;
@@ -65,7 +68,7 @@ async function coldVisit(browser: Browser, url: string, tiles: number, announcem
     const page = await context.newPage();
     const cdp = await throttle(page, { network: true, cpu: true });
     const requests = watchRequests(cdp);
-    const ready = await openReady(page, url, { tiles });
+    const ready = await openReady(page, url, { tiles, pictures });
     let shown: number | null = null;
     if (announcements)
       shown = await page
@@ -96,7 +99,7 @@ async function secondVisit(browser: Browser, url: string, tiles: number): Promis
   const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
-    await openReady(first, url, { tiles });
+    await openReady(first, url, { tiles, pictures });
     const installed = await first.evaluate(() =>
       Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 30_000))]),
     );
@@ -107,7 +110,7 @@ async function secondVisit(browser: Browser, url: string, tiles: number): Promis
     const page = await context.newPage();
     const cdp = await throttle(page, { network: true, cpu: true });
     const requests = watchRequests(cdp);
-    const ready = await openReady(page, url, { tiles });
+    const ready = await openReady(page, url, { tiles, pictures });
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     await page.waitForTimeout(500);
     return { ready, sent: await sentBeforeReady(page, requests, ready), controlled };
@@ -190,13 +193,40 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     if (!skip.has('cold')) {
-      const peerUrl = new URL(await buildPeer(outDir), appUrl).href;
-      await coldBench(browser, appUrl, baselineUrl(), peerUrl, shape.tiles, hostNames);
+      const at = (path: string) => new URL(path, appUrl).href;
+      const peer = at(await buildPeer(outDir));
+      const pages = {
+        app: appUrl,
+        noScript: at(await noScriptPage(browser, appUrl, shape.tiles)),
+        base: baselineUrl(),
+        peer,
+        peerInline: at(writeInlinePeer(outDir)),
+      };
+      await coldBench(browser, pages, shape.tiles, hostNames);
     }
     if (!skip.has('second')) await secondBench(browser, appUrl, shape.tiles);
-    if (!skip.has('taps') || !skip.has('carousel')) await tapsAndCarousel(browser, appUrl, shape.tiles);
-    if (!skip.has('taps')) await tapFloorBench(browser, baselineUrl());
-    if (!skip.has('taps')) await tapPlainDomBench(browser, appUrl, shape.tiles);
+    // The baseline's taps before and after the app's, pooled: the machine's load drifts.
+    const floorTaps = skip.has('taps') ? [] : await baselineTaps(browser, baselineUrl());
+    const appTaps = !skip.has('taps') || !skip.has('carousel') ? await tapsAndCarousel(browser, appUrl, shape.tiles) : [];
+    if (!skip.has('taps')) {
+      floorTaps.push(...(await baselineTaps(browser, baselineUrl())));
+      const floorP95 = percentile(
+        floorTaps.map((t) => t.ms),
+        95,
+      );
+      for (const [kind, name] of [
+        ['bar', 'bar entry'],
+        ['tile', 'tile'],
+        ['home', 'portal home control'],
+      ] as const)
+        tapRow(
+          `tap to next paint p95: ${name}`,
+          appTaps.filter((t) => t.kind === kind),
+          floorP95,
+        );
+      tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", floorTaps, null);
+      await tapPlainDomBench(browser, appUrl, shape.tiles);
+    }
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
   } finally {
     await browser.close();
@@ -219,34 +249,50 @@ async function main(): Promise<void> {
       row('Lighthouse best practices', s(lh.bestPractices), '', '');
       for (const f of lh.findings) notes.push(`lighthouse: ${f}`);
     } catch (error) {
-      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]!);
+      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]);
     }
   }
   await hosts.close();
   print();
 }
 
-/** Cold visits: app, baseline and peer interleaved, each in a fresh context, the order turned every round. */
-async function coldBench(
-  browser: Browser,
-  appUrl: string,
-  baselineUrl: string,
-  peerUrl: string,
-  tiles: number,
-  hostNames: ReadonlyMap<string, string>,
-): Promise<void> {
-  const app: ColdSample[] = [];
-  const base: ColdSample[] = [];
-  const peer: ColdSample[] = [];
-  const kinds = ['app', 'base', 'peer'] as const;
+/**
+ * The app's first screen with no script, taken from the app as soon as it is ready on the
+ * preset's network, which the feed's answer has not yet come through.
+ */
+async function noScriptPage(browser: Browser, appUrl: string, tiles: number): Promise<string> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, { network: true, cpu: false });
+    await openReady(page, appUrl, { tiles, pictures });
+    return await writeNoScriptPage(outDir, page);
+  } finally {
+    await context.close();
+  }
+}
+
+interface ColdPages {
+  readonly app: string;
+  /** The app's own first screen as one document with no script. */
+  readonly noScript: string;
+  readonly base: string;
+  readonly peer: string;
+  /** The peer with its script and styles inside its document. */
+  readonly peerInline: string;
+}
+
+/** Cold visits of the app and the pages it is compared with, interleaved, each in a fresh context, the order turned every round. */
+async function coldBench(browser: Browser, pages: ColdPages, tiles: number, hostNames: ReadonlyMap<string, string>): Promise<void> {
+  const kinds = ['app', 'noScript', 'base', 'peer', 'peerInline'] as const;
+  const all = Object.fromEntries(kinds.map((k) => [k, [] as ColdSample[]])) as Record<(typeof kinds)[number], ColdSample[]>;
   for (let i = 0; i < samples; i++) {
     for (let k = 0; k < kinds.length; k++) {
       const which = kinds[(i + k) % kinds.length]!;
-      if (which === 'app') app.push(await coldVisit(browser, appUrl, tiles, true));
-      else if (which === 'base') base.push(await coldVisit(browser, baselineUrl, 5, false));
-      else peer.push(await coldVisit(browser, peerUrl, 5, false));
+      all[which].push(await coldVisit(browser, pages[which], which === 'app' || which === 'noScript' ? tiles : 5, which === 'app'));
     }
   }
+  const { app, noScript, base, peer, peerInline } = all;
   const first = app[0]!.sent;
   // Sent before ready: the bytes that had come in by then. A request started before ready (the
   // carousel's chunk starts with the first feed fetch) may still be under way at ready.
@@ -254,10 +300,14 @@ async function coldBench(
   const codeStarted = medianOf(app, (s) => s.sent.codeBytes);
   const beyond = medianOf(app, (s) => s.sent.beyondDocument);
   const floor = medianOf(app, (s) => physicalFloorMs(s.sent.allBytesByReady));
+  // The smallest document of this first screen, whole, as received: what no page showing it can beat.
+  const smallest = medianOf(noScript, (s) => s.sent.allBytes);
+  const trueFloor = physicalFloorMs(smallest);
   const ready = medianOf(app, (s) => s.ready);
-  const peerReady = medianOf(peer, (s) => s.ready);
+  const readyOf = (xs: readonly ColdSample[]) => medianOf(xs, (s) => s.ready);
+  const [noScriptReady, peerReady, inlineReady] = [readyOf(noScript), readyOf(peer), readyOf(peerInline)];
   // The document carries the first screen's pictures as data: URLs: their share is taken out of the code's bytes.
-  const served = await servedDocument(appUrl);
+  const served = await servedDocument(pages.app);
   const inlined = inlinedPictures(served);
   const codeShare = codeBytes - inlined.pictureBytes;
   row(
@@ -291,31 +341,57 @@ async function coldBench(
     'bytes sent before ready: everything',
     kB(medianOf(app, (s) => s.sent.allBytesByReady)),
     '',
-    `pictures and data included, as received by ready (${kB(medianOf(app, (s) => s.sent.allBytes))} for every request started before it); baseline ${kB(medianOf(base, (s) => s.sent.allBytesByReady))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytesByReady))}`,
+    `pictures and data included, as received by ready (${kB(medianOf(app, (s) => s.sent.allBytes))} for every request started before it); no-script page ${kB(smallest)}, baseline ${kB(medianOf(base, (s) => s.sent.allBytesByReady))}, React peer ${kB(medianOf(peer, (s) => s.sent.allBytesByReady))}, inlined ${kB(medianOf(peerInline, (s) => s.sent.allBytesByReady))}`,
   );
   row(
-    'physical floor: 1 round trip + bytes sent',
+    "physical floor of the app's bytes: 1 round trip + bytes sent",
     ms(floor),
     '',
-    `${MOBILE_NETWORK.latency} ms + everything received by ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
+    `${MOBILE_NETWORK.latency} ms + everything the app had received by ready at ${(MOBILE_NETWORK.downloadKbps / 1000).toFixed(2)} Mbit/s`,
   );
+  row(
+    'true floor: 1 round trip + the smallest document of this first screen',
+    ms(trueFloor),
+    '',
+    `${MOBILE_NETWORK.latency} ms + ${kB(smallest)}: the app's markup at ready, its styles and sprite, no script, as received`,
+  );
+  const faster = inlineReady / ready;
   row(
     'cold visit: home ready',
     ms(ready),
-    `≤ ${GOALS.floorFactor} × floor (${ms(GOALS.floorFactor * floor)}); < React peer`,
-    `${verdict(ready <= GOALS.floorFactor * floor)} (${(ready / floor).toFixed(2)} × floor); ${verdict(ready < peerReady)} against the peer; median of ${samples}`,
+    `≤ ${GOALS.noScriptFactor} × no-script page (${ms(GOALS.noScriptFactor * noScriptReady)}); ≤ ${GOALS.trueFloorFactor} × true floor (${ms(GOALS.trueFloorFactor * trueFloor)}); < both peers, ≥ ${GOALS.inlinePeerSpeedup}× the inlined one`,
+    [
+      `${verdict(ready <= GOALS.noScriptFactor * noScriptReady)} (${(ready / noScriptReady).toFixed(2)} × no-script)`,
+      `${verdict(ready <= GOALS.trueFloorFactor * trueFloor)} (${(ready / trueFloor).toFixed(2)} × true floor)`,
+      `${verdict(ready <= GOALS.floorFactor * floor)} against ${GOALS.floorFactor} × its own floor (${(ready / floor).toFixed(2)})`,
+      `${verdict(ready < peerReady)} against the peer (${(peerReady / ready).toFixed(2)}×)`,
+      `${verdict(faster >= GOALS.inlinePeerSpeedup)} against the inlined peer (${faster.toFixed(2)}×)`,
+      `median of ${samples}`,
+    ].join('; '),
+  );
+  row(
+    "no-script page: the app's first screen without its script",
+    ms(noScriptReady),
+    '',
+    `the app's document at ready less its scripts, one request, ${kB(smallest)} as received`,
   );
   row(
     'static baseline: first screen ready',
-    ms(medianOf(base, (s) => s.ready)),
+    ms(readyOf(base)),
     '',
-    `header, bar, five tiles as plain HTML, same server; ${medianOf(base, (s) => s.sent.beyondDocument)} requests besides the document`,
+    `header, bar, five tiles as plain HTML with the app's sprite inside, same server; ${medianOf(base, (s) => s.sent.beyondDocument)} requests besides the document`,
   );
   row(
     'React 19 peer: home frame ready',
     ms(peerReady),
     '',
     `react + react-dom, Vite defaults, precompressed; HTML+CSS+JS ${kB(medianOf(peer, (s) => s.sent.codeBytesByReady))}, ${medianOf(peer, (s) => s.sent.beyondDocument)} requests besides the document`,
+  );
+  row(
+    'React 19 peer, script and styles inside its document',
+    ms(inlineReady),
+    '',
+    `the same build, one document of ${kB(medianOf(peerInline, (s) => s.sent.codeBytesByReady))}, ${medianOf(peerInline, (s) => s.sent.beyondDocument)} requests besides it`,
   );
   const shown = app.map((s) => s.announcements).filter((a): a is number => a !== null);
   row(
@@ -367,38 +443,37 @@ async function onReadyPage(
   try {
     const page = await context.newPage();
     const cdp = await throttle(page, { network: true, cpu: true });
-    await openReady(page, url, { tiles });
+    await openReady(page, url, { tiles, pictures });
     await use(page, cdp);
   } finally {
     await context.close();
   }
 }
 
-/** Taps and the carousel: one page under the full preset. */
-async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<void> {
+/** Taps and the carousel: one page under the full preset. Returns the app's tap times. */
+async function tapsAndCarousel(browser: Browser, appUrl: string, tiles: number): Promise<TapTime[]> {
+  let taps: TapTime[] = [];
   await onReadyPage(browser, appUrl, tiles, async (page, cdp) => {
     if (!skip.has('taps')) {
       await tapBench(page, cdp, tiles);
       const { times, unchanged } = await timedTaps(page);
-      for (const [kind, name] of [
-        ['bar', 'bar entry'],
-        ['tile', 'tile'],
-        ['home', 'portal home control'],
-      ] as const)
-        tapRow(
-          `tap to next paint p95: ${name}`,
-          times.filter((t) => t.kind === kind),
-          true,
-        );
+      taps = times;
       if (unchanged) notes.push(`tap: ${unchanged} taps changed nothing within 2 s and are not timed`);
     }
     if (!skip.has('carousel')) await carouselBench(page);
   });
+  return taps;
 }
 
-/** One row of tap times: the p95 against the goal (or as a figure of its own), with medians and its parts beside it. */
-function tapRow(figure: string, mine: readonly TapTime[], goal: boolean): void {
-  const goalText = goal ? `< ${GOALS.tapMs} ms` : '';
+/**
+ * One row of tap times: the p95 against the goal (under the page-switch goal and within a
+ * factor of the static baseline's p95, when `floorP95` is given) or as a figure of its own
+ * (null), with medians and its parts beside it.
+ */
+function tapRow(figure: string, mine: readonly TapTime[], floorP95: number | null): void {
+  const goal = floorP95 !== null;
+  const bound = goal ? GOALS.tapBaselineFactor * floorP95 : Number.NaN;
+  const goalText = goal ? `< ${GOALS.tapMs} ms; ≤ ${GOALS.tapBaselineFactor} × baseline (${ms(bound)})` : '';
   if (!mine.length) {
     row(figure, 'not available', goalText, 'no such tap changed the page');
     return;
@@ -412,11 +487,12 @@ function tapRow(figure: string, mine: readonly TapTime[], goal: boolean): void {
     .join(', ');
   const delays = mine.map((t) => t.inputDelay).filter((d): d is number => d !== null);
   const after = mine.map((t) => t.afterHandling).filter((d): d is number => d !== null);
+  const verdicts = goal ? `${verdict(p95 < GOALS.tapMs)}; ${verdict(p95 <= bound)} (${(p95 / floorP95).toFixed(2)} × baseline); ` : '';
   row(
     figure,
     ms(p95),
     goalText,
-    `${goal ? `${verdict(p95 < GOALS.tapMs)}; ` : ''}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
+    `${verdicts}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
   );
 }
 
@@ -439,13 +515,14 @@ const MARK_TAPPED_ENTRY = `(() => {
  * way as the app's bar, with a handler that only marks the tapped entry. No framework,
  * no page switch: what any page pays from the touch to the paint at 4x CPU.
  */
-async function tapFloorBench(browser: Browser, baselineUrl: string): Promise<void> {
+async function baselineTaps(browser: Browser, baselineUrl: string): Promise<TapTime[]> {
+  let taps: TapTime[] = [];
   await onReadyPage(browser, baselineUrl, 5, async (page, cdp) => {
     await page.evaluate(MARK_TAPPED_ENTRY);
     await tapBench(page, cdp, 0, 5);
-    const { times } = await timedTaps(page);
-    tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", times, false);
+    taps = (await timedTaps(page)).times;
   });
+  return taps;
 }
 
 /**
@@ -507,7 +584,7 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
     const drawn = await page.evaluate(() => window.__probe.taps.length);
     await tapBench(page, cdp, 0, 5);
     const { times } = await timedTaps(page, drawn);
-    tapRow("the app's pages without its code: tap to next paint p95, bar entry", times, false);
+    tapRow("the app's pages without its code: tap to next paint p95, bar entry", times, null);
   });
 }
 
@@ -517,7 +594,7 @@ async function leakBench(browser: Browser, appUrl: string, tiles: number): Promi
   try {
     const page = await leakContext.newPage();
     const cdp = await throttle(page, { network: false, cpu: false });
-    await openReady(page, appUrl, { tiles });
+    await openReady(page, appUrl, { tiles, pictures });
     const leaks = await portalLeaks(page, cdp, PORTAL_CYCLES, tiles);
     if (!leaks.webView) notes.push('leaks: the contact page shows no web view yet; the cycles switched between pages without one');
     const d = leaks.after.documents - leaks.before.documents;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { relayStateDir, senderKey } from '../hosts/sites/push-relay-journal';
 import { relayRequest, sendPush, type Relay } from '../tool-helpers/push-relay-client';
 import { expect, test } from './fixtures';
-import { type RealWindow, type Tab, openRealWindow } from './real-window';
+import { type RealWindow, type Tab, openRealWindow } from '../tool-helpers/real-window';
 
 const key = () => senderKey(relayStateDir(), false)!;
 const relayOf = (settings: { pushRelay?: string }): Relay => ({ scheme: 'http', authority: settings.pushRelay! });

@@ -14,7 +14,8 @@ function compileWith(config: string, real: boolean, planted: Record<string, stri
   const paths = new Map<string, string>();
   for (const [name, text] of Object.entries(planted)) {
     const path = join(dir, `${name.replace(/\W+/g, '-')}.ts`);
-    writeFileSync(path, `${text}\nexport {};\n`);
+    // A planted script (no import or export of its own) stays one, to show that it is read as a module all the same.
+    writeFileSync(path, name.startsWith('script ') ? `${text}\n` : `${text}\nexport {};\n`);
     paths.set(name, path);
   }
   const parsed = ts.getParsedCommandLineOfConfigFile(
@@ -49,6 +50,7 @@ const outsideCore: [string, string, string][] = [
   ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
   ['document', 'export const t = document.title;', 'document'],
   ['window', 'export const w = window.innerWidth;', 'window'],
+  ['self', 'export const s = self;', 'self'],
   ['navigator', 'export const u = navigator.userAgent;', 'navigator'],
   ['localStorage', "localStorage.getItem('a');", 'localStorage'],
   ['globalThis.document', 'export const d = globalThis.document;', 'globalThis'],
@@ -75,6 +77,7 @@ const strictness: [string, string, string][] = [
   ['an unused local', 'export function f() {\n  const unusedLocal = 1;\n}', 'unusedLocal'],
   ['an unused parameter', 'export function f(unusedParameter: number) {\n  return 1;\n}', 'unusedParameter'],
   ['an implicit return', 'export function f(x: number): number | undefined {\n  if (x) return 1;\n}', 'Not all code paths return a value'],
+  ['unreachable code', 'export function f() {\n  return 1;\n  console.log("after");\n}', 'Unreachable code detected'],
   ['undefined in an optional property', 'export const o: { a?: number } = { a: undefined };', 'exactOptionalPropertyTypes'],
 ];
 
@@ -137,4 +140,12 @@ describe.each([
     expect(found.length).toBeGreaterThan(0);
     expect(found.join('\n')).toContain(word);
   });
+});
+
+it("reads every file as a module, so that a script's top-level names are no globals of the DOM-free layers", () => {
+  const errors = compileWith('tsconfig.core.json', false, {
+    'script giving a document': "const document = { title: '' };",
+    'user of it': 'export const title = (): string => document.title;',
+  });
+  expect(errors.get('user of it')!.join('\n')).toContain("Cannot find name 'document'");
 });

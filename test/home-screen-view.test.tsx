@@ -3,23 +3,23 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BarEntryView } from '../ui/bottom-bar';
-import { HeaderView } from '../ui/header';
+import { AppBarView } from '../ui/header';
 import { HomeScreen } from '../ui/home-screen';
 import { startRun } from './harness';
+import { viewContext } from './view-context';
 
 afterEach(cleanup);
 
 /**
- * Counts the renders of the header and of each bar entry (by label). Uses Preact's
- * render hook, `options.__r`: the hook that preact/hooks itself relies on.
+ * Counts the renders of the header and of each bar entry (by label), through Preact's
+ * `options.diffed`: called once a view has been drawn, never for one a memo skipped.
  */
 function countRenders() {
-  const hooks = options as { __r?: ((vnode: VNode) => void) | undefined };
-  const before = hooks.__r;
+  const before = options.diffed;
   const counts = { header: 0, entries: new Map<string, number>() };
-  hooks.__r = (vnode) => {
+  options.diffed = (vnode) => {
     before?.(vnode);
-    if (vnode.type === HeaderView) counts.header++;
+    if (vnode.type === AppBarView) counts.header++;
     if (vnode.type === BarEntryView) {
       const label = (vnode as VNode<{ entry: { label: string } }>).props.entry.label;
       counts.entries.set(label, (counts.entries.get(label) ?? 0) + 1);
@@ -31,14 +31,17 @@ function countRenders() {
       counts.header = 0;
       counts.entries.clear();
     },
-    stop: () => (hooks.__r = before),
+    stop: () => {
+      if (before) options.diffed = before;
+      else delete options.diffed;
+    },
   };
 }
 
 async function shown() {
   const run = await startRun();
   const renders = countRenders();
-  render(<HomeScreen element={run.home} />);
+  render(<HomeScreen element={run.home} ctx={viewContext(run.phone.clock)} />);
   const tap = async (label: string) => {
     renders.reset();
     fireEvent.click(screen.getByRole('button', { name: label }));

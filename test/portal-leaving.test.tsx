@@ -7,7 +7,9 @@ import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/p
 import { ViewKey } from '../app/webview/view-key';
 import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
-import { Body as BodyView } from '../ui/body';
+import { BodyView } from '../ui/body';
+import { BrowserClock } from '../env/browser/clock';
+import { viewContext } from './view-context';
 
 function body(view: WebViewInstance): PortalBody {
   return {
@@ -36,6 +38,7 @@ describe('leaving a portal page', () => {
     const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
     watch.observe(container, { childList: true, subtree: true });
     const tick = () => new Promise((done) => setTimeout(done, 0)).then(settleMicrotasks);
+    const ctx = viewContext(new BrowserClock());
     return {
       container,
       removed: async () => {
@@ -43,8 +46,9 @@ describe('leaving a portal page', () => {
         return removed;
       },
       draw: async (b: Body) => {
-        render(<BodyView body={b} />, container);
-        // The portal page's code arrives as a chunk of its own.
+        // The portal page's code is a chunk of its own, there before the page is drawn (its drawing before is the late page's).
+        await ctx.pages.load();
+        render(<BodyView body={b} ctx={ctx} />, container);
         await vi.waitFor(
           () => b.kind !== 'portal' || container.querySelector('.portal-page:not([hidden])') || Promise.reject(new Error('not drawn')),
         );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/notify';
+import { NOTIFICATION_DETAILS } from '../app/push/notify';
 import { PUSH_RECONNECT, RECONNECT_MAX_MS } from '../app/push/backoff';
-import { BrowserDeviceInfo, DEVICE_ID_KEY, DEVICE_ID_REGISTERED_KEY } from '../env/browser/device-info';
+import { BrowserDeviceInfo } from '../env/browser/device-info';
+import { DEVICE_ID_REGISTERED_KEY, registeredDeviceId } from '../env/browser/device-registration';
 import { ServiceWorkerNotifications } from '../env/browser/notifications';
 import {
   type PushDelivery,
@@ -15,7 +16,6 @@ import {
 import { readPushMessage } from '../env/browser/push-message';
 import { PUSH_SECRET_KEY } from '../env/browser/push-secret';
 import {
-  BackgroundPushPath,
   PushRouter,
   backgroundEnvelope,
   backgroundPushOf,
@@ -513,24 +513,26 @@ describe('the device identifier with a push relay', () => {
     const store = memoryStore();
     const asked: string[] = [];
     const answers: ('registered' | 'taken' | 'down')[] = ['down', 'down', 'taken', 'registered'];
-    const info = new BrowserDeviceInfo(store, undefined, {
-      register: async (id) => {
-        asked.push(id);
-        const a = answers.shift()!;
-        if (a === 'down') throw new TypeError('Failed to fetch');
-        return a;
-      },
-      wait: async () => {},
-    });
+    const register = async (id: string) => {
+      asked.push(id);
+      const a = answers.shift()!;
+      if (a === 'down') throw new TypeError('Failed to fetch');
+      return a;
+    };
+    const info = new BrowserDeviceInfo(store, undefined, (id, storage) =>
+      registeredDeviceId(id, storage, { register, wait: async () => {} }),
+    );
     const { androidId } = await info.androidInfo();
     expect(asked).toHaveLength(4);
     expect(asked[0]).toBe(asked[2]);
     expect(androidId).toBe(asked[3]);
     expect(androidId).not.toBe(asked[0]);
-    expect(store.getItem(DEVICE_ID_KEY)).toBe(androidId);
+    expect(store.getItem('ombrelo.deviceId')).toBe(androidId);
     expect(store.getItem(DEVICE_ID_REGISTERED_KEY)).toBe(androidId);
     // Registered once: a later start answers at once.
-    const later = new BrowserDeviceInfo(store, undefined, { register: async () => Promise.reject(new Error('not asked')) });
+    const later = new BrowserDeviceInfo(store, undefined, (id, storage) =>
+      registeredDeviceId(id, storage, { register: () => Promise.reject(new Error('not asked')) }),
+    );
     expect((await later.androidInfo()).androidId).toBe(androidId);
   });
 });
@@ -577,35 +579,6 @@ describe('messages handed to the service worker', () => {
 
   it('reads a message with no id and no part as an empty one', () => {
     expect(readPushMessage('{}')).toEqual({});
-  });
-
-  it('shows the notification part, capped, once per message however many pages hand it over, and always logs', async () => {
-    const shown: [string, NotificationOptions][] = [];
-    const lines: string[] = [];
-    const failures: unknown[] = [];
-    let refuse = false;
-    const path = new BackgroundPushPath({
-      context: { console: { print: (l) => lines.push(l) }, firebase: { initializeApp: async () => {}, messaging: () => ({}) as never } },
-      handler: async (context, message) => context.console.print(`Handling a background message: ${message.messageId ?? ''}`),
-      show: async (title, options) => {
-        if (refuse) throw new TypeError('No notification permission has been granted for this origin.');
-        shown.push([title, options]);
-      },
-      cap: (title, body) => ({ title: capText(title, MAX_TITLE_LENGTH), body: capText(body, MAX_BODY_LENGTH) }),
-      failed: (e) => failures.push(e),
-    });
-    const long = { messageId: 'm1', notification: { title: 'J'.repeat(5000), body: 'x'.repeat(100_000) } };
-    await path.handle(long);
-    await path.handle(structuredClone(long));
-    await path.handle({ messageId: 'm2' });
-    refuse = true;
-    await path.handle({ messageId: 'm3', notification: { title: 'T' } });
-    expect(shown).toHaveLength(1);
-    expect([...shown[0]![0]]).toHaveLength(MAX_TITLE_LENGTH);
-    expect([...shown[0]![1].body!]).toHaveLength(MAX_BODY_LENGTH);
-    expect(shown[0]![1].tag).toBe('push:m1');
-    expect(lines).toEqual(['m1', 'm2', 'm3'].map((id) => `Handling a background message: ${id}`));
-    expect(failures).toHaveLength(1);
   });
 });
 

@@ -20,16 +20,34 @@ export interface SentRequest {
   fromCache: boolean;
   /** Given up by the page before its answer was in (an aborted fetch, a picture no longer shown). */
   cancelled: boolean;
-  /** Bytes as they came in: wall-clock ms and the bytes of each piece. */
+  /** Wall-clock ms at which the answer's headers were in; null before. */
+  respondedAt: number | null;
+  /** Bytes of the answer's headers as received. */
+  headerBytes: number;
+  /** The body as it came in: wall-clock ms and the decoded bytes of each piece. */
   readonly arrivals: { at: number; bytes: number }[];
   /** Wall-clock ms at which the last byte was in; null while under way. */
   finishedAt: number | null;
 }
 
-/** Bytes of `r` that had come in by `cutoff` (wall-clock ms): all of it if it had finished by then. */
-export function bytesBy(r: SentRequest, cutoff: number): number {
+/**
+ * Bytes of `r` that had come in by `cutoff` (wall-clock ms), from the answer itself: all of
+ * it if it had finished by then, nothing before its headers, and in between its headers and
+ * the share of its body whose decoded bytes were in. The protocol's pieces do not say their
+ * own received bytes for every answer (a document's read 0 each, whose total comes only
+ * with the last byte), so the received total is shared out by the decoded bytes.
+ */
+function bytesBy(r: SentRequest, cutoff: number): number {
   if (r.finishedAt !== null && r.finishedAt <= cutoff) return r.bytes;
-  return r.arrivals.filter((a) => a.at <= cutoff).reduce((n, a) => n + a.bytes, 0);
+  if (r.respondedAt === null || r.respondedAt > cutoff) return 0;
+  const body = Math.max(0, r.bytes - r.headerBytes);
+  const decoded = r.arrivals.reduce((n, a) => n + a.bytes, 0);
+  let share: number;
+  if (decoded > 0) share = r.arrivals.filter((a) => a.at <= cutoff).reduce((n, a) => n + a.bytes, 0) / decoded;
+  // No piece reported: the body is taken to come in evenly from the headers to the last byte.
+  else if (r.finishedAt !== null && r.finishedAt > r.respondedAt) share = (cutoff - r.respondedAt) / (r.finishedAt - r.respondedAt);
+  else share = 0;
+  return r.headerBytes + Math.round(body * Math.min(1, Math.max(0, share)));
 }
 
 /** Records the page's requests from now on; `cdp` must have the Network domain enabled. */
@@ -52,6 +70,8 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
       fromServiceWorker: false,
       fromCache: false,
       cancelled: false,
+      respondedAt: null,
+      headerBytes: 0,
       arrivals: [],
       finishedAt: null,
     };
@@ -63,6 +83,8 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
     if (!r) return;
     r.fromServiceWorker = !!e.response.fromServiceWorker;
     r.fromCache ||= !!e.response.fromDiskCache;
+    r.respondedAt = wall(e.timestamp);
+    r.headerBytes = e.response.encodedDataLength;
   });
   cdp.on('Network.requestServedFromCache', (e) => {
     const r = byId.get(e.requestId);
@@ -72,7 +94,7 @@ export function watchRequests(cdp: CDPSession): () => SentRequest[] {
     const r = byId.get(e.requestId);
     if (!r || r.finished) return;
     r.bytes += e.encodedDataLength;
-    r.arrivals.push({ at: wall(e.timestamp), bytes: e.encodedDataLength });
+    r.arrivals.push({ at: wall(e.timestamp), bytes: e.dataLength });
   });
   cdp.on('Network.loadingFailed', (e) => {
     const r = byId.get(e.requestId);

@@ -8,9 +8,23 @@
  * - the portal web view page shows its view as an `iframe` inside `main`.
  */
 
+/** Pixels that one picture of the first screen must show, at its own size: [x, y, r, g, b, a] each. */
+export interface PictureSignature {
+  /** The picture's side in its own pixels. */
+  readonly size: number;
+  readonly samples: readonly (readonly [number, number, number, number, number, number])[];
+}
+
 export interface ProbeOptions {
   /** Tiles the home page must show before it counts as ready (0 while the grid is not drawn). */
   readonly tiles: number;
+  /**
+   * What the bar's pictures (in order) and the tiles' (one each, in order) must show. When
+   * given, a picture counts as shown only once its visible pixels, read back through a
+   * canvas, are these: a picture that loaded but decoded wrong or in part (a truncated or
+   * garbled file still loads, and its `decode()` resolves) keeps the page from being ready.
+   */
+  readonly pictures?: { readonly bar: readonly PictureSignature[]; readonly tiles: readonly PictureSignature[] };
   /**
    * A DevTools binding the probe calls with the ready time, so that the bench need not
    * run anything of its own in the page while it loads.
@@ -39,9 +53,11 @@ export interface EventEntry {
   readonly processingEnd: number;
 }
 
-export interface ProbeState {
+interface ProbeState {
   /** performance.now() just after the frame that first showed the ready home screen was painted. */
   readyAt: number | null;
+  /** Why the pictures' read-back last refused a ready frame ("tile 3: ..."); empty while none did. */
+  pictureFaults: string[];
   /** performance.now() just after the frame that first showed a loaded carousel picture was painted. */
   announcementsAt: number | null;
   /** What the bench taps next ("bar", "tile", "home"): the label of the next tap records. */
@@ -66,6 +82,7 @@ declare global {
 export function installProbe(options: ProbeOptions): void {
   const probe: ProbeState = {
     readyAt: null,
+    pictureFaults: [],
     announcementsAt: null,
     tapKind: 'other',
     taps: [],
@@ -125,11 +142,59 @@ export function installProbe(options: ProbeOptions): void {
     const tiles = [...document.querySelectorAll('[data-tile]')];
     return tiles.length >= options.tiles && tiles.every(imagesDone);
   };
+  // The part of the picture that its box shows, drawn 1:1 into a canvas and compared with
+  // what it must be (a sprite's cell is cut out by a box that hides the rest of it).
+  const pixelFault = (img: HTMLImageElement, want: PictureSignature): string | null => {
+    const parent = img.parentElement;
+    const shown = img.getBoundingClientRect();
+    // What of the picture is visible: its own box, cut by a parent that hides what overflows it.
+    const clip = parent && getComputedStyle(parent).overflow === 'hidden' ? parent.getBoundingClientRect() : shown;
+    const [left, top] = [Math.max(shown.left, clip.left), Math.max(shown.top, clip.top)];
+    const width = Math.min(shown.right, clip.right) - left;
+    if (!shown.width || !shown.height || width <= 0) return 'not laid out';
+    const kx = img.naturalWidth / shown.width;
+    const ky = img.naturalHeight / shown.height;
+    const [x, y, side] = [Math.round((left - shown.left) * kx), Math.round((top - shown.top) * ky), Math.round(width * kx)];
+    if (side !== want.size) return `shows ${side} px of its picture, ${want.size} wanted`;
+    const canvas = new OffscreenCanvas(side, side);
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(img, x, y, side, side, 0, 0, side, side);
+    const data = context.getImageData(0, 0, side, side).data;
+    let wrong = 0;
+    for (const [sx, sy, r, g, b, a] of want.samples) {
+      const at = (sy * side + sx) * 4;
+      // A canvas keeps colours premultiplied: the less opaque, the coarser they come back.
+      const slack = a ? Math.ceil(255 / a) + 1 : 255;
+      if (Math.abs(data[at + 3]! - a) > 2 || [r, g, b].some((v, k) => Math.abs(data[at + k]! - v) > slack)) wrong++;
+    }
+    return wrong ? `${wrong} of ${want.samples.length} sampled pixels wrong` : null;
+  };
+  const pictureFaults = (): string[] => {
+    const want = options.pictures;
+    if (!want) return [];
+    const faults: string[] = [];
+    const compare = (kind: string, imgs: HTMLImageElement[], signatures: readonly PictureSignature[]) => {
+      if (imgs.length < signatures.length) faults.push(`${kind}: ${imgs.length} pictures, ${signatures.length} wanted`);
+      signatures.forEach((signature, i) => {
+        const fault = imgs[i] && pixelFault(imgs[i], signature);
+        if (fault) faults.push(`${kind} ${i}: ${fault}`);
+      });
+    };
+    compare('bar', [...document.querySelectorAll<HTMLImageElement>('nav img')], want.bar);
+    compare('tile', [...document.querySelectorAll('[data-tile]')].map((t) => t.querySelector('img')!).filter(Boolean), want.tiles);
+    return faults;
+  };
   const announcementShown = () => [...document.querySelectorAll<HTMLImageElement>('[data-carousel] img')].some(loaded);
   const check = () => {
     if (probe.readyAt === null && isReady()) {
       probe.readyAt = -1;
       void nextPaint(performance.now()).then((at) => {
+        // Read back after the paint, so that the check costs the measured frame nothing.
+        probe.pictureFaults = pictureFaults();
+        if (probe.pictureFaults.length) {
+          probe.readyAt = null;
+          return;
+        }
         probe.readyAt = at;
         const report = options.readyBinding && (window as unknown as Record<string, unknown>)[options.readyBinding];
         if (typeof report === 'function') (report as (payload: string) => void)(String(at));

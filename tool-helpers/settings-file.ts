@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildFaults, type Settings, validateSettings } from '../app/settings.ts';
 
-export const DEFAULT_SETTINGS_FILE = 'settings/development.json';
+const DEFAULT_SETTINGS_FILE = 'settings/development.json';
 
 /** The settings file named by OMBRELO_SETTINGS, or the development file. */
 export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -15,7 +15,7 @@ export function loadSettingsFile(path: string = settingsPath()): Settings {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
+    throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
   }
   let raw: unknown;
   try {

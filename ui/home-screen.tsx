@@ -1,32 +1,34 @@
 import type { HomeFrame } from '../app/home/frame';
-import type { Element } from '../app/toolkit/state';
-import { BottomBar } from './bottom-bar';
-import { Body, PictureWarmup } from './body';
-import { Header } from './header';
+import type { MountedState } from '../app/toolkit/state';
+import { BodyView } from './body';
+import { NavigationBar } from './bottom-bar';
 import { FrameOf } from './frame-of';
+import { AppBar } from './header';
+import { LateWarmup } from './late-page';
+import type { ViewContext } from './view-context';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
-export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
+export function HomeScreen({ element, ctx }: { element: MountedState<HomeFrame>; ctx: ViewContext }) {
   return (
     <FrameOf element={element}>
       {(frame) => (
         <>
-          <HomeFrameView frame={frame} />
-          <PictureWarmup kind={frame.body.kind} />
+          <HomeFrameView frame={frame} ctx={ctx} />
+          <LateWarmup kind={frame.body.kind} ctx={ctx} />
         </>
       )}
     </FrameOf>
   );
 }
 
-export function HomeFrameView({ frame }: { frame: HomeFrame }) {
+function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
   return (
     <div class="screen">
-      <Header header={frame.header} />
+      <AppBar header={frame.header} />
       <main class="body">
-        <Body body={frame.body} />
+        <BodyView body={frame.body} ctx={ctx} />
       </main>
-      {frame.bottomBar && <BottomBar {...frame.bottomBar} />}
+      {frame.bottomBar && <NavigationBar {...frame.bottomBar} />}
     </div>
   );
 }

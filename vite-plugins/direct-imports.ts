@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** The module Vite wraps every dynamic import of the app in. */
-export const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 /**
  * Dynamic imports without Vite's preload helper. Every chunk fetches the chunks
@@ -22,7 +22,7 @@ export function directImportsPlugin(): Plugin {
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         if (css.length > 0)
           this.error(
-            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?inline and adopt them (ui/chunk-styles.ts)`,
+            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?inline and adopt them (ui/chunk-assets.ts)`,
           );
       }
     },

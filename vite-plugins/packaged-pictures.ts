@@ -9,9 +9,9 @@ import { hashedName } from '../tool-helpers/hashed-name.ts';
 import { pngSprite } from './png-sprite.ts';
 
 /** Every packaged picture's URL, for the code of the pages after the first screen. */
-export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
+const PICTURES_MODULE = 'virtual:ombrelo-pictures';
 /** The first screen's pictures: the sprite and its cells, or their files where there is no sprite. */
-export const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
+const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
 /** One picture's URL: "virtual:ombrelo-pictures/assets/Icon Home.png". */
 const ONE_PICTURE = `${PICTURES_MODULE}/`;
 
@@ -23,6 +23,23 @@ const PUBLIC = join(import.meta.dirname, '..', 'public');
 /** Every packaged picture: its path as the app's tables name it ("assets/..."), and its bytes. */
 export function packagedPictures(root = PUBLIC): { path: string; bytes: Buffer }[] {
   return filesUnder(join(root, 'assets'), root).map((path) => ({ path, bytes: readFileSync(join(root, path)) }));
+}
+
+/** The first screen's pictures as one sprite: its data: URL and each picture's cell in it. */
+export interface FirstScreenSprite {
+  readonly src: string;
+  readonly cells: Readonly<Record<string, SpriteCell>>;
+}
+
+/** The sprite of `paths` (packaged pictures), or null when one of them is not a PNG. */
+export function firstScreenSprite(paths: readonly string[] = FIRST_SCREEN_PICTURES, all = packagedPictures()): FirstScreenSprite | null {
+  const shown = paths.map((path) => all.find((p) => p.path === path));
+  if (!shown.length || !shown.every((p) => p && p.path.endsWith('.png'))) return null;
+  const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p!.bytes));
+  return {
+    src: `data:image/png;base64,${png.toString('base64')}`,
+    cells: Object.fromEntries(paths.map((path, i) => [path, { width, height, ...placed[i]! }])),
+  };
 }
 
 /** The served URL of a built file name. */
@@ -65,12 +82,8 @@ export function packagedPicturesPlugin(
         if (build) this.emitFile({ type: 'asset', fileName, source: bytes });
         urls[path] = fileUrl(fileName);
       }
-      const shown = firstScreen.map((path) => all.find((p) => p.path === path)!);
-      if (build && withSprite && shown.length && shown.every((p) => p && p.path.endsWith('.png'))) {
-        const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p.bytes));
-        sprite = `data:image/png;base64,${png.toString('base64')}`;
-        shown.forEach(({ path }, i) => (cells[path] = { width, height, ...placed[i]! }));
-      }
+      const made = build && withSprite ? firstScreenSprite(firstScreen, all) : null;
+      if (made) ({ src: sprite, cells } = { src: made.src, cells: { ...made.cells } });
     },
     resolveId: (source) => (ids(source) ? `\0${source}` : null),
     load(id) {

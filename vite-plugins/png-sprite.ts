@@ -66,7 +66,7 @@ function unfilter(filtered: Buffer, stride: number, height: number, bpp: number)
  * The raster as a palette PNG when it has at most 256 colours (alpha included):
  * the same pixels in about a third of the bytes of RGBA. Null when it has more.
  */
-export function palettePng(r: Raster): Buffer | null {
+function palettePng(r: Raster): Buffer | null {
   const index = new Map<number, number>();
   const pixels = new Uint8Array(r.width * r.height);
   const view = new DataView(r.data.buffer, r.data.byteOffset, r.data.byteLength);
@@ -99,7 +99,7 @@ export interface SpriteCell {
 }
 
 /** Side of a block of the sprite: the largest of the first screen's pictures. */
-export const BLOCK = 192;
+const BLOCK = 192;
 
 /**
  * The square pictures at their own sizes in one PNG: blocks of BLOCK pixels one

@@ -17,7 +17,7 @@ export interface NotificationHost {
  * post under an id that stands replaces it; `renotify` makes the replacement
  * alert again unless the details ask to alert only once.
  */
-export function notificationOptions(
+function notificationOptions(
   id: number,
   body: string | undefined,
   details: NotificationDetails,
@@ -65,10 +65,7 @@ export class ServiceWorkerNotifications implements NotificationPresenter {
     if (!this.host.available()) throw new Error('Notifications are not available in this browser');
     const registration = await this.host.registration();
     // Rejects (TypeError) while the permission is not granted.
-    await registration.showNotification(
-      title ?? '',
-      notificationOptions(id, body, details, payload, this.icon, this.host.now()) as NotificationOptions,
-    );
+    await registration.showNotification(title ?? '', notificationOptions(id, body, details, payload, this.icon, this.host.now()));
   }
 }
 

@@ -8,7 +8,7 @@ import { readPushMessage } from './push-message';
  * (a service worker is stopped when idle and cannot keep one open) and posts each
  * message for the background to the worker with this type.
  */
-export const BACKGROUND_PUSH = 'ombrelo:push-background';
+const BACKGROUND_PUSH = 'ombrelo:push-background';
 
 export interface BackgroundPushEnvelope {
   readonly type: typeof BACKGROUND_PUSH;
@@ -36,12 +36,12 @@ export interface PushDelivery {
 }
 
 /** Page to worker: decide where this message goes. */
-export const ROUTE_PUSH = 'ombrelo:push-route';
+const ROUTE_PUSH = 'ombrelo:push-route';
 /** Worker to page: this tab shows it. */
-export const FOREGROUND_PUSH = 'ombrelo:push-foreground';
+const FOREGROUND_PUSH = 'ombrelo:push-foreground';
 
 export const routeEnvelope = (delivery: PushDelivery) => ({ type: ROUTE_PUSH, delivery });
-export const foregroundEnvelope = (delivery: PushDelivery) => ({ type: FOREGROUND_PUSH, delivery });
+const foregroundEnvelope = (delivery: PushDelivery) => ({ type: FOREGROUND_PUSH, delivery });
 
 /** The delivery of a message event's data of `type`, or null when it is none. */
 function deliveryOf(data: unknown, type: string): PushDelivery | null {
@@ -105,7 +105,7 @@ export class PushRouter {
 const noConnection = () => Promise.reject(new Error('The background context has no push connection'));
 
 /** The background context's own push service: started for itself, connected to nothing. */
-export class BackgroundFirebase implements Firebase {
+class BackgroundFirebase implements Firebase {
   private ready = false;
   private readonly handle: PushMessaging = {
     requestPermission: noConnection,

@@ -12,7 +12,8 @@ import type {
 } from '../../platform/push-messaging';
 import { readPushMessage } from './push-message';
 import { devicePushSecret, registerTopic } from './push-secret';
-import { DEVICE_ID_KEY, DEVICE_ID_REGISTERED_KEY } from './device-info';
+import { DEVICE_ID_KEY } from './device-info';
+import { DEVICE_ID_REGISTERED_KEY } from './device-registration';
 import { type PushDelivery, foregroundDeliveryOf, routeEnvelope } from './push-worker';
 
 export type { PushDelivery } from './push-worker';
@@ -31,7 +32,7 @@ export interface TabChannel {
 }
 
 /** Where the device keeps small texts (localStorage). */
-export type DeviceStore = Pick<Storage, 'getItem' | 'setItem'>;
+type DeviceStore = Pick<Storage, 'getItem' | 'setItem'>;
 
 export interface RelayMessagingOptions {
   /** Origin of the topic relay; without one there is no push connection. */
@@ -66,7 +67,7 @@ export interface RelayMessagingOptions {
 const LEADER_LOCK = 'ombrelo:push-leader';
 /** The relay hears at most this often which messages the device has. */
 const ACK_DELAY_MS = 1000;
-export const TAB_CHANNEL = 'ombrelo:push';
+const TAB_CHANNEL = 'ombrelo:push';
 export const lastEventIdKey = (topic: string) => `ombrelo.push.lastEventId:${topic}`;
 
 /** What the tabs say to each other. */

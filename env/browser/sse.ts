@@ -15,7 +15,7 @@ export interface EventStreamLimits {
 }
 
 /** Far above any push message (the relay takes 4 KB), far below what would hurt a page. */
-export const EVENT_STREAM_LIMITS: EventStreamLimits = { maxLine: 64 * 1024, maxEvent: 64 * 1024 };
+const EVENT_STREAM_LIMITS: EventStreamLimits = { maxLine: 64 * 1024, maxEvent: 64 * 1024 };
 
 /** Thrown when a stream breaks a limit: the caller drops the stream. */
 export class EventStreamLimitError extends Error {}

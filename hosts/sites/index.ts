@@ -9,7 +9,7 @@ import { PORTAL_SITES } from './portals';
 import { FeedHost } from './feed';
 
 /** The city feed of this process; its fault mode is set through POST /__mode on the feed host. */
-export const cityFeed = new FeedHost();
+const cityFeed = new FeedHost();
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {
@@ -32,6 +32,7 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
 export const SHARED_PATHS: readonly { readonly prefix: string; readonly hosts: readonly HostKey[]; readonly site: Site }[] = [
   { prefix: '/unduh/', hosts: ['agencyPortal', 'agencyPbb', 'agencyTaxReport', 'agencyTracking', 'agencyBjb'], site: downloads },
   { prefix: '/peta/', hosts: ['cityFeed'], site: cityMap },
+  { prefix: '/kota/', hosts: ['cityFeed'], site: cityMap },
 ];
 
 function lazyRelay(): Site {

@@ -36,7 +36,7 @@ const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
 const SECRET = /^[A-Za-z0-9_-]{22,128}$/;
 const HEARTBEAT_MS = 15_000;
 
-export interface RelayLimits {
+interface RelayLimits {
   /** Largest send request, in bytes (the push services' own limit is 4 KB). */
   readonly messageBytes: number;
   /** Most messages a device may have waiting unacknowledged. */
@@ -54,7 +54,7 @@ export interface RelayLimits {
   readonly idleTopicMs: number;
 }
 
-export const RELAY_LIMITS: RelayLimits = {
+const RELAY_LIMITS: RelayLimits = {
   messageBytes: 4096,
   topicMessages: 1000,
   topicBytes: 1024 * 1024,
