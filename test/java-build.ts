@@ -58,6 +58,9 @@ function capacitorR(dir: string): string {
   return dir;
 }
 
+/** Where javac finds what the app's Java uses: the stubs, Capacitor's generated R, and Capacitor's and the messaging plugin's real sources. */
+const sources = (work: string) => [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
+
 export interface Run {
   readonly status: number;
   readonly output: string;
@@ -81,7 +84,7 @@ export function scratch(): { dir: string; done: () => void } {
 export function checkJava(sourceDirs: readonly string[], work: string): Run {
   const classes = join(work, 'classes');
   mkdirSync(classes, { recursive: true });
-  const sourcepath = [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
+  const sourcepath = sources(work);
   return run('java', [
     CHECK,
     String(MIN_SDK),
@@ -108,7 +111,7 @@ export function unitTests(work: string): Run {
   const classes = join(work, 'unit');
   mkdirSync(classes, { recursive: true });
   const classpath = [ORG_JSON, ...JUNIT].join(':');
-  const sourcepath = [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
+  const sourcepath = sources(work);
   const tests = javaFiles(APP_TESTS);
   const compiled = run('javac', [
     '--release',

@@ -64,8 +64,8 @@ const FRAME_REFERRER_POLICY = 'no-referrer';
  *   (`<a download>`), which the page then leaves to the app.
  * Only messages of the view's own frame from a portal origin count.
  */
-const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
-const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
+export const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
+export const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
 
 /** The address as a web address, or null. */
 function webAddress(value: unknown): URL | null {
@@ -81,7 +81,7 @@ function webAddress(value: unknown): URL | null {
 /** The Navigation API where the browser has it. */
 interface NavigationLike {
   readonly currentEntry: { readonly key: string } | null;
-  traverseTo(key: string): { readonly finished: Promise<unknown> };
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
 const navigationOf = (win: Window): NavigationLike | null => {
   const nav = (win as Window & { navigation?: NavigationLike }).navigation;
@@ -149,7 +149,10 @@ class SessionGuard {
     this.homeKey = null;
     let done: Promise<unknown>;
     try {
-      done = nav.traverseTo(key).finished;
+      const result = nav.traverseTo(key);
+      // Both reject when the entry has gone meanwhile; nothing is left to step over then.
+      result.committed.catch(() => undefined);
+      done = result.finished;
     } catch {
       return;
     }
