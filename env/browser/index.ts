@@ -95,7 +95,11 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     // Asked while the first screen is built, it answers once that frame is painted: the rebuild for it is a frame of its own.
     // With a push relay, the id is answered once its topic is registered to this device: see BrowserDeviceInfo.
     deviceInfo: () =>
-      new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done)), deviceIdentity(options.pushRelayOrigin)),
+      new BrowserDeviceInfo(
+        undefined,
+        () => new Promise((done) => clock.afterPaint(done)),
+        options.pushRelayOrigin ? (id, storage) => real().then((f) => f.registeredDeviceId(id, storage)) : undefined,
+      ),
     storage: forwarder<StorageDirectory>(() => real().then((f) => f.storage), { externalStorageDirectory: answer }, uncaught),
     installedApps: browserInstalledApps,
     urlLauncher: deferredUrlLauncher(() => real().then((f) => f.urlLauncher), navigator.userAgent, uncaught),
@@ -108,14 +112,5 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),
-  };
-}
-
-/** With a push relay, the id waits for its push topic's registration, whose code comes when first needed. */
-function deviceIdentity(relayOrigin: string | null) {
-  if (!relayOrigin) return undefined;
-  return async (id: string, storage: Pick<Storage, 'getItem' | 'setItem'> | null) => {
-    const { registeredDeviceId, relayRegistration } = await import('./device-registration');
-    return registeredDeviceId(id, storage, relayRegistration(relayOrigin));
   };
 }
