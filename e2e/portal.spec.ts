@@ -82,6 +82,10 @@ test('tel:, mailto: and intent: links leave the frame on its page and the app in
 });
 
 test('"Beri Nilai" shows the rating page whose address carries the device identifier', async ({ page, appUrl, settings }) => {
+  // The id comes once its push topic is registered to this device; the rebuild for it follows in the next frame.
+  await page.goto(appUrl);
+  await page.waitForFunction(() => localStorage.getItem('ombrelo.deviceId.registered'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const frame = await open(page, appUrl, 'Beri Nilai');
   await expect(frame.getByRole('heading', { name: 'Beri Nilai Ombrelo' })).toBeVisible();
   const src = (await page.locator('.portal-view iframe').getAttribute('src'))!;

@@ -116,6 +116,10 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
   const carousel = page.locator('.carousel');
   await expect(carousel.locator('[data-page="0"] img')).toBeVisible();
   expect(await carousel.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+  // The second fetch comes with the rebuild for the device id, which waits for its push topic's registration.
+  const feedFetches = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/agallery')).length);
+  await expect.poll(feedFetches).toBeGreaterThanOrEqual(2);
   const timing = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

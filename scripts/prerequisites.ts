@@ -3,7 +3,7 @@
  * Chromium runs the browser tests; openssl makes the hosts' throw-away HTTPS
  * certificate; a JDK, Android's org.json, JUnit 4, aapt and Android's framework
  * resources compile, check and unit-test the Android Java and link its
- * resources (test/java-build.ts). What is missing is installed with apt-get when this process may
+ * resources (test/java-build.ts); Xvfb gives the push tests a real window. What is missing is installed with apt-get when this process may
  * (root on a Debian machine); otherwise it stops with the command to run.
  */
 import { spawnSync } from 'node:child_process';
@@ -22,6 +22,8 @@ export const JAVA_CHECK: readonly { readonly name: string; readonly program?: st
   { name: 'libhamcrest-java', file: '/usr/share/java/hamcrest-core.jar' },
   { name: 'aapt', program: 'aapt' },
   { name: 'android-framework-res', file: '/usr/share/android-framework-res/framework-res.apk' },
+  // Not Java: the X server of the push tests' real windows (tool-helpers/real-window.ts), checked alike.
+  { name: 'xvfb', program: 'Xvfb' },
 ];
 
 export interface Machine {

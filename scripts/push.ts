@@ -1,11 +1,14 @@
 /**
  * Sends a push message to a topic through the push relay of the settings:
  *   npm run push -- --topic ID [--title T] [--body B] [--data-only] [--relay HOST:PORT]
- *   npm run push -- --list        the topics that have an open connection
+ *   npm run push -- --list        how many topics there are, and how many are connected
+ * Sending needs the sender's key: OMBRELO_PUSH_SEND_KEY, else the development relay's own
+ * (made by its first start under .cache/push-relay, or OMBRELO_PUSH_STATE).
  * Node does not resolve *.localhost, so such relays are reached on 127.0.0.1 with a Host header.
  */
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { relayStateDir, senderKey } from '../hosts/sites/push-relay-journal';
 import { type Relay, relayRequest, sendPush } from '../tool-helpers/push-relay-client';
 import { loadSettingsFile, settingsPath } from '../tool-helpers/settings-file';
 
@@ -45,13 +48,9 @@ async function cli(argv: string[]): Promise<number> {
     if (values.list) {
       const answer = await relayRequest(relay, 'GET', '/topics');
       if (answer.status !== 200) throw new Error(`The relay answered ${answer.status}: ${answer.body}`);
-      const live = JSON.parse(answer.body) as Record<string, number>;
-      const names = Object.entries(live);
-      console.log(
-        names.length
-          ? names.map(([name, n]) => `${name} (${n} connection${n === 1 ? '' : 's'})`).join('\n')
-          : 'No topic has an open connection.',
-      );
+      // The relay names no topic to anyone: device ids are not for listing.
+      const { topics, connected } = JSON.parse(answer.body) as { topics: number; connected: number };
+      console.log(`${topics} registered topic${topics === 1 ? '' : 's'}, ${connected} with an open connection.`);
       return 0;
     }
     if (values.topic === undefined) {
@@ -61,7 +60,12 @@ async function cli(argv: string[]): Promise<number> {
     const notification = values['data-only']
       ? undefined
       : { ...(values.title !== undefined && { title: values.title }), ...(values.body !== undefined && { body: values.body }) };
-    const answer = await sendPush(relay, values.topic, notification);
+    const key = senderKey(relayStateDir(), false);
+    if (!key) {
+      console.error(`No sender key: set OMBRELO_PUSH_SEND_KEY, or start the hosts once (npm start) so that ${relayStateDir()} holds one`);
+      return 1;
+    }
+    const answer = await sendPush(relay, key, values.topic, notification);
     if (answer.status !== 200) {
       console.error(`The relay refused the message (${answer.status}): ${answer.body}`);
       return 1;

@@ -17,7 +17,7 @@ export interface RelayAnswer {
 }
 
 /** One request to the relay. */
-export function relayRequest(relay: Relay, method: string, path: string, body?: string): Promise<RelayAnswer> {
+export function relayRequest(relay: Relay, method: string, path: string, body?: string, key?: string): Promise<RelayAnswer> {
   const [, hostname = relay.authority, port] = /^(.*?)(?::(\d+))?$/.exec(relay.authority) ?? [];
   const loopback = hostname === 'localhost' || hostname.endsWith('.localhost');
   const request = relay.scheme === 'https' ? httpsRequest : httpRequest;
@@ -28,7 +28,11 @@ export function relayRequest(relay: Relay, method: string, path: string, body?: 
         port: port ? Number(port) : undefined,
         method,
         path,
-        headers: { host: relay.authority, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+        headers: {
+          host: relay.authority,
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(key !== undefined ? { authorization: `Bearer ${key}` } : {}),
+        },
         timeout: 10_000,
       },
       (res: IncomingMessage) => {
@@ -44,7 +48,8 @@ export function relayRequest(relay: Relay, method: string, path: string, body?: 
   });
 }
 
-/** Sends one message to `topic`; without a notification part it is a data-only message. */
-export function sendPush(relay: Relay, topic: string, notification?: { title?: string; body?: string }): Promise<RelayAnswer> {
-  return relayRequest(relay, 'POST', `/topics/${encodeURIComponent(topic)}/messages`, JSON.stringify(notification ? { notification } : {}));
+/** Sends one message to `topic` with the sender's `key`; without a notification part it is a data-only message. */
+export function sendPush(relay: Relay, key: string, topic: string, notification?: { title?: string; body?: string }): Promise<RelayAnswer> {
+  const body = JSON.stringify(notification ? { notification } : {});
+  return relayRequest(relay, 'POST', `/topics/${encodeURIComponent(topic)}/messages`, body, key);
 }

@@ -1,6 +1,6 @@
 import type { AndroidDeviceInfo, DeviceInfoService } from '../../platform/device-info';
 
-const DEVICE_ID_KEY = 'ombrelo.deviceId';
+export const DEVICE_ID_KEY = 'ombrelo.deviceId';
 const SHAPE = /^[0-9a-f]{16}$/;
 
 /** Kept for the run when the browser's storage refuses to keep anything. */
@@ -9,6 +9,10 @@ let unstored: string | null = null;
 /**
  * The browser's stand-in for the Android ID: 16 random lowercase hex digits, made
  * once and kept in the origin's storage, so the same after a reload.
+ *
+ * With a push relay, `settled` has the last word: the id names the device's push topic
+ * and goes to portal pages, so it is answered only once that topic is registered to
+ * this device (see device-registration.ts, which comes when first needed).
  *
  * It answers once `readable` has resolved (in the app, once the frame being drawn has
  * been painted): like the phone's, the answer comes after the home screen is shown, so the
@@ -22,6 +26,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   constructor(
     storage?: Pick<Storage, 'getItem' | 'setItem'> | null,
     private readonly readable: () => Promise<void> = () => Promise.resolve(),
+    private readonly settled?: (id: string, storage: Pick<Storage, 'getItem' | 'setItem'> | null) => Promise<string>,
   ) {
     this.storage = storage;
   }
@@ -29,8 +34,13 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   async androidInfo(): Promise<AndroidDeviceInfo> {
     await this.readable();
     if (this.storage === undefined) this.storage = safeLocalStorage();
+    const id = this.keptOrMade();
+    return { androidId: this.settled ? await this.settled(id, this.storage) : id };
+  }
+
+  private keptOrMade(): string {
     const kept = this.read();
-    if (kept) return { androidId: kept };
+    if (kept) return kept;
     const made = unstored ?? randomId();
     try {
       this.storage?.setItem(DEVICE_ID_KEY, made);
@@ -38,7 +48,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
     } catch {
       unstored = made;
     }
-    return { androidId: made };
+    return made;
   }
 
   private read(): string | null {
@@ -51,7 +61,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   }
 }
 
-function randomId(): string {
+export function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -4,6 +4,7 @@ import type { DownloadCallback } from '../../platform/download-manager';
 import type { WebViewPlatform } from '../../platform/web-view';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import { ServiceWorkerUpdate } from './app-update';
+import { registeredDeviceId, relayRegistration } from './device-registration';
 import type { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { WorkerDownloadManager, noticeInPage, type WorkerLike } from './downloads';
@@ -71,6 +72,9 @@ export function makeFacilities(o: FacilityOptions) {
     downloads: new WorkerDownloadManager({ ...o.downloads, portScope, console: browserConsole, showNotice: noticeInPage }),
     webView,
     urlLauncher: new WebPageLauncher(new BrowserUrlLauncher()),
+    /** The device id to show once its push topic is registered to this device (with a relay). */
+    registeredDeviceId: (id: string, storage: Pick<Storage, 'getItem' | 'setItem'> | null) =>
+      o.pushRelayOrigin ? registeredDeviceId(id, storage, relayRegistration(o.pushRelayOrigin)) : Promise.resolve(id),
   };
 }
 

@@ -93,7 +93,13 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
       uncaught,
     ),
     // Asked while the first screen is built, it answers once that frame is painted: the rebuild for it is a frame of its own.
-    deviceInfo: () => new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done))),
+    // With a push relay, the id is answered once its topic is registered to this device: see BrowserDeviceInfo.
+    deviceInfo: () =>
+      new BrowserDeviceInfo(
+        undefined,
+        () => new Promise((done) => clock.afterPaint(done)),
+        options.pushRelayOrigin ? (id, storage) => real().then((f) => f.registeredDeviceId(id, storage)) : undefined,
+      ),
     storage: forwarder<StorageDirectory>(() => real().then((f) => f.storage), { externalStorageDirectory: answer }, uncaught),
     installedApps: browserInstalledApps,
     urlLauncher: deferredUrlLauncher(() => real().then((f) => f.urlLauncher), navigator.userAgent, uncaught),

@@ -21,3 +21,24 @@ export function devicePushSecret(storage: Pick<Storage, 'getItem' | 'setItem'> |
   }
   return made;
 }
+
+/**
+ * Registers the topic `id` at the relay to this device's secret: 'registered' when the
+ * relay binds it (or had, to this secret), 'taken' when another secret holds it;
+ * rejects when the relay cannot be reached or says something else.
+ */
+export async function registerTopic(
+  relayOrigin: string,
+  id: string,
+  secret: string,
+  fetchFn: typeof fetch = fetch,
+): Promise<'registered' | 'taken'> {
+  const answer = await fetchFn(`${relayOrigin}/topics/${encodeURIComponent(id)}/registration`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${secret}` },
+    credentials: 'omit',
+  });
+  if (answer.status === 403) return 'taken';
+  if (answer.ok) return 'registered';
+  throw new Error(`The push relay answered ${answer.status} to a registration`);
+}

@@ -25,6 +25,83 @@ export function backgroundPushOf(data: unknown): ReturnType<typeof readPushMessa
   return readPushMessage((data as BackgroundPushEnvelope).message);
 }
 
+/** One message on its way to the tab that shows it, or to the background path. */
+export interface PushDelivery {
+  readonly topic: string;
+  /** The relay's event id. */
+  readonly id: string;
+  readonly message: PushMessage;
+  /** Sent while no page of the app was open: the background path's, whatever is visible now. */
+  readonly background: boolean;
+}
+
+/** Page to worker: decide where this message goes. */
+const ROUTE_PUSH = 'ombrelo:push-route';
+/** Worker to page: this tab shows it. */
+const FOREGROUND_PUSH = 'ombrelo:push-foreground';
+
+export const routeEnvelope = (delivery: PushDelivery) => ({ type: ROUTE_PUSH, delivery });
+const foregroundEnvelope = (delivery: PushDelivery) => ({ type: FOREGROUND_PUSH, delivery });
+
+/** The delivery of a message event's data of `type`, or null when it is none. */
+function deliveryOf(data: unknown, type: string): PushDelivery | null {
+  if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== type) return null;
+  const d = (data as { delivery?: unknown }).delivery;
+  if (typeof d !== 'object' || d === null) return null;
+  const { topic, id, message, background } = d as Record<string, unknown>;
+  if (typeof topic !== 'string' || typeof id !== 'string' || typeof background !== 'boolean') return null;
+  const read = readPushMessage(message);
+  return read && { topic, id, message: read, background };
+}
+
+export const routedDeliveryOf = (data: unknown) => deliveryOf(data, ROUTE_PUSH);
+export const foregroundDeliveryOf = (data: unknown) => deliveryOf(data, FOREGROUND_PUSH);
+
+/** A window of the app as the worker sees it. */
+export interface AppWindow {
+  readonly visible: boolean;
+  readonly focused: boolean;
+  /** Hands it `data`; true once the page says it took the message, false when it does not say so in time. */
+  post(data: unknown): Promise<boolean>;
+}
+
+/**
+ * The one place that decides, for all the app's tabs, where a message goes: the app
+ * is in the foreground while any of its windows is visible, and then one of them (the
+ * focused one first) that says it took the message posts it; while none is, or none
+ * takes it, the background path shows it. Messages are decided one after the other,
+ * each once, however many times it is handed over.
+ */
+export class PushRouter {
+  private queue = Promise.resolve();
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly windows: () => Promise<readonly AppWindow[]>,
+    private readonly path: Pick<BackgroundPushPath, 'handle'>,
+  ) {}
+
+  route(delivery: PushDelivery): Promise<void> {
+    this.queue = this.queue.then(() => this.decide(delivery)).catch(() => {});
+    return this.queue;
+  }
+
+  private async decide(delivery: PushDelivery): Promise<void> {
+    const seq = Number(delivery.id);
+    if (delivery.id !== '' && Number.isFinite(seq)) {
+      const key = delivery.topic;
+      if (seq <= (this.seen.get(key) ?? -Infinity)) return;
+      this.seen.set(key, seq);
+    }
+    if (!delivery.background) {
+      // The focused one first; a window whose app has not started listening yet does not take it.
+      const visible = (await this.windows()).filter((w) => w.visible).sort((a, b) => Number(b.focused) - Number(a.focused));
+      for (const w of visible) if (await w.post(foregroundEnvelope(delivery))) return;
+    }
+    await this.path.handle(delivery.message);
+  }
+}
+
 const noConnection = () => Promise.reject(new Error('The background context has no push connection'));
 
 /** The background context's own push service: started for itself, connected to nothing. */

@@ -11,8 +11,12 @@ import type {
   ReconnectPolicy,
 } from '../../platform/push-messaging';
 import { readPushMessage } from './push-message';
-import { devicePushSecret } from './push-secret';
-import { backgroundEnvelope } from './push-worker';
+import { devicePushSecret, registerTopic } from './push-secret';
+import { DEVICE_ID_KEY } from './device-info';
+import { DEVICE_ID_REGISTERED_KEY } from './device-registration';
+import { type PushDelivery, foregroundDeliveryOf, routeEnvelope } from './push-worker';
+
+export type { PushDelivery } from './push-worker';
 import { readServerSentEvents } from './sse';
 
 /** The part of the Web Locks API the tabs elect their leader with (navigator.locks). */
@@ -35,10 +39,20 @@ export interface RelayMessagingOptions {
   readonly relayOrigin?: string;
   readonly console: ConsoleOut;
   readonly uncaught: UncaughtErrorReporter;
-  /** True while the app is in the foreground (its page visible). */
+  /** True while this page is visible. */
   readonly isForeground: () => boolean;
-  /** Hands a message to the background context (the service worker), which shows its notification part and runs the background handler. */
-  readonly toBackground: (message: PushMessage) => void;
+  /**
+   * Hands a message to the browser's one place that decides for all the app's tabs
+   * (the service worker): it gives the message to one visible tab, whose listeners
+   * post it, or, while no tab is visible (or `background`), shows it on the
+   * background path. Resolves false where there is no such place; this tab then
+   * decides alone.
+   */
+  readonly route: (delivery: PushDelivery) => Promise<boolean>;
+  /** Where the deliveries the decision point gives this tab arrive; `deliver` says whether this tab took it. */
+  readonly routed?: (deliver: (delivery: PushDelivery) => boolean) => void;
+  /** The relay holds `topic` for another device's secret: the device's identifier must change. */
+  readonly topicTaken?: (topic: string) => void;
   /** Keeps the device's push secret and each topic's last event id. */
   readonly store: DeviceStore | null;
   readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimer'>;
@@ -51,21 +65,25 @@ export interface RelayMessagingOptions {
 }
 
 const LEADER_LOCK = 'ombrelo:push-leader';
+/** The relay hears at most this often which messages the device has. */
+const ACK_DELAY_MS = 1000;
 const TAB_CHANNEL = 'ombrelo:push';
 export const lastEventIdKey = (topic: string) => `ombrelo.push.lastEventId:${topic}`;
 
 /** What the tabs say to each other. */
 type TabMessage =
   | { readonly t: 'want'; readonly topic: string }
-  | { readonly t: 'state'; readonly topic: string; readonly open: boolean }
+  | { readonly t: 'state'; readonly topic: string; readonly open: Outcome }
   | { readonly t: 'msg'; readonly topic: string; readonly id: string; readonly message: PushMessage }
   | { readonly t: 'leader' };
 
+/** A connection attempt's outcome: open, down (tried again later), or held by another device's secret (not tried again). */
+type Outcome = boolean | 'taken';
+
 interface StreamEvents {
-  /** A connection attempt's outcome. */
-  outcome(open: boolean): void;
-  /** A message; `replayed` when it was sent before this stream first connected. */
-  message(message: PushMessage, id: string, replayed: boolean): void;
+  outcome(open: Outcome): void;
+  /** A message; `replayed` when it was sent before this stream first connected. Settles once it is handed on. */
+  message(message: PushMessage, id: string, replayed: boolean): Promise<void>;
 }
 
 /**
@@ -74,9 +92,12 @@ interface StreamEvents {
  * device; what the server says with `retry:` is not followed.
  */
 class TopicStream {
-  state: 'connecting' | 'open' | 'down' = 'connecting';
+  state: 'connecting' | 'open' | 'down' | 'taken' = 'connecting';
   private attempts = 0;
   private everOpened = false;
+  private reregistered = false;
+  private acked = '';
+  private ackTimer: TimerHandle | null = null;
   private timer: TimerHandle | null = null;
   private abort: AbortController | null = null;
   private closed = false;
@@ -98,47 +119,124 @@ class TopicStream {
     if (this.timer) this.options.clock.clearTimer(this.timer);
   }
 
+  get outcome(): Outcome {
+    return this.state === 'taken' ? 'taken' : this.state === 'open';
+  }
+
   private async connect(): Promise<void> {
     this.timer = null;
     this.state = 'connecting';
     const abort = (this.abort = new AbortController());
     const lastId = this.lastEventId();
-    const url = `${this.options.relayOrigin}/topics/${encodeURIComponent(this.topic)}/events`;
+    const url = `${this.topicUrl}/events`;
     let openedAt: number | null = null;
+    let again = false;
     try {
-      const response = await (this.options.fetch ?? fetch)(url, {
+      const response = await this.fetch(url, {
         headers: { Accept: 'text/event-stream', Authorization: `Bearer ${this.secret}`, ...(lastId && { 'Last-Event-ID': lastId }) },
         cache: 'no-store',
         credentials: 'omit',
         signal: abort.signal,
       });
-      if (!response.ok || !response.body) throw new Error(`the relay answered ${response.status}`);
-      openedAt = this.options.clock.now();
-      const first = !this.everOpened;
-
-      this.everOpened = true;
-      this.state = 'open';
-      this.events.outcome(true);
-      // Only a connection that asked for what it missed gets a replay, ended by the relay's "live" event.
-      let replaying = lastId !== null && first && this.replayIsBackground;
-      await readServerSentEvents(response.body, (event) => {
+      if (response.status === 403) return this.taken();
+      // The relay forgot the registration (its journal was lost): this device registers again and reads at once.
+      if (response.status === 404 && !this.reregistered) {
+        this.reregistered = true;
+        again = await this.register();
         if (this.closed) return;
-        if (event.event === 'live') replaying = false;
-        if (event.event !== 'message') return;
-        const message = readPushMessage(event.data);
-        if (message) this.events.message(message, event.id, replaying);
-        else this.options.console.print(`Push relay: dropped a message that is not a push message (${event.data.slice(0, 80)})`);
-        if (event.id) this.keepLastEventId(event.id);
-      });
+      }
+      if (!again) {
+        if (!response.ok || !response.body) throw new Error(`the relay answered ${response.status}`);
+        if (!/^text\/event-stream\b/i.test(response.headers.get('content-type') ?? ''))
+          throw new Error('the relay answered no event stream');
+        openedAt = this.options.clock.now();
+        const first = !this.everOpened;
+        this.everOpened = true;
+        this.reregistered = false;
+        this.state = 'open';
+        this.events.outcome(true);
+        // The first connection of a page that opened alone replays what came while no page was open,
+        // ended by the relay's "live" event; what a later one replays, this open page missed.
+        let replaying = first && this.replayIsBackground;
+        let handing = Promise.resolve();
+        await readServerSentEvents(response.body, (event) => {
+          if (this.closed) return;
+          if (event.event === 'live') replaying = false;
+          if (event.event !== 'message') return;
+          const message = readPushMessage(event.data);
+          if (!message) {
+            this.options.console.print(`Push relay: dropped a message that is not a push message (${event.data.slice(0, 80)})`);
+            return;
+          }
+          const id = event.id;
+          const replayed = replaying;
+          handing = handing.then(async () => {
+            await this.events.message(message, id, replayed);
+            if (id) this.handedOn(id);
+          });
+        });
+        await handing;
+      }
     } catch {
-      // Refused, unreachable or broken off: the same wait follows.
+      // Refused, unreachable, broken off or past the reader's limits: the same wait follows.
     }
     if (this.closed) return;
+    if (again) return void this.connect();
     if (openedAt === null) this.events.outcome(false);
     this.state = 'down';
     const { reconnect, clock } = this.options;
     if (openedAt !== null && clock.now() - openedAt >= reconnect.stableMs) this.attempts = 0;
     this.timer = clock.setTimeout(() => void this.connect(), reconnect.delay(this.attempts++));
+  }
+
+  private get topicUrl(): string {
+    return `${this.options.relayOrigin}/topics/${encodeURIComponent(this.topic)}`;
+  }
+
+  /** Called unbound: the browser's fetch refuses any `this` but the window. */
+  private get fetch(): typeof fetch {
+    const given = this.options.fetch;
+    return given ?? ((input, init) => fetch(input, init));
+  }
+
+  /** Registers the topic with this device's secret again; false when it could not. */
+  private async register(): Promise<boolean> {
+    try {
+      const answer = await registerTopic(this.options.relayOrigin, this.topic, this.secret, this.fetch);
+      if (answer === 'taken') this.taken();
+      return answer === 'registered';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Another device's secret holds the topic: nothing will be read from it; the next start brings a new identifier. */
+  private taken(): void {
+    this.state = 'taken';
+    this.closed = true;
+    this.options.console.print(
+      `Push relay: the topic ${this.topic} is registered to another device; this device takes a new identifier at its next start.`,
+    );
+    this.options.topicTaken?.(this.topic);
+    this.events.outcome('taken');
+  }
+
+  /** Keeps the id on the device and tells the relay, which then forgets what came up to it. */
+  private handedOn(id: string): void {
+    this.keepLastEventId(id);
+    this.acked = id;
+    this.ackTimer ??= this.options.clock.setTimeout(() => {
+      this.ackTimer = null;
+      void this.fetch(`${this.topicUrl}/ack`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${this.secret}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ lastEventId: this.acked }),
+        credentials: 'omit',
+        keepalive: true,
+      }).catch(() => {
+        // The next connection's Last-Event-ID says the same.
+      });
+    }, ACK_DELAY_MS);
   }
 
   private lastEventId(): string | null {
@@ -156,6 +254,15 @@ class TopicStream {
       // Not kept: a later start replays from an older id, and the tabs skip what they saw.
     }
   }
+}
+
+/** Notes `id` as seen for `topic`; false when it, or a later one, was seen already. Ids that are no numbers always pass. */
+function markSeen(seen: Map<string, number>, topic: string, id: string): boolean {
+  const seq = Number(id);
+  if (id === '' || !Number.isFinite(seq)) return true;
+  if (seq <= (seen.get(topic) ?? -Infinity)) return false;
+  seen.set(topic, seq);
+  return true;
 }
 
 interface Waiting {
@@ -178,8 +285,9 @@ export class RelayMessaging implements PushMessaging {
   private hasBackgroundHandler = false;
   /** Topics this tab subscribed to, with the subscriptions waiting for an outcome. */
   private readonly wanted = new Map<string, Waiting[]>();
-  /** Last event id this tab delivered, per topic, to skip a message seen twice at a hand-over. */
+  /** Last event id this tab delivered, and as the leader handed on, per topic: a message seen twice at a hand-over goes once. */
   private readonly delivered = new Map<string, number>();
+  private readonly routedUpTo = new Map<string, number>();
   private readonly streams = new Map<string, TopicStream>();
   private leading: { fresh: boolean } | null = null;
   private channel: TabChannel | null = null;
@@ -192,6 +300,7 @@ export class RelayMessaging implements PushMessaging {
       options.console.print('Push messaging: no push relay in the settings ("pushRelay"); running without a push connection.');
       return;
     }
+    options.routed?.((delivery) => this.deliver(delivery));
     const tabs = options.tabs;
     if (!tabs) {
       this.lead(true);
@@ -281,20 +390,21 @@ export class RelayMessaging implements PushMessaging {
       const relayOrigin = this.options.relayOrigin!;
       const made = new TopicStream(topic, { ...this.options, relayOrigin }, this.secret, this.leading!.fresh, {
         outcome: (open) => this.outcome(topic, open),
-        message: (message, id, replayed) => this.leaderHeard(topic, id, message, replayed),
+        message: (message, id, replayed) => this.leaderHeard({ topic, id, message, background: replayed }),
       });
       this.streams.set(topic, made);
       return;
     }
-    if (stream.state !== 'connecting') this.outcome(topic, stream.state === 'open');
+    if (stream.state !== 'connecting') this.outcome(topic, stream.outcome);
   }
 
-  private outcome(topic: string, open: boolean): void {
+  private outcome(topic: string, open: Outcome): void {
     this.say({ t: 'state', topic, open });
     this.settle(topic, open);
   }
 
-  private settle(topic: string, open: boolean): void {
+  /** A topic held by another device settles its subscriptions without an error: the console says what happens next. */
+  private settle(topic: string, open: Outcome): void {
     const waiting = this.wanted.get(topic);
     if (!waiting || waiting.length === 0) return;
     this.wanted.set(topic, []);
@@ -304,15 +414,17 @@ export class RelayMessaging implements PushMessaging {
     }
   }
 
-  private leaderHeard(topic: string, id: string, message: PushMessage, replayed: boolean): void {
-    if (replayed) {
-      // Sent while no page was open: the push service's own path, as on a phone in the background.
-      this.markDelivered(topic, id);
-      if (this.hasBackgroundHandler) this.options.toBackground(message);
-      return;
+  /** As the leader: the message goes to the one place that decides for every tab; without one, each tab decides by its own visibility. */
+  private async leaderHeard(delivery: PushDelivery): Promise<void> {
+    const { topic, id } = delivery;
+    if (!this.markRouted(topic, id)) return;
+    if (!delivery.background || this.hasBackgroundHandler) {
+      const routed = await this.options.route(delivery).catch((error: unknown) => (this.options.uncaught(error), false));
+      if (routed) return;
     }
-    this.say({ t: 'msg', topic, id, message });
-    this.deliver(topic, id, message);
+    if (delivery.background) return;
+    this.say({ t: 'msg', topic, id, message: delivery.message });
+    if (this.options.isForeground()) this.deliver(delivery);
   }
 
   private heard(data: TabMessage): void {
@@ -325,7 +437,7 @@ export class RelayMessaging implements PushMessaging {
         if (!this.leading) this.settle(data.topic, data.open);
         return;
       case 'msg':
-        if (this.wanted.has(data.topic)) this.deliver(data.topic, data.id, data.message);
+        if (this.options.isForeground()) this.deliver(data);
         return;
       case 'leader':
         if (!this.leading) for (const topic of this.wanted.keys()) this.say({ t: 'want', topic });
@@ -333,28 +445,23 @@ export class RelayMessaging implements PushMessaging {
     }
   }
 
-  /** False when this tab already delivered the message with this id (or a later one). */
-  private markDelivered(topic: string, id: string): boolean {
-    const seq = Number(id);
-    if (id === '' || !Number.isFinite(seq)) return true;
-    if (seq <= (this.delivered.get(topic) ?? -Infinity)) return false;
-    this.delivered.set(topic, seq);
-    return true;
+  /** False when the leader already handed on the message with this id (or a later one). */
+  private markRouted(topic: string, id: string): boolean {
+    return markSeen(this.routedUpTo, topic, id);
   }
 
-  private deliver(topic: string, id: string, message: PushMessage): void {
-    if (!this.markDelivered(topic, id)) return;
-    if (this.options.isForeground()) {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(structuredClone(message));
-        } catch (error) {
-          this.options.uncaught(error);
-        }
+  /** Runs this tab's listeners for a message the decision point gave it, once per message; false when this tab does not listen to its topic. */
+  private deliver({ topic, id, message }: Pick<PushDelivery, 'topic' | 'id' | 'message'>): boolean {
+    if (!this.wanted.has(topic)) return false;
+    if (!markSeen(this.delivered, topic, id)) return true;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(structuredClone(message));
+      } catch (error) {
+        this.options.uncaught(error);
       }
-    } else if (this.hasBackgroundHandler) {
-      this.options.toBackground(message);
     }
+    return true;
   }
 
   private say(message: TabMessage): void {
@@ -390,26 +497,45 @@ export function browserPushOptions(
   reconnect: ReconnectPolicy,
 ): RelayMessagingOptions {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  const store = safeLocalStorage();
   return {
     ...(relayOrigin && { relayOrigin }),
     console,
     uncaught,
     clock,
     reconnect,
-    store: safeLocalStorage(),
+    store,
     ...(locks && typeof BroadcastChannel !== 'undefined' && { tabs: { locks, channel: () => new BroadcastChannel(TAB_CHANNEL) } }),
     isForeground: () => document.visibilityState === 'visible',
-    toBackground: (message) => {
-      worker()
-        .then((reg) => {
-          const target = reg.active;
-          if (!target) throw new Error('No active service worker to run the background handler');
-          target.postMessage(backgroundEnvelope(message));
-        })
-        .catch(uncaught);
+    route: async (delivery) => {
+      if (!container) return false;
+      // A worker that never becomes active leaves the choice to the tabs rather than holding the message.
+      const reg = await Promise.race([worker(), new Promise<null>((done) => clock.setTimeout(() => done(null), WORKER_WAIT_MS))]);
+      if (!reg?.active) return false;
+      reg.active.postMessage(routeEnvelope(delivery));
+      return true;
+    },
+    routed: (deliver) => {
+      if (!container) return;
+      container.addEventListener('message', (event) => {
+        const delivery = foregroundDeliveryOf(event.data);
+        if (delivery && deliver(delivery)) event.ports[0]?.postMessage(true);
+      });
+      container.startMessages();
+    },
+    topicTaken: (topic) => {
+      try {
+        if (store?.getItem(DEVICE_ID_KEY) === topic) store.setItem(DEVICE_ID_REGISTERED_KEY, '');
+      } catch {
+        // Not kept: the next start finds the topic taken when it registers, and renews the identifier then.
+      }
     },
   };
 }
+
+/** How long a message waits for the service worker before the tabs decide without it. */
+const WORKER_WAIT_MS = 5000;
 
 function safeLocalStorage(): Storage | null {
   try {

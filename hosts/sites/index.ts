@@ -3,6 +3,7 @@ import type { Site } from '../site';
 import { cityMap } from './city-map';
 import { downloads } from './downloads';
 import { createPushRelay } from './push-relay';
+import { fileJournal, relayStateDir, senderKey } from './push-relay-journal';
 import { store } from './store';
 import { PORTAL_SITES } from './portals';
 import { FeedHost } from './feed';
@@ -23,7 +24,8 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
   brkBanking: PORTAL_SITES.brkBanking,
   brkQris: PORTAL_SITES.brkQris,
   store,
-  pushRelay: createPushRelay().site,
+  // Its journal and sender key are read at its first request.
+  pushRelay: lazyRelay(),
 };
 
 /** Paths that every agency host serves alike, before its own handler. */
@@ -32,3 +34,14 @@ export const SHARED_PATHS: readonly { readonly prefix: string; readonly hosts: r
   { prefix: '/peta/', hosts: ['cityFeed'], site: cityMap },
   { prefix: '/kota/', hosts: ['cityFeed'], site: cityMap },
 ];
+
+function lazyRelay(): Site {
+  let relay: ReturnType<typeof createPushRelay> | null = null;
+  return (req, res, ctx) => {
+    relay ??= createPushRelay({
+      journal: fileJournal(`${relayStateDir()}/journal.jsonl`),
+      sendKey: () => senderKey(relayStateDir(), true) ?? '',
+    });
+    return relay.site(req, res, ctx);
+  };
+}

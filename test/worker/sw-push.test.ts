@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH } from '../../app/push/notify';
-import { backgroundEnvelope } from '../../env/browser/push-worker';
+import { backgroundEnvelope, routeEnvelope } from '../../env/browser/push-worker';
 import { installPush } from '../../workers/sw-push';
 
 /** A worker scope with the push path installed: its listeners, its posts, and the work each event was kept alive for. */
-function worker(show: (title: string, options: NotificationOptions) => Promise<void> = async () => {}) {
+function worker(show: (title: string, options: NotificationOptions) => Promise<void> = async () => {}, windows: FakeWindow[] = []) {
   const listeners = new Map<string, ((event: Event) => void)[]>();
   const shown: [string, NotificationOptions][] = [];
   const scope = {
@@ -15,6 +15,7 @@ function worker(show: (title: string, options: NotificationOptions) => Promise<v
       },
     },
     addEventListener: (type: string, listener: (event: Event) => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    clients: { matchAll: async () => windows },
   };
   installPush(scope as unknown as ServiceWorkerGlobalScope);
   const kept: Promise<unknown>[] = [];
@@ -33,6 +34,26 @@ function worker(show: (title: string, options: NotificationOptions) => Promise<v
     dispatch,
   };
 }
+
+/** A window of the app as `clients.matchAll` gives it; one that `takes` answers on the port it is handed. */
+interface FakeWindow {
+  readonly visibilityState: 'visible' | 'hidden';
+  readonly focused: boolean;
+  readonly got: unknown[];
+  postMessage(data: unknown, ports: MessagePort[]): void;
+}
+const appWindow = (visibilityState: 'visible' | 'hidden', takes: boolean): FakeWindow => {
+  const got: unknown[] = [];
+  return {
+    visibilityState,
+    focused: false,
+    got,
+    postMessage: (data, [port]) => {
+      got.push(data);
+      if (takes) port!.postMessage(true);
+    },
+  };
+};
 
 const lines = () => vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -70,6 +91,28 @@ describe('push path of the service worker', () => {
     await w.handOver(backgroundEnvelope({ messageId: 'm3', notification: { title: 'T' } }));
     expect(log.mock.calls).toEqual([['Handling a background message: m3']]);
     expect(errors.mock.calls).toEqual([[refusal]]);
+  });
+
+  it('gives a message to the visible window that takes it, and shows it itself when none does', async () => {
+    const log = lines();
+    const hidden = appWindow('hidden', true);
+    const starting = appWindow('visible', false);
+    const ready = appWindow('visible', true);
+    const w = worker(undefined, [hidden, starting, ready]);
+    const delivery = (id: string) => ({ topic: 't', id, message: { messageId: `m${id}`, notification: { title: id } }, background: false });
+    await w.handOver(routeEnvelope(delivery('1')));
+    expect([hidden.got, starting.got.length, ready.got]).toEqual([[], 1, [{ type: 'ombrelo:push-foreground', delivery: delivery('1') }]]);
+    expect([w.shown, log.mock.calls]).toEqual([[], []]);
+    // Nobody takes the next one within the wait: the worker's own path, once.
+    ready.postMessage = () => {};
+    vi.useFakeTimers();
+    const handed = w.handOver(routeEnvelope(delivery('2')));
+    await vi.advanceTimersByTimeAsync(2000);
+    await handed;
+    vi.useRealTimers();
+    expect(w.shown.map(([title]) => title)).toEqual(['2']);
+    await w.handOver(routeEnvelope(delivery('2')));
+    expect(log.mock.calls).toEqual([['Handling a background message: m2']]);
   });
 
   it('ignores the other messages of its pages', async () => {
