@@ -91,6 +91,21 @@ test.describe('with the browser font size at 32 px', () => {
   });
 });
 
+test('the launch screen, shown while the prompts are open, follows a 32 px browser font size too', async ({ page, appUrl }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  // Prompts that stay open keep the launch screen up.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'permissions', { value: { query: () => new Promise(() => {}) } });
+  });
+  await page.goto(appUrl);
+  const launch = page.getByRole('status');
+  await expect(launch.getByRole('heading', { name: 'Ombrelo' })).toHaveCSS('font-size', '64px');
+  await expect(launch.locator('.agency')).toHaveCSS('font-size', '34px');
+  await expect(launch.locator('.why')).toHaveCSS('font-size', '30px');
+});
+
 for (const width of [360, 390]) {
   test(`"Info Pembayaran" shows whole in the bar at ${width} px`, async ({ page, appUrl }) => {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 844 });
