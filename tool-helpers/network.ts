@@ -2,7 +2,7 @@
 import { get as httpGet } from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-import { brotli } from '../tool-helpers/brotli';
+import { brotli } from './brotli';
 import { MOBILE_NETWORK } from './measure';
 
 export interface SentRequest {
