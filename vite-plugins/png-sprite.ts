@@ -1,5 +1,6 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { pngChunk, pngFile, Raster } from '../tool-helpers/raster.ts';
+import { type SpriteCell, spriteRaster } from '../tool-helpers/sprite.ts';
 
 /** Pixels of an 8-bit non-interlaced PNG, RGBA or palette (what `npm run assets` and `pngSprite` write). */
 export function decodePng(bytes: Buffer): Raster {
@@ -91,40 +92,8 @@ export function palettePng(r: Raster): Buffer | null {
   return pngFile(r.width, r.height, 3, [pngChunk('PLTE', palette), pngChunk('tRNS', alphas)], deflateSync(rows, { level: 9, memLevel: 9 }));
 }
 
-/** Where one picture stands in the sprite, in pixels. */
-export interface SpriteCell {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
-/** Side of a block of the sprite: the largest of the first screen's pictures. */
-export const BLOCK = 192;
-
-/**
- * The square pictures at their own sizes in one PNG: blocks of BLOCK pixels one
- * under the other, smaller pictures sharing a block in a grid. One decoded image
- * for all of them. Stacked rather than side by side, each picture's rows lie
- * together in the file, which compresses better.
- */
+/** The pictures in one sprite (see `spriteRaster`) as a PNG, a palette one where it holds them. */
 export function pngSprite(pictures: readonly Buffer[]): { png: Buffer; width: number; height: number; cells: SpriteCell[] } {
-  const rasters = pictures.map(decodePng);
-  const cells: SpriteCell[] = [];
-  let blocks = 0;
-  const open = new Map<number, { y: number; used: number }>();
-  for (const r of rasters) {
-    if (r.width !== r.height || BLOCK % r.width) throw new Error(`A sprite picture must be square and divide ${BLOCK}`);
-    const perRow = BLOCK / r.width;
-    let block = open.get(r.width);
-    if (!block || block.used === perRow * perRow) open.set(r.width, (block = { y: blocks++ * BLOCK, used: 0 }));
-    cells.push({ x: (block.used % perRow) * r.width, y: block.y + Math.floor(block.used / perRow) * r.width, size: r.width });
-    block.used++;
-  }
-  const sprite = new Raster(BLOCK, blocks * BLOCK);
-  rasters.forEach((r, i) => {
-    const { x, y } = cells[i]!;
-    for (let row = 0; row < r.height; row++)
-      sprite.data.set(r.data.subarray(row * r.width * 4, (row + 1) * r.width * 4), ((y + row) * sprite.width + x) * 4);
-  });
-  return { png: palettePng(sprite) ?? sprite.png(), width: sprite.width, height: sprite.height, cells };
+  const { raster, cells } = spriteRaster(pictures.map(decodePng));
+  return { png: palettePng(raster) ?? raster.png(), width: raster.width, height: raster.height, cells };
 }
