@@ -3,8 +3,8 @@ import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { createProcessValues } from './app/process-values';
-import { Element } from './app/toolkit/state';
-import { kitsAtOnce } from './app/kits-at-once';
+import { MountedState } from './app/toolkit/state';
+import { LaterCode } from './app/toolkit/later-code';
 import { WEB_SCHEMES } from './app/webview/navigation';
 import { createAndroidServices } from './env/android';
 import { workerRelay } from './env/android/downloads';
@@ -14,8 +14,7 @@ import { createBroadcastPorts, newPortScope } from './env/browser/ports';
 import { BrowserScreen } from './env/browser/screen';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
-import { fetchLatePages } from './ui/body';
-import { loadSliderKit } from './ui/slider-kit-loader';
+import { takeIn } from './ui/chunk-assets';
 import './ui/styles.css';
 
 // The Android composition root: the phone's facilities through Capacitor, and the
@@ -41,15 +40,19 @@ const services = createAndroidServices({
     ),
   },
 });
-// The later pages' code is in the package: there from the start.
-const ctx = { services, endpoints: addresses, process: createProcessValues(), sliderKit: loadSliderKit, later: kitsAtOnce() };
+// The code is in the package, still in chunks of their own: each is read from the device when first asked for.
+const chunks = {
+  slider: new LaterCode(() => import('./ui/slider-chunk').then(takeIn)),
+  pages: new LaterCode(() => import('./ui/pages-chunk').then(takeIn)),
+};
+const ctx = { services, endpoints: addresses, process: createProcessValues(), chunks };
 
 void main(ctx, (app) => {
-  const root = Element.mount(app, services.clock);
+  const root = MountedState.mount(app, services.clock);
   const host = document.getElementById('app')!;
-  render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
-  // The pages' code is in the package too, still in chunks of its own: ready before the first tap.
-  fetchLatePages();
+  render(h(AppRoot, { root, path: location.pathname, ctx: { clock: services.clock, ...chunks } }), host);
+  // Ready before the first tap; a load that failed is tried again when a page needs it.
+  chunks.pages.load().catch(() => {});
 }).catch((error: unknown) => {
   services.uncaught(error);
   document.getElementById('app')!.textContent = 'Ombrelo tidak dapat dimulai.';

@@ -5,22 +5,39 @@ import { endpoints } from './app/endpoints';
 import { main } from './app/main';
 import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
-import { Element } from './app/toolkit/state';
 import { LaterCode } from './app/toolkit/later-code';
+import { MountedState } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
 import { firstScreenShown } from './env/browser/page-activity';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
-import { fetchLatePages } from './ui/body';
-import { loadSliderKit } from './ui/slider-kit-loader';
+import { takeIn } from './ui/chunk-assets';
 import launcherIcon from 'virtual:ombrelo-pictures/assets/Icon Home.png';
 import './ui/styles.css';
 
 // The composition root: the browser environment, the build settings, one run.
+let shown = false;
+let show: () => void = () => {};
+const firstScreen = new Promise<void>((done) => (show = done)).then(() => void (shown = true));
+
+/**
+ * The code that the first screen does not need, in three chunks that follow
+ * what the user does. Each is fetched once, and again at the next ask after a
+ * failure; all but the slider's wait for the first screen to be shown.
+ */
+const chunks = {
+  /** The feed's decoding and the carousel: asked for with the first feed fetch. */
+  slider: new LaterCode(() => import('./ui/slider-chunk').then(takeIn)),
+  /** Every page but the home page, and the root's work that waits on the platform's answers. */
+  pages: new LaterCode(() => firstScreen.then(() => import('./ui/pages-chunk').then(takeIn))),
+  /** The phone's facilities that the first screen does not use: push, notifications, downloads, the frame, the launchers. */
+  facilities: new LaterCode(() => firstScreen.then(() => import('./env/browser/facilities-chunk'))),
+};
+/** Fetched as soon as the first screen is shown, so that a tap finds them there. */
+const AFTER_FIRST_SCREEN = [chunks.pages, chunks.facilities];
+
 const addresses = endpoints(settings);
 const values = createProcessValues();
-let shown: () => void = () => {};
-const firstScreen = new Promise<void>((done) => (shown = done));
 const services = createBrowserServices({
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
@@ -30,58 +47,28 @@ const services = createBrowserServices({
   pushRelayOrigin: addresses.pushRelayOrigin,
   icons: { launcher_icon: launcherIcon },
   pushReconnect: PUSH_RECONNECT,
-  afterFirstScreen: () => firstScreen,
+  facilities: () => chunks.facilities.load(),
+  firstScreenShown: () => shown,
   downloads: {
     createWorker: () => new Worker(new URL('./workers/download-worker.ts', import.meta.url), { type: 'module', name: 'ombrelo-downloads' }),
     callbacks: DOWNLOAD_CALLBACKS,
   },
 });
-// The code of the pages after the first screen, as chunks.
-const later = {
-  webView: new LaterCode(() => import('./app/webview/web-view-kit')),
-  payment: new LaterCode(() => import('./app/payment/payment-kit')),
-  // Asked for at start-up already (the update check), but fetched only once the first screen is shown.
-  root: new LaterCode(() => firstScreen.then(() => import('./app/root/root-kit'))),
-};
-// Once the first screen is shown, a build's feed request waits for the paint of the frame that the build draws
-// (a tap's). Before, it goes at once: the first frame takes long to draw, and the feed waiting for it would
-// hold the announcements back by as much, for a saving of a few ms in a frame that no tap waits for.
-let firstScreenUp = false;
-void firstScreen.then(() => (firstScreenUp = true));
-const afterPaint = (run: () => void) => (firstScreenUp ? services.clock.afterPaint(run) : run());
-const ctx = { services, endpoints: addresses, process: values, sliderKit: loadSliderKit, later, afterPaint };
-
-// Development builds (the http hosts) let the console start a download as a portal page would,
-// since downloads inside a cross-origin frame are the browser's own.
-if (settings.portalScheme === 'http') {
-  Object.assign(globalThis, {
-    ombreloDev: {
-      startDownload: (url: string) =>
-        later.webView.with((kit) =>
-          kit.startDownload(services, {
-            url,
-            userAgent: navigator.userAgent,
-            contentDisposition: null,
-            mimeType: null,
-            contentLength: -1,
-            suggestedFilename: null,
-            textEncoding: null,
-          }),
-        ),
-    },
-  });
-}
+const ctx = { services, endpoints: addresses, process: values, chunks };
 
 void main(ctx, (app) => {
-  const root = Element.mount(app, services.clock);
+  const root = MountedState.mount(app, services.clock);
   const host = document.getElementById('app')!;
-  render(h(AppRoot, { root, clock: services.clock, path: location.pathname }), host);
-  void firstScreenShown(host).then(() => {
-    shown();
-    // Fetched now, so that a tap finds them there; a load that failed is tried again when a page needs it.
-    fetchLatePages();
-    for (const code of [later.webView, later.payment, later.root]) code.load().catch(() => {});
+  render(h(AppRoot, { root, path: location.pathname, ctx: { clock: services.clock, slider: chunks.slider, pages: chunks.pages } }), host);
+  void firstScreenShown(host, services.clock).then(() => {
+    show();
+    // A load that failed is tried again when a page or facility needs it.
+    for (const chunk of AFTER_FIRST_SCREEN) chunk.load().catch(() => {});
   });
+  if (settings.devConsole)
+    void chunks.facilities
+      .load()
+      .then((f) => f.exposeDevConsole((request) => chunks.pages.with((code) => code.startDownload(services, request))));
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.
   services.uncaught(error);

@@ -25,11 +25,15 @@ function firstScreenPreloads(pictures: Pictures): string {
 }
 
 /**
- * The payment pages' code, the app's and the view's (with the picture warm-up and
- * the URL table they draw from), as one chunk: the partners' table they both read
- * would otherwise be a chunk of its own, fetched only once one of them has come.
+ * The facilities' chunk takes in the URL helpers that the pages' chunk, fetched
+ * beside it, reads too: otherwise they would be a file of their own, a fourth
+ * one after the first screen (main.ts lists the three).
  */
-const PAYMENT_CHUNK = onlyReachedFrom('payment', /[\\/](app[\\/]payment[\\/]payment-kit|ui[\\/]pages[\\/]payment)\.ts$/);
+const FACILITIES_CHUNK = onlyReachedFrom(
+  'facilities-chunk',
+  /[\\/]env[\\/]browser[\\/]facilities-chunk\.ts$/,
+  /[\\/]platform[\\/]url-launcher\.ts$/,
+);
 
 /** The build settings as a module; a bad file stops the build with its faults. */
 function ombreloSettings(pictures: Pictures | null = null): Plugin & { readonly settings: ReturnType<typeof loadSettingsFile> } {
@@ -128,8 +132,8 @@ export default defineConfig(({ mode, command }) => {
       outDir,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      // The phone's build loads its code from the device, and its entry runs the payment code at once.
-      ...(android ? {} : { rollupOptions: { output: { codeSplitting: { groups: [PAYMENT_CHUNK] } } } }),
+      // The phone's build has no facilities' chunk: its facilities are Capacitor's, in the entry.
+      ...(android ? {} : { rollupOptions: { output: { codeSplitting: { groups: [FACILITIES_CHUNK] } } } }),
       // OMBRELO_MINIFY=false keeps the code's own names, for reading a profile.
       ...(process.env.OMBRELO_MINIFY === 'false' ? { minify: false } : {}),
     },

@@ -20,7 +20,7 @@ export async function main(ctx: AppContext, runApp: (app: MyApp) => void): Promi
   await s.downloads.initialize(DOWNLOAD_MANAGER_SETTINGS);
   // Asked now; the chain's code is there by the time the store answers (the simulated phone has it at once).
   unawaited(
-    ctx.later.root.with((kit) => kit.checkForUpdate(s.appUpdate, s.console, s.uncaught)),
+    ctx.chunks.pages.with((code) => code.checkForUpdate(s.appUpdate, s.console, s.uncaught)),
     s.uncaught,
   );
   runApp(new MyApp(ctx));

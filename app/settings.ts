@@ -32,9 +32,11 @@ export interface Settings {
   readonly feedScheme?: 'https' | 'http';
   /** Authority of the push topic relay; without it the app runs with no push connection. */
   readonly pushRelay?: string;
+  /** A development build: the page's console gets `ombreloDev`, to start a download as a portal page would. */
+  readonly devConsole?: boolean;
 }
 
-const TOP_KEYS = ['portalClientId', 'portalScheme', 'appHost', 'hosts', 'feedScheme', 'pushRelay'];
+const TOP_KEYS = ['portalClientId', 'portalScheme', 'appHost', 'hosts', 'feedScheme', 'pushRelay', 'devConsole'];
 const CLIENT_ID = /^[0-9a-f]{16}$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -106,6 +108,7 @@ export function validateSettings(raw: unknown): Settings {
     const fault = authorityFault(record.pushRelay);
     if (fault) faults.push(`"pushRelay" ${fault}`);
   }
+  if ('devConsole' in record && typeof record.devConsole !== 'boolean') faults.push('"devConsole" must be true or false');
   if ('feedScheme' in record && record.feedScheme !== 'https' && record.feedScheme !== 'http') {
     faults.push('"feedScheme" must be "https" or "http"');
   }

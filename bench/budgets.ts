@@ -8,6 +8,13 @@ export const BUDGETS = {
    * reports it (compressed as sent), less the pictures inside the document.
    */
   criticalBytes: 18 * 1024,
+  /**
+   * The document's inlined script and styles, brotli 11, pictures left out, as `npm run check` builds
+   * them (bench/first-screen-check.ts): the share of criticalBytes that a change to the first screen's
+   * code moves, met before any browser runs. About 250 B of headroom: one hook is 925 B.
+   */
+  firstScriptBytes: 16_000,
+  firstStylesBytes: 1_100,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**

@@ -3,15 +3,7 @@
  * script would weigh without each part (`npm run bench:first-script`; bench/README.md says how to read it).
  * Prints figures, asserts nothing.
  */
-import { brotliCompressSync, constants } from 'node:zlib';
-import { minifySync } from 'rolldown/utils';
-import { build, type Plugin, type Rollup } from 'vite';
-
-const brotli = (text: string) => brotliCompressSync(Buffer.from(text), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-
-// The first screen's pictures are data: URLs inside the script; the byte goal leaves them out.
-const DATA_PICTURE = /(data:image\/[\w.+-]+;base64,)[A-Za-z0-9+/=]+/g;
-const withoutPictures = (code: string) => code.replace(DATA_PICTURE, '$1');
+import { brotli, buildFirstScreen, minified, withoutPictures } from './first-screen-build';
 
 /**
  * Each module of the first script falls in the first part whose pattern matches its path. `kind`:
@@ -31,7 +23,7 @@ const PARTS: readonly { name: string; pattern: RegExp; kind: 'first screen' | 's
   {
     name: 'web view slots, later pages, chunk loader, launcher and page activity',
     pattern:
-      /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|lazy)/,
+      /\/app\/webview\/|\/ui\/late-page|\/env\/browser\/(deferred-web-view|page-activity|installed-apps|open-apart|not-available|stand-ins)/,
     kind: 'other',
   },
   { name: 'the feed area and its fetch', pattern: /\/slider|\/env\/browser\/http|\/platform\/http/, kind: 'first screen' },
@@ -41,64 +33,35 @@ const PARTS: readonly { name: string; pattern: RegExp; kind: 'first screen' | 's
 type Part = (typeof PARTS)[number];
 const partOf = (id: string): Part => PARTS.find((part) => part.pattern.test(id))!;
 
-function minified(code: string): string {
-  const result = minifySync('first-script.js', code, { compress: true, mangle: true });
-  if (result.errors.length > 0) throw new Error(`minify: ${result.errors[0]!.message}`);
-  return result.code;
-}
+const { document, script, modules: built } = await buildFirstScreen();
+// The patterns match a path from its leading slash.
+const modules = built.map((m) => ({ part: partOf(`/${m.name}`), code: m.code }));
+// The parts are minified and compressed together, as they ship: a part's cost is what the script
+// loses without it. Module code concatenated and minified once estimates the real script; every
+// estimate is scaled by the real script's size over the estimate of the whole.
+const estimate = (keep: (part: Part) => boolean) =>
+  brotli(
+    withoutPictures(
+      minified(
+        modules
+          .filter((m) => keep(m.part))
+          .map((m) => m.code)
+          .join('\n'),
+      ),
+    ),
+  );
 
-/** The built document and its inlined script, as shipped. */
-function shipped(bundle: Rollup.OutputBundle): { document: string; script: string } {
-  const html = Object.values(bundle).find((file) => file.fileName === 'index.html');
-  const document = html?.type === 'asset' ? String(html.source) : '';
-  const script = /<script type="module"[^>]*>([\s\S]*?)<\/script>/.exec(document)?.[1];
-  if (script === undefined) throw new Error('the built index.html has no inlined module script');
-  return { document, script };
-}
-
-let modules: { part: Part; code: string }[] = [];
-
-const measure: Plugin = {
-  name: 'first-script-parts',
-  renderChunk(_code, chunk) {
-    if (chunk.isEntry) modules = Object.entries(chunk.modules).map(([id, m]) => ({ part: partOf(id), code: m.code ?? '' }));
-    return null;
-  },
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      if (modules.length === 0) throw new Error('no entry chunk in the build');
-      // The parts are minified and compressed together, as they ship: a part's cost is what the script
-      // loses without it. Module code concatenated and minified once estimates the real script; every
-      // estimate is scaled by the real script's size over the estimate of the whole.
-      const estimate = (keep: (part: Part) => boolean) =>
-        brotli(
-          withoutPictures(
-            minified(
-              modules
-                .filter((m) => keep(m.part))
-                .map((m) => m.code)
-                .join('\n'),
-            ),
-          ),
-        );
-      const { document, script } = shipped(bundle);
-      const actual = brotli(withoutPictures(script));
-      const whole = estimate(() => true);
-      const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-      const scaled = (bytes: number) => kB((bytes * actual) / whole);
-      const rows: [string, string][] = [
-        ['the document as shipped, brotli 11, pictures left out', kB(brotli(withoutPictures(document)))],
-        ['the inlined script alone, alike', kB(actual)],
-      ];
-      for (const part of PARTS) rows.push([`  without ${part.name}`, scaled(estimate((p) => p !== part))]);
-      rows.push(['  without any of the four run before the first screen', scaled(estimate((p) => p.kind !== 'start-up'))]);
-      rows.push(['  with only Preact, the home frame and the feed area', scaled(estimate((p) => p.kind === 'first screen'))]);
-      const width = Math.max(...rows.map(([label]) => label.length));
-      console.log(`\nThe document's inlined script, by part (estimates scaled to the real size)\n`);
-      for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(8)}`);
-    },
-  },
-};
-
-await build({ logLevel: 'warn', build: { write: false }, plugins: [measure] });
+const actual = brotli(withoutPictures(script));
+const whole = estimate(() => true);
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const scaled = (bytes: number) => kB((bytes * actual) / whole);
+const rows: [string, string][] = [
+  ['the document as shipped, brotli 11, pictures left out', kB(brotli(withoutPictures(document)))],
+  ['the inlined script alone, alike', kB(actual)],
+];
+for (const part of PARTS) rows.push([`  without ${part.name}`, scaled(estimate((p) => p !== part))]);
+rows.push(['  without any of the four run before the first screen', scaled(estimate((p) => p.kind !== 'start-up'))]);
+rows.push(['  with only Preact, the home frame and the feed area', scaled(estimate((p) => p.kind === 'first screen'))]);
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(`\nThe document's inlined script, by part (estimates scaled to the real size)\n`);
+for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(8)}`);

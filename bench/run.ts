@@ -249,7 +249,7 @@ async function main(): Promise<void> {
       row('Lighthouse best practices', s(lh.bestPractices), '', '');
       for (const f of lh.findings) notes.push(`lighthouse: ${f}`);
     } catch (error) {
-      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]!);
+      row('Lighthouse', 'failed', '', (error as Error).message.split('\n')[0]);
     }
   }
   await hosts.close();

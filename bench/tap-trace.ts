@@ -57,7 +57,7 @@ function labelOf(e: TraceEvent): string {
       return `EventDispatch ${String(data.type)}`;
     case 'FunctionCall': {
       const fn = typeof data.functionName === 'string' && data.functionName ? data.functionName : '(anonymous)';
-      return `FunctionCall ${fn} ${base(data.url)}:${String(data.lineNumber ?? '')}`;
+      return `FunctionCall ${fn} ${base(data.url)}:${typeof data.lineNumber === 'number' ? data.lineNumber : ''}`;
     }
     case 'TimerFire':
       return 'TimerFire';
@@ -212,10 +212,7 @@ async function main(): Promise<void> {
     const { profile } = await cdp.send('Profiler.stop');
     const buffer = await browser.stopTracing();
     if (process.env.TAP_TRACE_OUT) writeFileSync(process.env.TAP_TRACE_OUT, buffer);
-    const [taps, events] = (await page.evaluate(() => [window.__probe.taps, window.__probe.events] as const)) as [
-      TapRecord[],
-      EventEntry[],
-    ];
+    const [taps, events] = await page.evaluate<[TapRecord[], EventEntry[]]>(() => [window.__probe.taps, window.__probe.events]);
     await context.close();
 
     const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };

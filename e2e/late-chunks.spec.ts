@@ -26,21 +26,48 @@ async function holdChunks(page: Page, pattern: RegExp) {
   };
 }
 
-/** The portal page's code (the web view's, its answers', the page's) and styles. */
-const PORTAL = /\/assets\/(web-view|web-view-kit|portal|portal-page)-[\w-]{8}\.(js|css)$/;
+/** The portal page's code: the page's (with its answers and styles, in the later pages' chunk) and the frame's (in the facilities'). */
+const PORTAL = /\/assets\/(pages|facilities)-chunk-[\w-]{8}\.js$/;
 /** The payment pages' code (their descriptions', their views', the picture warm-up's, their picture URLs), one file. */
-const PAYMENT = /\/assets\/payment-[\w-]{8}\.js$/;
+const PAYMENT = /\/assets\/pages-chunk-[\w-]{8}\.js$/;
 
 const bar = (page: Page) => page.getByRole('navigation');
+
 const frames = (page: Page) => page.locator('.portal-view iframe');
 const controls = (page: Page) => page.locator('.portal-controls button');
 const wayBack = (page: Page) => page.locator('.way-back');
+
+// That the pages' and the facilities' chunks come only after ready is the request budget's (budgets.spec.ts).
+test("the code the first screen lacks comes in three files: the slider's, the later pages' and the facilities'", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.locator('.carousel [data-page="0"] img')).toBeVisible();
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /^\/assets\/[^/]+\.js$/.test(path))
+        .map((path) => path.replace(/-[\w-]{8}\.js$/, ''))
+        .sort(),
+    );
+  const THREE = ['/assets/facilities-chunk', '/assets/pages-chunk', '/assets/slider-chunk'];
+  await expect.poll(scripts).toEqual(THREE);
+  // And nothing more once a page of each has been shown.
+  await bar(page).getByRole('button', { name: 'Kontak Kasvera' }).tap();
+  await expect(frames(page)).toHaveCount(1);
+  await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN' })).toBeVisible();
+  expect(await scripts()).toEqual(THREE);
+});
 
 test('a portal page tapped before its code has come shows once it comes, at the page tapped last', async ({ page, appUrl }) => {
   const chunks = await holdChunks(page, PORTAL);
   await page.goto(appUrl);
   // Fetched once the first screen is shown, before any tap.
-  await expect.poll(chunks.held).toBe(3);
+  await expect.poll(chunks.held).toBe(2);
   await bar(page).getByRole('button', { name: 'Kontak Kasvera' }).tap();
   await bar(page).getByRole('button', { name: 'Beri Nilai' }).tap();
   await expect(wayBack(page)).toHaveText('Beranda');
@@ -58,7 +85,7 @@ test('a portal page tapped before its code has come shows once it comes, at the 
 test('a portal page whose code fails to load keeps its way home, and the next visit asks for the code again', async ({ page, appUrl }) => {
   const chunks = await holdChunks(page, PORTAL);
   await page.goto(appUrl);
-  await expect.poll(chunks.held).toBe(3);
+  await expect.poll(chunks.held).toBe(2);
   await chunks.fail();
   await page.getByRole('button', { name: 'Cek Tagihan PBB' }).tap();
   await expect(bar(page)).toHaveCount(0);

@@ -38,11 +38,16 @@ test('"M-Banking" opens the store page of that package over the app, which stays
   await page.getByRole('button', { name: 'Link Bank' }).tap();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  const referers: (string | undefined)[] = [];
+  page.context().on('request', (r) => r.url().includes('/store/') && referers.push(r.headers().referer));
   const [store] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('region', { name: 'BNI' }).getByRole('button', { name: 'M-Banking' }).tap(),
   ]);
   await store.waitForLoadState();
+  // Nothing of where the user came from: no Referer on the request, none in the page.
+  expect(referers).toEqual([undefined]);
+  expect(await store.evaluate(() => document.referrer)).toBe('');
   expect(store.url()).toBe(`http://${settings.hosts.store}/store/apps/details?id=src.com.bni`);
   await expect(store.getByRole('heading')).toHaveText('BNI Mobile Banking');
   expect(await store.evaluate(() => window.opener)).toBeNull();

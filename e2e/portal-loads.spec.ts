@@ -54,14 +54,14 @@ test('Muat ulang adds no history entry, so that Kembali and Maju stay right', as
   await expect(title).toHaveText('Panduan Pembayaran PBB');
   const entries = await page.evaluate(() => history.length);
 
-  // The frame's address cannot be read across origins: the view loads its first address again, in place.
+  // The page told the view its address: the view loads it again, in place of the current entry.
   let loaded = page.waitForEvent('framenavigated', (f) => f.parentFrame() !== null);
   await tap(page, 'Muat ulang');
   await loaded;
-  await expect(title).toHaveText('Kontak Kasvera');
+  await expect(title).toHaveText('Panduan Pembayaran PBB');
   expect(await page.evaluate(() => history.length)).toBe(entries);
 
-  // Back from the reloaded entry reaches the first page, not the one the reload replaced.
+  // Back from the reloaded entry reaches the first page, and forward the reloaded one again.
   loaded = page.waitForEvent('framenavigated', (f) => f.parentFrame() !== null);
   await tap(page, 'Kembali');
   await loaded;
@@ -69,7 +69,7 @@ test('Muat ulang adds no history entry, so that Kembali and Maju stay right', as
   loaded = page.waitForEvent('framenavigated', (f) => f.parentFrame() !== null);
   await tap(page, 'Maju');
   await loaded;
-  await expect(title).toHaveText('Kontak Kasvera');
+  await expect(title).toHaveText('Panduan Pembayaran PBB');
   expect(await page.evaluate(() => history.length)).toBe(entries);
   expect(page.url()).toBe(appUrl);
 });

@@ -47,7 +47,11 @@ test('the frame delegates device features to the portal origins only and keeps t
   await expect(iframe).toHaveAttribute('referrerpolicy', 'no-referrer');
 });
 
-test('the app shell allows frames from the portal hosts only', async ({ page, appUrl, settings }) => {
+test('the app shell allows frames of web pages and of the non-web schemes handed to the system, nothing else', async ({
+  page,
+  appUrl,
+  settings,
+}) => {
   await page.goto(appUrl);
   // The document's own policy: the header says only who may frame the app.
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -56,11 +60,12 @@ test('the app shell allows frames from the portal hosts only', async ({ page, ap
     .map((d) => d.trim())
     .find((d) => d.startsWith('frame-src '))!;
   const sources = frameSrc.split(/\s+/).slice(1);
-  // Host sources: the portal origins exactly. Scheme sources: only non-web schemes handed to the system.
+  // Host sources: the portal origins exactly. Scheme sources: web pages (a portal's link may lead to any),
+  // and non-web schemes handed to the system; never one that could run in the app's origin.
   expect(sources.filter((s) => s.includes('//')).sort()).toEqual(portalOrigins(settings));
   const schemes = sources.filter((s) => !s.includes('//'));
-  expect(schemes).toEqual(expect.arrayContaining(['tel:', 'mailto:']));
-  for (const scheme of schemes) expect(['http:', 'https:', 'data:', 'blob:', 'javascript:', '*', "'self'"]).not.toContain(scheme);
+  expect(schemes).toEqual(expect.arrayContaining(['https:', 'http:', 'tel:', 'mailto:']));
+  for (const scheme of schemes) expect(['data:', 'blob:', 'javascript:', 'filesystem:', '*', "'self'"]).not.toContain(scheme);
 });
 
 test('tel:, mailto: and intent: links leave the frame on its page and the app in place', async ({ page, appUrl }) => {
@@ -104,27 +109,17 @@ test('switching between contact and rating makes a new frame each time', async (
   await expect(page.locator('.portal-view iframe')).toHaveAttribute('src', /rating-ombrelo/);
   await bar.getByRole('button', { name: 'Kontak Kasvera' }).tap();
   await expect(page.locator('.portal-view iframe')).toHaveAttribute('src', /web\/tanya/);
-  expect(await first!.evaluate((el) => el.isConnected)).toBe(false);
+  expect(await first.evaluate((el) => el.isConnected)).toBe(false);
   await expect(page.locator('iframe')).toHaveCount(1);
 });
 
-test('a portal page gets the camera and the location; a page outside the portal hosts never loads in the frame', async ({
-  page,
-  appUrl,
-  settings,
-}) => {
+test('a portal page gets the camera and the location', async ({ page, appUrl }) => {
   await page.context().setGeolocation({ latitude: 0.5071, longitude: 101.4478 });
   const frame = await open(page, appUrl, 'Kontak Kasvera');
   await frame.locator('#kamera').click();
   await expect(frame.locator('#hasil-perangkat')).toHaveAttribute('data-status', 'granted');
   await frame.locator('#lokasi').click();
   await expect(frame.locator('#hasil-perangkat')).toHaveText(/Lokasi Anda: 0\.5071, 101\.4478/);
-
-  // The shell's frame-src refuses every other host: the outside page cannot load, let alone ask for anything.
-  await frame.locator('#luar').click();
-  await expect.poll(() => page.frames().map((f) => f.url())).toContainEqual(expect.stringMatching(/^chrome-error:/));
-  expect(page.frames().some((f) => f.url().startsWith(`http://${settings.hosts.cityFeed}/`))).toBe(false);
-  expect(page.url()).toBe(appUrl);
 });
 
 test('back, forward and reload step through the frame history across portal hosts; the app stays', async ({ page, appUrl }) => {
@@ -172,8 +167,7 @@ test('a server with a certificate nobody accepted does not load in the frame', a
 test("the browser's own back button is not held up by the portal frame", async ({ page, appUrl }) => {
   const frame = await open(page, appUrl, 'Kontak Kasvera');
   await expect(frame.locator('header h1')).toHaveText('Kontak Kasvera');
-  // Each back waits for the navigation it makes: first the app's own entry, then out of the app.
-  await page.goBack();
-  await page.goBack();
+  // On the view's first page one press leaves the app: the app's own entry in front of the frames presses nowhere.
+  await page.evaluate(() => void setTimeout(() => history.back(), 0));
   await expect.poll(() => page.url()).toBe('about:blank');
 });

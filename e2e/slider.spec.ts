@@ -103,7 +103,7 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
   // The feed answers only once the chunk has been asked for: a chunk asked for after the answer never comes.
   let chunkAsked!: () => void;
   const asked = new Promise<void>((done) => (chunkAsked = done));
-  page.on('request', (r) => /\/assets\/slider-kit-/.test(r.url()) && chunkAsked());
+  page.on('request', (r) => /\/assets\/slider-chunk-/.test(r.url()) && chunkAsked());
   await page.route(/\/wsxa\/agallery$/, async (route) => {
     await asked;
     // The page gives up its first fetch once the second starts.
@@ -127,7 +127,7 @@ test("the carousel's code and styles come in one chunk, not in the document, ask
   // Other chunks come after ready; the slider's is one file for both feed fetches, styles inside.
   const code = timing.filter((t) => /\/assets\/(slider|carousel)/.test(t.name));
   expect(feeds.length).toBeGreaterThanOrEqual(2);
-  expect(code.map((t) => new URL(t.name).pathname)).toEqual([expect.stringMatching(/^\/assets\/slider-kit-[\w-]+\.js$/)]);
+  expect(code.map((t) => new URL(t.name).pathname)).toEqual([expect.stringMatching(/^\/assets\/slider-chunk-[\w-]+\.js$/)]);
   // Started with the first feed fetch (and, by the held answers above, before its answer was in).
   expect(code[0]!.start).toBeGreaterThanOrEqual(feeds[0]!.start);
   expect(violations).toEqual([]);
@@ -138,7 +138,7 @@ test('the carousel\'s code missing (a newer build removed it) leaves "Loading.."
   page.on('pageerror', (e) => errors.push(e.message));
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const chunk = '**/assets/slider-kit-*.js';
+  const chunk = '**/assets/slider-chunk-*.js';
   let asked = 0;
   await page.route(chunk, (route) => (asked++, route.fulfill({ status: 404, body: 'gone' })));
   const feeds = page.waitForResponse((r) => r.url().includes('/wsxa/agallery'));

@@ -39,6 +39,15 @@ export interface RunningHosts {
   close(): Promise<void>;
 }
 
+/**
+ * The longest request head read. Portal pages may set cookies for the agency's
+ * whole domain, and the browser sends them to the app's host too: Chromium keeps
+ * up to 180 cookies of 4 kB for a site, about 720 kB in one Cookie header. Node's
+ * default of 16 kB would answer 431 to a visit, to the service worker's requests
+ * and to /sw.js while they last; the app reads no cookie, and must come whatever arrives.
+ */
+export const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
+
 /** Host name (lower case, no port) to settings key. */
 function hostTable(settings: Settings): Map<string, string> {
   const table = new Map<string, string>();
@@ -104,7 +113,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
   const servers: Server[] = [];
   const listen = (port: number, host: string) =>
     new Promise<number>((resolve, reject) => {
-      const server = createServer((req, res) => {
+      const server = createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, (req, res) => {
         handle(req, res).catch((error: unknown) => {
           console.error(error);
           if (!res.headersSent) send(res, 500, 'text/plain', 'Internal error');
@@ -141,12 +150,15 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
   // The same hosts over HTTPS with a certificate nobody trusts: pages behind it must never load.
   const credentials = selfSignedCertificate([...table.keys()]);
   if (credentials) {
-    const server = createTlsServer(credentials, (req, res) => void handle(req, res).catch(() => res.destroy()));
+    const server = createTlsServer(
+      { ...credentials, maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+      (req, res) => void handle(req, res).catch(() => res.destroy()),
+    );
     tlsPort = await new Promise<number>((resolve, reject) => {
       server.once('error', reject);
       server.listen({ port: 0, host: '127.0.0.1' }, () => resolve((server.address() as AddressInfo).port));
     }).catch(() => null);
-    if (tlsPort !== null) servers.push(server as unknown as Server);
+    if (tlsPort !== null) servers.push(server);
   }
 
   settings = withAppPort(settings, appPort);

@@ -39,6 +39,7 @@ export function settingsOnPort(port: number): Settings {
     appHost: `app.kasvera.localhost:${port}`,
     hosts,
     pushRelay: `push.ombrelo.localhost:${port}`,
+    devConsole: true,
   });
 }
 

@@ -16,4 +16,11 @@ export interface Clock {
    * before that frame all run in that frame, in the order they were made.
    */
   requestFrame(callback: (time: number) => void): void;
+  /**
+   * Runs `run` once the frame being drawn (outside a frame callback, the next
+   * one) has been painted: for work that the user does not wait for in that
+   * frame. Everything asked for before one paint runs after it, in the order
+   * asked. Where nothing is painted (a hidden page) it runs soon all the same.
+   */
+  afterPaint(run: () => void): void;
 }

@@ -1,58 +1,98 @@
 /**
- * Keeps the layers true. Every file of the app's source folders is read with the
- * TypeScript parser, whatever its extension, and every way of naming another
- * module counts: import and export declarations, `import x = require()`, type
- * imports, dynamic `import()`, `require()`, `new URL(..., import.meta.url)` and
- * triple-slash references.
+ * Keeps the map of the repository true (docs/architecture.md draws it). Every
+ * folder has a rule in FOLDERS saying what it may import, and a folder without
+ * one is a fault. Every file is read with the TypeScript parser, whatever its
+ * extension, and every way of naming another module counts: import and export
+ * declarations, `import x = require()`, type imports, dynamic `import()`,
+ * `require()`, `import.meta.glob()` and `new URL(..., import.meta.url)`.
  *
- * - app/ and platform/ are plain TypeScript: they import no view, environment or
- *   package and reach no runtime global beyond the few standard ones.
- * - ui/ reaches app/ and platform/ (and packages), never an environment.
- * - env/<name>/ reaches platform/ (and packages), never another environment.
- * - workers/, the composition roots of the background contexts (the browser's,
- *   and the Android build's progress relay), reach app/, platform/,
- *   env/browser/ and env/android/.
- * - Only the composition roots (main.ts, main.<name>.ts, workers/) import env/.
+ * What a library does is left to it: the DOM-free type checks (tsconfig.core,
+ * .sim, .workers) refuse the runtime globals of app/ and platform/, and ESLint
+ * refuses `declare`, `import.meta.glob` and triple-slash references there
+ * (eslint.config.ts). This file keeps what none of them does: import directions
+ * of every folder, folders without a rule, JavaScript the type checks would skip,
+ * and `globalThis` read past the type checks.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-/** The folders whose files make up the app; anything else (hosts, tests, tools) is outside the layers. */
-const SOURCE_FOLDERS = ['app', 'platform', 'ui', 'env', 'workers'];
+export interface FolderRule {
+  /** What belongs there, one line (docs/architecture.md says it at length). */
+  readonly holds: string;
+  /**
+   * The folders it may import besides itself ("env/*": any environment), or single files
+   * ("bench/budgets.ts"); ["*"]: any folder of code.
+   */
+  readonly imports: readonly string[];
+  /** Whether it may import npm packages and Node's built-in modules. */
+  readonly packages: boolean;
+  /** A folder of no TypeScript or JavaScript: any such file in it is a fault. */
+  readonly noCode?: true;
+}
+
+const APP = ['app', 'platform'];
+
+/**
+ * Every folder of the repository and what it may import. "main" stands for the composition
+ * roots (main.ts, main.<name>.ts) and "config" for the tools' configuration files at the top
+ * (*.config.ts); env/* for each environment.
+ */
+export const FOLDERS: Readonly<Record<string, FolderRule>> = {
+  platform: { holds: 'one interface per facility, no code that runs', imports: [], packages: false },
+  app: { holds: 'every rule of the system, plain TypeScript without DOM or globals', imports: ['platform'], packages: false },
+  ui: { holds: "Preact views that draw app/'s descriptions", imports: APP, packages: true },
+  'env/*': { holds: "one environment's implementation of platform/", imports: ['platform'], packages: true },
+  workers: {
+    holds: 'the composition roots of the background contexts',
+    imports: [...APP, 'env/browser', 'env/android'],
+    packages: true,
+  },
+  main: { holds: 'the composition roots of the page (main.ts, main.<name>.ts)', imports: ['*'], packages: true },
+  types: { holds: "declarations of the build's virtual modules and the DOM-free layers' standard globals", imports: APP, packages: true },
+  'tool-helpers': { holds: 'Node helpers that more than one tool folder uses', imports: APP, packages: true },
+  'vite-plugins': { holds: "the build's Vite plugins", imports: ['tool-helpers', ...APP], packages: true },
+  hosts: {
+    holds: 'the Node server that plays the outside world, and the test world that builds and serves the app',
+    imports: ['tool-helpers', ...APP],
+    packages: true,
+  },
+  scripts: { holds: 'the commands of package.json and the checks', imports: ['tool-helpers', 'hosts', 'ui', ...APP], packages: true },
+  bench: {
+    holds: 'the benchmarks and the budgets',
+    // The peer page draws with the app's own stylesheets and pictures.
+    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'ui', 'public', ...APP],
+    packages: true,
+  },
+  e2e: {
+    holds: 'Playwright tests of the built app against hosts/',
+    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'env/sim', 'bench/budgets.ts', ...APP],
+    packages: true,
+  },
+  test: { holds: 'Vitest unit, flow and component tests', imports: ['*'], packages: true },
+  config: {
+    holds: 'the tools’ configuration files at the top (*.config.ts)',
+    imports: ['vite-plugins', 'tool-helpers', 'scripts'],
+    packages: true,
+  },
+  android: { holds: 'the Android project (Java; checked by its own tests)', imports: [], packages: false, noCode: true },
+  docs: { holds: 'topic documents', imports: [], packages: false, noCode: true },
+  public: { holds: 'files served as they are', imports: [], packages: false, noCode: true },
+  settings: { holds: 'the settings files', imports: [], packages: false, noCode: true },
+};
+
+/** Folders nobody writes: dependencies, build output and test reports (as .gitignore has them). */
+const OUTPUT = /^(?:node_modules|dist|dist-.*|test-results|playwright-report)$/;
 const COMPOSITION_ROOT = /^main(\.[\w-]+)?\.[cm]?[jt]sx?$/;
+const CONFIG_FILE = /^[\w-]+\.config\.[cm]?[jt]s$/;
 const CODE = /\.[cm]?[jt]sx?$/;
 const JAVASCRIPT = /\.[cm]?jsx?$/;
+/** Folders whose code the type checks cover only if it is TypeScript. */
+const TYPED = new Set(['app', 'platform', 'ui', 'env/*', 'workers', 'main']);
 
-/** Standard globals every runtime of the app has (declared for the DOM-free layers in platform/standard.d.ts). */
+/** Standard globals every runtime of the app has (declared for the DOM-free layers in types/standard.d.ts). */
 const STANDARD_GLOBALS = new Set(['URL', 'URLSearchParams', 'structuredClone', 'TextDecoder', 'TextEncoder']);
-
-/** The globals of browsers, workers and Node that ECMAScript itself does not define. */
-let runtimeGlobalNames: ReadonlySet<string> | undefined;
-function runtimeGlobalsOfLibs(): ReadonlySet<string> {
-  if (runtimeGlobalNames) return runtimeGlobalNames;
-  const libDir = dirname(createRequire(import.meta.url).resolve('typescript/lib/lib.dom.d.ts'));
-  // Top-level declarations of TypeScript's own lib files (one per line, at the start of it).
-  const namesIn = (file: string) =>
-    [
-      ...readFileSync(join(libDir, file), 'utf8').matchAll(
-        /^(?:declare )?(?:var|let|const|function|interface|type|class|namespace) (\w+)/gm,
-      ),
-    ].map((m) => m[1]!);
-  const ecmascript = new Set(
-    readdirSync(libDir)
-      .filter((f) => /^lib\.es[\w.]*\.d\.ts$/.test(f))
-      .flatMap(namesIn),
-  );
-  const runtime = ['lib.dom.d.ts', 'lib.dom.iterable.d.ts', 'lib.webworker.d.ts'].flatMap(namesIn);
-  const node = ['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global'];
-  const names = new Set([...runtime.filter((n) => !ecmascript.has(n)), ...node, 'globalThis']);
-  for (const n of STANDARD_GLOBALS) names.delete(n);
-  runtimeGlobalNames = names;
-  return names;
-}
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -63,28 +103,49 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** The layer of a repository-relative path: env/<name>, "root" for a composition root, or its first folder. */
+/**
+ * The folder of a repository-relative path as the rules name it: env/<name>, "main", "config",
+ * its first folder, or "outside". A file at the top that is neither a composition root nor a
+ * config file is its own name, which has no rule.
+ */
 export function layer(rel: string): string {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
-  if (parts[0] === 'env') return parts.length > 1 ? `env/${parts[1]!.replace(CODE, '')}` : 'env';
-  if (parts.length === 1) return /^main(\.[\w-]+)*$/.test(parts[0]!) ? 'root' : parts[0]!;
+  if (parts[0] === 'env') {
+    if (parts.length === 1 || /[*?{[]/.test(parts[1]!)) return 'env';
+    return parts.length > 2 ? `env/${parts[1]!}` : `env/${parts[1]!.replace(CODE, '')}`;
+  }
+  if (parts.length === 1) {
+    if (COMPOSITION_ROOT.test(rel) || /^main(\.[\w-]+)*$/.test(rel)) return 'main';
+    if (CONFIG_FILE.test(rel)) return 'config';
+    return rel;
+  }
   return parts[0]!;
 }
 
-/** Why `from` may not import `to` (a layer, or null for a package), or null when it may. */
-export function crossing(from: string, to: string | null): string | null {
-  if (from === 'root' || to === from) return null;
-  const may = (layers: string[], packages: boolean) => (to === null ? (packages ? null : 'a package') : layers.includes(to) ? null : to);
-  let fault: string | null;
-  if (from === 'platform') fault = may([], false);
-  else if (from === 'app') fault = may(['platform'], false);
-  else if (from === 'ui') fault = may(['app', 'platform'], true);
-  else if (from === 'workers') fault = may(['app', 'platform', 'env/browser', 'env/android'], true);
-  else if (from.startsWith('env')) fault = may(['platform'], true);
-  else fault = null;
-  if (fault === null || fault === 'a package') return fault;
-  return fault === 'root' ? 'a composition root' : fault === 'outside' ? 'a file outside the repository' : `${fault}/`;
+/** The rule of a folder as layer() names it, or undefined. */
+export function ruleOf(folder: string): FolderRule | undefined {
+  return FOLDERS[folder.startsWith('env/') ? 'env/*' : folder];
+}
+
+/** How a fault names a folder. */
+const shown = (folder: string) => (folder === 'main' ? 'a composition root' : folder === 'config' ? 'a config file' : `${folder}/`);
+
+/** Why `from` may not import `to` (`toFile` repository-relative, or null for a package), or null when it may. */
+export function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
+  const rule = ruleOf(from);
+  if (!rule) return null; // reported once, as a folder without a rule
+  if (to === null) return rule.packages ? null : 'a package';
+  if (to === from) return null;
+  if (to === 'outside') return 'a file outside the repository';
+  const allowed = rule.imports.some(
+    (entry) =>
+      entry === '*' ||
+      entry === to ||
+      (entry === 'env/*' && to.startsWith('env/')) ||
+      (toFile !== null && toFile.split(sep).join('/').replace(CODE, '') === entry.replace(CODE, '')),
+  );
+  return allowed ? null : shown(to);
 }
 
 interface Reference {
@@ -93,7 +154,17 @@ interface Reference {
   line: number;
 }
 
-/** Every module `source` names, however it names it. */
+/** Whether `node` is `import.meta.glob` (or `.globEager`). */
+function isMetaGlob(node: ts.Expression): boolean {
+  return (
+    ts.isPropertyAccessExpression(node) &&
+    node.name.text.startsWith('glob') &&
+    ts.isMetaProperty(node.expression) &&
+    node.expression.keywordToken === ts.SyntaxKind.ImportKeyword
+  );
+}
+
+/** Every module `source` names, however it names it (each pattern of an import.meta.glob counts as one). */
 function references(source: ts.SourceFile): Reference[] {
   const found: Reference[] = [];
   const at = (node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
@@ -112,11 +183,18 @@ function references(source: ts.SourceFile): Reference[] {
       const callee = node.expression;
       if (callee.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(callee) && callee.text === 'require')) {
         add(node, node.arguments[0]);
+      } else if (isMetaGlob(callee)) {
+        const patterns = node.arguments[0];
+        const each = patterns && ts.isArrayLiteralExpression(patterns) ? [...patterns.elements] : [patterns];
+        for (const pattern of each) {
+          const text = literal(pattern);
+          found.push({ specifier: text === null ? null : text.replace(/^!/, ''), line: at(node) });
+        }
       }
     } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
       const base = node.arguments?.[1];
       if (base && ts.isPropertyAccessExpression(base) && ts.isMetaProperty(base.expression) && base.name.text === 'url') {
-        add(node, node.arguments![0]);
+        add(node, node.arguments[0]);
       }
     }
     ts.forEachChild(node, visit);
@@ -126,61 +204,21 @@ function references(source: ts.SourceFile): Reference[] {
   return found;
 }
 
-/** Names the file declares itself (in any scope), which therefore shadow a global of the same name. */
-function declaredNames(source: ts.SourceFile): Set<string> {
-  const names = new Set<string>();
+/** Where `globalThis` is read for anything but a standard global, as `(globalThis as T).fetch` (the type checks let it through). */
+function globalThisReads(source: ts.SourceFile): number[] {
+  const lines: number[] = [];
   const visit = (node: ts.Node): void => {
-    if (
-      (ts.isVariableDeclaration(node) ||
-        ts.isParameter(node) ||
-        ts.isBindingElement(node) ||
-        ts.isFunctionDeclaration(node) ||
-        ts.isFunctionExpression(node) ||
-        ts.isClassDeclaration(node) ||
-        ts.isClassExpression(node) ||
-        ts.isInterfaceDeclaration(node) ||
-        ts.isTypeAliasDeclaration(node) ||
-        ts.isEnumDeclaration(node) ||
-        ts.isModuleDeclaration(node) ||
-        ts.isTypeParameterDeclaration(node) ||
-        ts.isImportClause(node) ||
-        ts.isImportSpecifier(node) ||
-        ts.isNamespaceImport(node) ||
-        ts.isImportEqualsDeclaration(node)) &&
-      node.name &&
-      ts.isIdentifier(node.name)
-    ) {
-      names.add(node.name.text);
+    if (ts.isIdentifier(node) && node.text === 'globalThis' && !reachesStandardGlobal(node)) {
+      lines.push(source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return names;
-}
-
-/** The runtime globals `source` reaches (names it uses as values or types without declaring them). */
-function runtimeGlobals(source: ts.SourceFile): { name: string; line: number }[] {
-  const declared = declaredNames(source);
-  const found: { name: string; line: number }[] = [];
-  const visit = (node: ts.Node): void => {
-    if (
-      ts.isIdentifier(node) &&
-      runtimeGlobalsOfLibs().has(node.text) &&
-      !declared.has(node.text) &&
-      isReference(node) &&
-      !reachesStandardGlobal(node)
-    ) {
-      found.push({ name: node.text, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found;
+  return lines;
 }
 
 /** Whether the identifier is `globalThis` read only for a standard global, as in `(globalThis as T).TextDecoder`. */
 function reachesStandardGlobal(node: ts.Identifier): boolean {
-  if (node.text !== 'globalThis') return false;
   let outer: ts.Node = node;
   while (
     ts.isParenthesizedExpression(outer.parent) ||
@@ -195,59 +233,78 @@ function reachesStandardGlobal(node: ts.Identifier): boolean {
   return ts.isPropertyAccessExpression(access) && access.expression === outer && STANDARD_GLOBALS.has(access.name.text);
 }
 
-/** Whether an identifier names something in scope, rather than a member, a key or a declaration. */
-function isReference(node: ts.Identifier): boolean {
-  const parent = node.parent;
-  // require('...') is read as an import.
-  if (node.text === 'require' && ts.isCallExpression(parent) && parent.expression === node) return false;
-  if (ts.isPropertyAccessExpression(parent) && parent.name === node) return false;
-  if (ts.isQualifiedName(parent) && parent.right === node) return false;
-  if ('name' in parent && parent.name === node && !ts.isShorthandPropertyAssignment(parent)) return false;
-  if (ts.isPropertyAssignment(parent) || ts.isJsxAttribute(parent)) return parent.initializer === node;
-  if (ts.isLabeledStatement(parent) || ts.isBreakOrContinueStatement(parent)) return false;
-  return true;
-}
-
 /** Why `file` (under `root`) may not name the module `specifier` (null: computed at run time), or null when it may. */
 export function importFault(root: string, file: string, specifier: string | null): string | null {
   const rel = relative(root, file);
   const from = layer(rel);
-  if (from === 'outside') return null;
-  const name = from === 'root' ? rel : `${from}/`;
-  if (specifier === null) return from === 'root' ? null : `${name} imports a module named at run time`;
+  if (from === 'outside' || !ruleOf(from)) return null;
+  const name = from === 'main' ? rel : shown(from);
+  if (specifier === null) return ruleOf(from)!.imports.includes('*') ? null : `${name} imports a module named at run time`;
   const local = specifier.startsWith('.') || specifier.startsWith('/');
-  const target = local ? layer(relative(root, join(specifier.startsWith('/') ? root : dirname(file), specifier))) : null;
-  const fault = crossing(from, target);
-  return fault && `${name} imports ${fault} ("${specifier}")`;
+  const target = local ? relative(root, join(specifier.startsWith('/') ? root : dirname(file), specifier)) : null;
+  const fault = crossing(from, target === null ? null : layer(target), target);
+  if (!fault) return null;
+  const rule = ruleOf(from)!;
+  const may = [...rule.imports, ...(rule.packages ? ['packages'] : [])].join(', ') || 'nothing but itself';
+  const advice = fault.startsWith('env')
+    ? '; only the composition roots (main*.ts, workers/) import an environment: take the facility through a platform/ interface'
+    : '';
+  return `${name} imports ${fault} ("${specifier}"); ${name} may import ${may} (scripts/check-layers.ts, docs/architecture.md)${advice}`;
 }
 
-/** Every crossing of the layers under `root`, one line each. */
+/** Every fault of the map under `root`, one line each. */
 export function checkLayers(root: string): string[] {
   const faults: string[] = [];
-  const sources: string[] = readdirSync(root)
-    .filter((name) => COMPOSITION_ROOT.test(name))
-    .map((name) => join(root, name));
-  for (const folder of SOURCE_FOLDERS) {
-    const dir = join(root, folder);
-    if (statSync(dir, { throwIfNoEntry: false })?.isDirectory()) sources.push(...files(dir));
+  const sources: string[] = [];
+  for (const name of readdirSync(root)) {
+    if (name.startsWith('.') || OUTPUT.test(name)) continue;
+    const path = join(root, name);
+    if (statSync(path).isDirectory()) {
+      if (name === 'env') {
+        for (const env of readdirSync(path)) {
+          if (statSync(join(path, env)).isDirectory()) sources.push(...files(join(path, env)));
+          else if (CODE.test(env))
+            faults.push(`env/${env}: env/ holds one folder per environment; put the file in its environment's folder`);
+        }
+        continue;
+      }
+      const rule = FOLDERS[name];
+      if (!rule) {
+        faults.push(
+          `${name}/: a folder with no layer rule; add what it holds and what it may import to FOLDERS in scripts/check-layers.ts and to docs/architecture.md, or put its files in a folder that has one`,
+        );
+        continue;
+      }
+      sources.push(...files(path));
+    } else if (CODE.test(name)) sources.push(path);
   }
 
   for (const file of sources) {
     const rel = relative(root, file);
     const from = layer(rel);
-    const name = from === 'root' ? rel : `${from}/`;
+    const rule = ruleOf(from);
+    if (!rule) {
+      faults.push(
+        `${rel}: a file with no layer rule; move it into the folder whose rule fits it (docs/architecture.md), or add a rule for it to FOLDERS in scripts/check-layers.ts`,
+      );
+      continue;
+    }
+    if (rule.noCode) {
+      faults.push(`${rel}: ${shown(from)} holds no code; put it in the folder whose rule fits it (docs/architecture.md)`);
+      continue;
+    }
+    const name = from === 'main' ? rel : shown(from);
+    if (TYPED.has(from.startsWith('env/') ? 'env/*' : from) && JAVASCRIPT.test(file)) {
+      faults.push(`${rel}: ${name} holds JavaScript, which the type checks skip; write it in TypeScript`);
+    }
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-
-    if (JAVASCRIPT.test(file)) faults.push(`${rel}: ${name} holds JavaScript, which the type checks skip`);
     for (const { specifier, line } of references(source)) {
       const fault = importFault(root, file, specifier);
       if (fault) faults.push(`${rel}:${line}: ${fault}`);
     }
     if (from === 'app' || from === 'platform') {
-      for (const lib of source.libReferenceDirectives) faults.push(`${rel}: ${name} loads the library "${lib.fileName}"`);
-      for (const types of source.typeReferenceDirectives) faults.push(`${rel}: ${name} loads the types of "${types.fileName}"`);
-      for (const { name: global, line } of runtimeGlobals(source)) {
-        faults.push(`${rel}:${line}: ${name} reaches the runtime global ${global}`);
+      for (const line of globalThisReads(source)) {
+        faults.push(`${rel}:${line}: ${name} reaches a runtime global through globalThis; take the facility from platform/ as a parameter`);
       }
     }
   }

@@ -1,7 +1,9 @@
 /**
  * The first step of `npm test`: the system programs the tests need beside Node.
  * Chromium runs the browser tests; openssl makes the hosts' throw-away HTTPS
- * certificate. What is missing is installed with apt-get when this process may
+ * certificate; a JDK, Android's org.json, JUnit 4, aapt and Android's framework
+ * resources compile, check and unit-test the Android Java and link its
+ * resources (test/java-build.ts). What is missing is installed with apt-get when this process may
  * (root on a Debian machine); otherwise it stops with the command to run.
  */
 import { spawnSync } from 'node:child_process';
@@ -12,12 +14,24 @@ import { findChromium, onPath } from '../tool-helpers/chromium';
 /** The Debian packages, in the order they are named. */
 export const PACKAGES = { chromium: 'chromium', openssl: 'openssl' } as const;
 
+/** The Android Java check's packages, each with what shows it installed. */
+export const JAVA_CHECK: readonly { readonly name: string; readonly program?: string; readonly file?: string }[] = [
+  { name: 'default-jdk-headless', program: 'javac' },
+  { name: 'libandroid-json-java', file: '/usr/share/java/com.android.json.jar' },
+  { name: 'junit4', file: '/usr/share/java/junit4.jar' },
+  { name: 'libhamcrest-java', file: '/usr/share/java/hamcrest-core.jar' },
+  { name: 'aapt', program: 'aapt' },
+  { name: 'android-framework-res', file: '/usr/share/android-framework-res/framework-res.apk' },
+];
+
 export interface Machine {
   /** Whether a Chromium is there: the one CHROMIUM_PATH names, else one on PATH. */
   readonly chromium: boolean;
   /** CHROMIUM_PATH when it names no file: the user's choice, to be corrected rather than installed over. */
   readonly badChromiumPath: string | null;
   readonly openssl: boolean;
+  /** Packages of JAVA_CHECK that are not installed. */
+  readonly javaCheck: readonly string[];
   /** Whether this process runs as root. */
   readonly root: boolean;
   readonly aptGet: boolean;
@@ -41,6 +55,7 @@ export function planSetUp(machine: Machine): Plan {
   const missing: string[] = [];
   if (!machine.chromium) missing.push(PACKAGES.chromium);
   if (!machine.openssl) missing.push(PACKAGES.openssl);
+  missing.push(...machine.javaCheck);
   if (missing.length === 0) return { kind: 'ready' };
   const command = ['apt-get', 'install', '-y', '--no-install-recommends', ...missing];
   if (machine.aptGet && machine.root) {
@@ -73,6 +88,7 @@ export function thisMachine(env: NodeJS.ProcessEnv = process.env): Machine {
     chromium: exists,
     badChromiumPath: env.CHROMIUM_PATH && !exists ? env.CHROMIUM_PATH : null,
     openssl: onPath('openssl', path) !== null,
+    javaCheck: JAVA_CHECK.filter((p) => (p.program ? onPath(p.program, path) === null : !existsSync(p.file!))).map((p) => p.name),
     root: process.getuid?.() === 0,
     aptGet: onPath('apt-get', path) !== null,
   };
@@ -99,7 +115,9 @@ export function setUp(): number {
   }
   // Installed but still not found (a PATH without /usr/bin, say): say so rather than fail later.
   const after = thisMachine();
-  const lost = plan.packages.filter((name) => (name === PACKAGES.chromium ? !after.chromium : !after.openssl));
+  const lost = plan.packages.filter((name) =>
+    name === PACKAGES.chromium ? !after.chromium : name === PACKAGES.openssl ? !after.openssl : after.javaCheck.includes(name),
+  );
   if (lost.length > 0) {
     console.error(
       `apt-get installed ${list(lost)}, but this PATH does not find ${lost.length === 1 ? 'it' : 'them'} (PATH=${process.env.PATH ?? ''}): add /usr/bin to PATH${lost.includes(PACKAGES.chromium) ? ' or set CHROMIUM_PATH' : ''}, then run npm test again.`,

@@ -69,6 +69,23 @@ describe('intent: addresses', () => {
     expect(await launcher.canLaunch('mailto:layanan@kasvera.test')).toBe(false);
   });
 
+  it('where package visibility hides the app (Android 11+), finds out by starting it, once', async () => {
+    const canOpenIntent = vi.fn(async () => ({ value: false, certain: false }));
+    const openIntent = vi.fn(async () => ({ opened: true }));
+    const launcher = new AndroidUrlLauncher({ canOpenIntent, openIntent }, { open: vi.fn(async () => {}) });
+    const scan = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+    expect(await launcher.canLaunch(scan)).toBe(true);
+    expect(await launcher.launch(scan)).toBe(true);
+    expect(openIntent).toHaveBeenCalledTimes(1);
+    // Nothing took it: answered false, so the view loads the address itself.
+    openIntent.mockResolvedValueOnce({ opened: false });
+    expect(await launcher.canLaunch('zxing://scan/')).toBe(false);
+    // Where the query's no is certain (Android 10 and earlier), nothing is started.
+    canOpenIntent.mockResolvedValueOnce({ value: false, certain: true });
+    expect(await launcher.canLaunch('zxing://scan/')).toBe(false);
+    expect(openIntent).toHaveBeenCalledTimes(2);
+  });
+
   it('asks installed apps by package name only', async () => {
     const canOpenUrl = vi.fn(async () => ({ value: true }));
     const openUrl = vi.fn(async () => ({ completed: false }));
@@ -109,7 +126,7 @@ describe('in-app update chain', () => {
 
   it('reads the string version code and the package name', async () => {
     const { play } = fakePlay(0);
-    expect(await new AndroidAppUpdate(play as never, app).checkForUpdate()).toEqual({
+    expect(await new AndroidAppUpdate(play, app).checkForUpdate()).toEqual({
       updateAvailability: 2,
       immediateUpdateAllowed: false,
       flexibleUpdateAllowed: true,
@@ -124,7 +141,7 @@ describe('in-app update chain', () => {
   it('completes a flexible update only once Play reports it downloaded', async () => {
     const { play, state, removed } = fakePlay(0);
     const lines: string[] = [];
-    const chain = checkForUpdate(new AndroidAppUpdate(play as never, app), { print: (l) => lines.push(l) }, () => {});
+    const chain = checkForUpdate(new AndroidAppUpdate(play, app), { print: (l) => lines.push(l) }, () => {});
     await flush();
     expect(play.startFlexibleUpdate).toHaveBeenCalledTimes(1);
     state(2); // downloading
@@ -143,7 +160,7 @@ describe('in-app update chain', () => {
     ['the download is cancelled', 0, 6, 'userDeniedUpdate'],
   ])('no completion when %s', async (_, startCode, status, result) => {
     const { play, state } = fakePlay(startCode);
-    const update = new AndroidAppUpdate(play as never, app);
+    const update = new AndroidAppUpdate(play, app);
     const started = update.startFlexibleUpdate();
     await flush();
     if (status !== null) state(status);
@@ -351,12 +368,12 @@ describe('push messaging', () => {
       const push = f.firebase.messaging();
       push.onMessage((m) => seen.push(['root', m]));
       push.onMessage((m) => seen.push(['home', m]));
-      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } } as never);
+      f.foreground({ notification: { id: 'm1', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } });
       expect(seen).toEqual([
         ['root', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
         ['home', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
       ]);
-      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } } as never)).toEqual({ messageId: 'd' });
+      expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } })).toEqual({ messageId: 'd' });
     });
   });
 
@@ -395,6 +412,7 @@ describe('notifications', () => {
 });
 
 describe('http', () => {
+  const cancelHttp = vi.fn(async () => undefined);
   const answer = (status: number, headers: Record<string, string>, body = ''): NativeHttpAnswer => ({ status, headers, body });
 
   it('follows redirects itself up to the cap, and hands the body over as the bytes sent', async () => {
@@ -402,8 +420,10 @@ describe('http', () => {
       .fn()
       .mockResolvedValueOnce(answer(302, { location: '/wsxa/agallery2' }))
       .mockResolvedValueOnce(answer(200, { 'content-type': 'application/json' }, 'W3si6SJ9XQ=='));
-    const response = await new AndroidHttpClient({ httpGet }).get('http://feed.lorvana.test/wsxa/agallery', { maxRedirects: 5 });
-    expect(httpGet).toHaveBeenLastCalledWith({ url: 'http://feed.lorvana.test/wsxa/agallery2' });
+    const response = await new AndroidHttpClient({ httpGet, cancelHttp }).get('http://feed.lorvana.test/wsxa/agallery', {
+      maxRedirects: 5,
+    });
+    expect(httpGet).toHaveBeenLastCalledWith({ url: 'http://feed.lorvana.test/wsxa/agallery2', requestId: expect.any(String) });
     expect(response.status).toBe(200);
     expect(response.header('Content-Type')).toBe('application/json');
     // Latin-1 é (0xE9) stays one undecoded byte.
@@ -412,33 +432,39 @@ describe('http', () => {
 
   it('fails with HttpError past the cap or when the connection fails', async () => {
     const loop = vi.fn(async () => answer(301, { Location: 'http://feed.lorvana.test/again' }));
-    await expect(new AndroidHttpClient({ httpGet: loop }).get('http://feed.lorvana.test/', { maxRedirects: 2 })).rejects.toBeInstanceOf(
-      HttpError,
-    );
+    await expect(
+      new AndroidHttpClient({ httpGet: loop, cancelHttp }).get('http://feed.lorvana.test/', { maxRedirects: 2 }),
+    ).rejects.toBeInstanceOf(HttpError);
     expect(loop).toHaveBeenCalledTimes(3);
     const broken = vi.fn(async () => Promise.reject(new Error('ECONNRESET')));
-    await expect(new AndroidHttpClient({ httpGet: broken }).get('http://feed.lorvana.test/', { maxRedirects: 2 })).rejects.toBeInstanceOf(
-      HttpError,
-    );
+    await expect(
+      new AndroidHttpClient({ httpGet: broken, cancelHttp }).get('http://feed.lorvana.test/', { maxRedirects: 2 }),
+    ).rejects.toBeInstanceOf(HttpError);
     expect(() => base64Bytes('not*base64')).toThrow(HttpError);
   });
 
-  it('rejects a body past the limit as too large, and a given-up request at once', async () => {
+  it('hands the limit to the plugin, and reads its refusal as too large', async () => {
     const httpGet = vi.fn(async () => answer(200, {}, 'AAAAAA=='));
-    const client = new AndroidHttpClient({ httpGet });
-    await expect(client.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 3 })).rejects.toBeInstanceOf(HttpBodyTooLarge);
+    const client = new AndroidHttpClient({ httpGet, cancelHttp });
     await expect(client.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 4 })).resolves.toMatchObject({ status: 200 });
+    expect(httpGet).toHaveBeenLastCalledWith(expect.objectContaining({ maxBodyBytes: 4 }));
+    // The native side stops reading past the limit and rejects with its code.
+    const refused = Object.assign(new Error('the answer is too long'), { code: 'TOO_LARGE' });
+    const tooLong = new AndroidHttpClient({ httpGet: vi.fn(async () => Promise.reject(refused)), cancelHttp });
+    await expect(tooLong.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 3 })).rejects.toBeInstanceOf(HttpBodyTooLarge);
+    // Should a longer body arrive all the same, the limit still holds.
+    await expect(client.get('http://feed.lorvana.test/', { maxRedirects: 0, maxBodyBytes: 3 })).rejects.toBeInstanceOf(HttpBodyTooLarge);
+  });
 
+  it('a given-up request rejects at once and its connection is cut off natively', async () => {
+    const httpGet = vi.fn(() => new Promise<NativeHttpAnswer>(() => undefined));
     let giveUp = (): void => undefined;
     const cancel = { cancelled: false, onCancel: (listener: () => void) => (giveUp = listener) };
-    const pending = new AndroidHttpClient({ httpGet: () => new Promise<NativeHttpAnswer>(() => undefined) }).get(
-      'http://feed.lorvana.test/',
-      {
-        maxRedirects: 0,
-        cancel,
-      },
-    );
+    const pending = new AndroidHttpClient({ httpGet, cancelHttp }).get('http://feed.lorvana.test/', { maxRedirects: 0, cancel });
+    await Promise.resolve();
+    const { requestId } = (httpGet.mock.calls[0] as unknown as [{ requestId: string }])[0];
     giveUp();
     await expect(pending).rejects.toBeInstanceOf(HttpError);
+    expect(cancelHttp).toHaveBeenCalledWith({ requestId });
   });
 });

@@ -4,8 +4,11 @@
  * app's Java compiles against Capacitor's own classes, org.json and stubs of the
  * Android classes it uses (where a JDK is present). No APK is built here.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { APP_JAVA, checkJava, javaFiles, linkResources, scratch, STUBS, unitTests } from './java-build';
+import { cleartextHosts, networkSecurityConfig } from '../scripts/android-network';
+import { loadSettingsFile } from '../tool-helpers/settings-file';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,8 +16,6 @@ import { BANKS, NON_BANKS } from '../app/payment/partners';
 import { runCap } from '../scripts/cap';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const CAPACITOR = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
-const STUBS = join(ROOT, 'test/java-stubs');
 const temps: string[] = [];
 afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -89,81 +90,165 @@ describe('the committed Android project', { timeout: 30_000 }, () => {
   });
 });
 
-const javaFiles = (dir: string): string[] =>
-  readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? javaFiles(path) : name.endsWith('.java') ? [path] : [];
-  });
+describe('the manifest and resources', { timeout: 60_000 }, () => {
+  const MANIFEST = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+  const RES = join(ROOT, 'android/app/src/main/res');
 
-/** Debian's org.json (libandroid-json-org-java), where installed. */
-const ORG_JSON = ['/usr/share/java/json-android.jar', '/usr/share/java/json.jar'].find((jar) => existsSync(jar)) ?? null;
-const JAVAC = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0;
-const skipJava = !JAVAC || ORG_JSON === null;
-if (skipJava)
-  console.log(
-    `Java check of the Android plugins skipped: ${JAVAC ? 'no org.json (apt-get install libandroid-json-org-java)' : 'no JDK (javac)'}`,
-  );
+  /** The generated network security config, as android:sync writes it, in a resource folder of its own. */
+  function networkRes(dir: string): string {
+    mkdirSync(join(dir, 'network/xml'), { recursive: true });
+    writeFileSync(
+      join(dir, 'network/xml/network_security_config.xml'),
+      networkSecurityConfig(loadSettingsFile('settings/development.json')),
+    );
+    return join(dir, 'network');
+  }
 
-/** Capacitor's real classes the plugins are compiled against; the rest of Capacitor is stubbed. */
-const CAPACITOR_REAL = [
-  'JSObject.java',
-  'PluginCall.java',
-  'PluginResult.java',
-  'PluginMethod.java',
-  'PermissionState.java',
-  'annotation/CapacitorPlugin.java',
-  'annotation/Permission.java',
-  'annotation/PermissionCallback.java',
-];
-
-function compile(sources: string[]): { status: number; output: string } {
-  const out = temp();
-  const result = spawnSync(
-    'javac',
-    ['-d', out, '-cp', ORG_JSON!, '-Xlint:none', ...javaFiles(STUBS), ...CAPACITOR_REAL.map((f) => join(CAPACITOR, f)), ...sources],
-    { encoding: 'utf8' },
-  );
-  return { status: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
-}
-
-// javac takes seconds on a busy machine.
-describe('the app plugins in Java', { timeout: 60_000 }, () => {
-  it('stubs of Capacitor and the messaging plugin declare only what the real sources declare', () => {
-    const real: Record<string, string> = {
-      'com/getcapacitor': CAPACITOR,
-      'io/capawesome/capacitorjs/plugins/firebase/messaging': join(
-        ROOT,
-        'node_modules/@capacitor-firebase/messaging/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging',
-      ),
-    };
-    for (const [pkg, realDir] of Object.entries(real)) {
-      for (const stub of javaFiles(join(STUBS, pkg))) {
-        const source = readFileSync(join(realDir, stub.slice(join(STUBS, pkg).length + 1)), 'utf8').replace(/\s+/g, ' ');
-        const declarations = [...readFileSync(stub, 'utf8').matchAll(/^\s*((?:public|protected)[^{;=]*\))/gm)].map((m) =>
-          m[1]!.replace(/\s+/g, ' '),
-        );
-        expect(declarations.length, stub).toBeGreaterThan(0);
-        for (const d of declarations) expect(source, `${stub}: ${d}`).toContain(d);
-      }
+  it("link with aapt against Android's framework resources, and a broken reference fails", () => {
+    const { dir, done } = scratch();
+    try {
+      const linked = linkResources(MANIFEST, [RES, networkRes(dir)], dir);
+      expect(linked.output).toBe('');
+      expect(linked.status).toBe(0);
+      // A manifest that names a resource nobody has does not link.
+      const planted = join(dir, 'planted.xml');
+      writeFileSync(planted, readFileSync(MANIFEST, 'utf8').replace('@xml/network_security_config', '@xml/no_such_config'));
+      const broken = linkResources(planted, [RES, networkRes(dir)], dir);
+      expect(broken.output).toContain('no_such_config');
+      expect(broken.status).not.toBe(0);
+    } finally {
+      done();
     }
   });
 
-  it.skipIf(skipJava)('compile against Capacitor, org.json and the Android stubs', () => {
-    const result = compile(javaFiles(join(ROOT, 'android/app/src/main/java')));
-    expect(result.output.split('\n').filter((line) => line && !line.startsWith('Note:'))).toEqual([]);
-    expect(result.status).toBe(0);
+  it('allows plain http to exactly the hosts the settings reach over http', () => {
+    const development = loadSettingsFile('settings/development.json');
+    expect(cleartextHosts(development)).toContain('data.lorvana-kota.localhost');
+    expect(cleartextHosts(development)).toContain('portal.kasvera.localhost');
+    expect(cleartextHosts(development).every((host) => !host.includes(':'))).toBe(true);
+    const production = loadSettingsFile('settings/production.example.json');
+    expect(cleartextHosts(production)).toEqual([]);
+    expect(cleartextHosts({ ...production, feedScheme: 'http' })).toEqual(['data.lorvana-kota.example']);
+    expect(networkSecurityConfig(production)).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(networkSecurityConfig(production)).not.toContain('domain-config');
   });
 
-  it.skipIf(skipJava)('the compile check fails on a call Capacitor does not have', () => {
-    const dir = temp();
-    const planted = join(dir, 'Planted.java');
-    writeFileSync(
-      planted,
-      'import com.getcapacitor.*;\npublic class Planted extends Plugin {\n  @PluginMethod public void go(PluginCall call) { call.resolveLater(); }\n}\n',
-    );
-    const result = compile([planted]);
-    expect(result.status).not.toBe(0);
-    expect(result.output).toContain('resolveLater');
+  it("keeps Capacitor's settings the phone's behaviour rests on", () => {
+    const config = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8'));
+    // The back key is the system's (the app handles none); edge-to-edge on Android 15 keeps the
+    // web view inside the bars; the app's console lines reach logcat in release builds too.
+    expect(config.plugins.App.disableBackButtonHandler).toBe(true);
+    expect(config.android.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(config.loggingBehavior).toBe('production');
+  });
+});
+
+const PLANT = `package id.go.lorvana.kasvera.ombrelo;
+import android.os.Build;
+import android.webkit.*;
+import java.util.*;
+`;
+
+// javac takes seconds on a busy machine.
+describe("the app's Java against Capacitor's real sources", { timeout: 120_000 }, () => {
+  it('compiles, with no call above minSdk outside an SDK_INT guard', () => {
+    const { dir, done } = scratch();
+    try {
+      const result = checkJava([APP_JAVA], dir);
+      expect(result.output).toBe('');
+      expect(result.status).toBe(0);
+    } finally {
+      done();
+    }
+  });
+
+  // Each row is planted beside the app's code; the check must tell the faults from their guarded forms.
+  it.each<[string, string, string | null]>([
+    ['an unguarded removeIf', 'class P { void f(List<String> l) { l.removeIf(s -> s.isEmpty()); } }', 'java.util.Collection#removeIf'],
+    [
+      'removeIf under an SDK_INT guard',
+      'class P { void f(List<String> l) { if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) l.removeIf(s -> s.isEmpty()); } }',
+      null,
+    ],
+    [
+      'only the WebResourceRequest override',
+      'class P extends WebViewClient { @Override public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest r) { return true; } }',
+      'which Android calls only from API 24',
+    ],
+    [
+      'both overrides',
+      'class P extends WebViewClient { @Override public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest r) { return true; }\n @Override public boolean shouldOverrideUrlLoading(WebView v, String u) { return true; } }',
+      null,
+    ],
+    [
+      'an unguarded API 24 member of a stub',
+      'class P { boolean f(WebResourceRequest r) { return r.isRedirect(); } }',
+      'WebResourceRequest#isRedirect() needs API 24',
+    ],
+    [
+      'an early return guard',
+      'class P { Object f() { if (Build.VERSION.SDK_INT < 26) return null; return new android.app.NotificationChannel("1", "n", 3); } }',
+      null,
+    ],
+    [
+      'a class newer than minSdk',
+      'class P { Object f() { return new android.app.NotificationChannel("1", "n", 3); } }',
+      'NotificationChannel#<init>',
+    ],
+    [
+      'a guard too low',
+      'class P { Object f() { return Build.VERSION.SDK_INT >= 24 ? new android.app.NotificationChannel("1", "n", 3) : null; } }',
+      'needs API 26',
+    ],
+    [
+      'a JDK member with no recorded level',
+      'class P { int f(String s) { return s.codePointCount(0, 1); } }',
+      'java.lang.String#codePointCount(int,int) has no API level recorded',
+    ],
+    [
+      'a call Capacitor does not have',
+      'class P extends com.getcapacitor.Plugin { void f(com.getcapacitor.PluginCall c) { c.resolveLater(); } }',
+      'resolveLater',
+    ],
+    [
+      'a member Android does not have',
+      'class P { void f(android.app.DownloadManager.Request r) { r.setRequiresStorageNotLow(true); } }',
+      'setRequiresStorageNotLow',
+    ],
+  ])('%s', (_name, source, finding) => {
+    const { dir, done } = scratch();
+    try {
+      const plants = join(dir, 'plants/id/go/lorvana/kasvera/ombrelo');
+      mkdirSync(plants, { recursive: true });
+      writeFileSync(join(plants, 'P.java'), PLANT + source + '\n');
+      const result = checkJava([APP_JAVA, join(dir, 'plants')], dir);
+      if (finding === null) {
+        expect(result.output).toBe('');
+        expect(result.status).toBe(0);
+      } else {
+        expect(result.output).toContain(finding);
+        expect(result.status).not.toBe(0);
+      }
+    } finally {
+      done();
+    }
+  });
+
+  it('stubs only what Capacitor does not ship: android, androidx, com.google and Cordova', () => {
+    const packages = new Set(javaFiles(STUBS).map((f) => f.slice(STUBS.length + 1).split('/')[0]));
+    expect([...packages].sort()).toEqual(['android', 'androidx', 'com', 'org']);
+    for (const f of javaFiles(STUBS)) expect(f.slice(STUBS.length + 1)).toMatch(/^(android|androidx|com\/google|org\/apache\/cordova)\//);
+  });
+
+  it("the Java's own logic passes its JVM unit tests", () => {
+    const { dir, done } = scratch();
+    try {
+      const result = unitTests(dir);
+      expect(result.output).toMatch(/\nOK \(\d+ tests?\)/);
+      expect(result.status).toBe(0);
+    } finally {
+      done();
+    }
   });
 });
 

@@ -5,18 +5,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationReceivedEvent } from '@capacitor-firebase/messaging';
 import { endpoints } from '../app/endpoints';
-import { kitsAtOnce } from '../app/kits-at-once';
 import { main } from '../app/main';
 import { createProcessValues } from '../app/process-values';
 import { type AppDescription, type MyApp } from '../app/root/my-app';
-import { Element } from '../app/toolkit/state';
+import { MountedState } from '../app/toolkit/state';
 import { WEB_SCHEMES } from '../app/webview/navigation';
 import { DOWNLOAD_CALLBACKS } from '../workers/download-callbacks';
 import { createAndroidServices, type AndroidPlugins } from '../env/android';
 import type { ToProgressRelay } from '../env/android/download-relay';
 import type { NativeNotification } from '../env/android/native-plugins';
 import { createSimServices } from '../env/sim';
-import { TEST_SETTINGS, sliderKitAtOnce } from './fixtures';
+import { TEST_SETTINGS, chunksAtOnce } from './fixtures';
 
 // The plugin's module loads the Firebase JS SDK for its web half, which the app does not ship; the fakes stand in anyway.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
@@ -88,13 +87,12 @@ describe('the app on the Android environment', () => {
       services,
       endpoints: endpoints(TEST_SETTINGS),
       process: createProcessValues(),
-      sliderKit: sliderKitAtOnce,
-      later: kitsAtOnce(),
+      chunks: chunksAtOnce(),
     };
-    let root: Element<AppDescription> | undefined;
+    let root: MountedState<AppDescription> | undefined;
     await main(ctx, (app: MyApp) => {
-      root = Element.mount(app, phone.clock);
-      Element.mount(root.frame.routes['/']!(), phone.clock);
+      root = MountedState.mount(app, phone.clock);
+      MountedState.mount(root.frame.routes['/']!(), phone.clock);
     });
     await phone.clock.settle();
     return { native, relayed, root, phone, ctx };

@@ -5,7 +5,17 @@ import { BANKS, NON_BANKS } from '../app/payment/partners';
 import { TEST_SETTINGS } from './fixtures';
 
 const e = endpoints(TEST_SETTINGS);
-const PACKAGES = [...BANKS.map((b) => b.packageName), ...NON_BANKS.flatMap((n) => ('app' in n.target ? [n.target.app] : []))];
+/** The partners' apps: the three banks' "M-Banking", then the non-bank app tiles. */
+const PACKAGES = [
+  'gurilap.bjbmobile',
+  'src.com.bni',
+  'mlpt.siemo.mobilebanking.riau',
+  'com.bukalapak.android',
+  'com.gojek.app',
+  'com.indomaret.klikindomaret',
+  'com.telkom.mwallet',
+  'com.tokopedia.tkpd',
+];
 
 const CHROME_ANDROID = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
@@ -19,7 +29,7 @@ function readIntent(address: string) {
 
 describe('partner app addresses', () => {
   it('covers the eight packages of the payment pages', () => {
-    expect(PACKAGES).toHaveLength(8);
+    expect([...BANKS.map((b) => b.packageName), ...NON_BANKS.flatMap((n) => ('app' in n.target ? [n.target.app] : []))]).toEqual(PACKAGES);
   });
 
   it.each(PACKAGES)('%s: an intent with the package, falling back to exactly its store address', (pkg) => {

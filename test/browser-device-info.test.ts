@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BrowserDeviceInfo, DEVICE_ID_KEY } from '../env/browser/device-info';
+import { BrowserDeviceInfo } from '../env/browser/device-info';
+
+/** Where every earlier version kept the identifier: a new key would give the device a new topic. */
+const DEVICE_ID_KEY = 'ombrelo.deviceId';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));

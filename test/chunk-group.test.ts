@@ -30,3 +30,8 @@ it.each([
 ])('%s', (_, id, chunk) => {
   expect(onlyReachedFrom('payment', /pay-(kit|view)\.ts$/).name(id, graph)).toBe(chunk);
 });
+
+it('takes in a module that another chunk shares with it when told to', () => {
+  const group = onlyReachedFrom('payment', /pay-(kit|view)\.ts$/, /gradient\.ts$/);
+  expect([group.name('gradient.ts', graph), group.name('home.ts', graph)]).toEqual(['payment', null]);
+});

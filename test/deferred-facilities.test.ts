@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LaterCode } from '../app/toolkit/later-code';
+import type { AppUpdate } from '../platform/app-update';
 import type { DownloadCallback, DownloadManager } from '../platform/download-manager';
 import type { PushMessaging } from '../platform/push-messaging';
 import type { WebViewCreation, WebViewInstance, WebViewPlatform } from '../platform/web-view';
-import {
-  DeferredAppUpdate,
-  DeferredDownloadManager,
-  DeferredFirebase,
-  DeferredNotifications,
-  DeferredUrlLauncher,
-  onDemand,
-} from '../env/browser/lazy';
 import { DeferredWebViewPlatform } from '../env/browser/deferred-web-view';
+import { DeferredDownloadManager, DeferredFirebase, type Forwarding, deferredUrlLauncher, forwarder } from '../env/browser/stand-ins';
 
 /** A gate opened by hand, standing for "the first screen is shown". */
 function gate() {
@@ -19,29 +14,40 @@ function gate() {
   return { after: () => opened, open };
 }
 
+/** A facility's code behind the gate, loaded once as the composition root loads a chunk. */
+function chunk<T>(after: () => Promise<void>, make: () => Promise<T>): () => Promise<T> {
+  const code = new LaterCode(() => after().then(make));
+  return () => code.load();
+}
+
 const flush = () => new Promise((done) => setTimeout(done, 0));
 const FLAGS = { alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false, sound: true };
 
-describe('facilities deferred past the first screen', () => {
-  it('load nothing before the gate opens, then replay every call in the order it was made', async () => {
+describe('a facility forwarded to its code', () => {
+  /** A push handle whose calls are recorded in `calls`. */
+  const recordingMessaging = (calls: string[]): PushMessaging => ({
+    requestPermission: async () => (calls.push('permission'), 'authorized'),
+    onMessage: () => void calls.push('listen'),
+    onBackgroundMessage: () => void calls.push('background'),
+    subscribeToTopic: async (topic) => void calls.push(`subscribe ${topic}`),
+  });
+  const MESSAGING = {
+    requestPermission: 'answer',
+    onMessage: 'registration',
+    onBackgroundMessage: 'registration',
+    subscribeToTopic: 'answer',
+  } as const;
+
+  it('loads nothing before the gate opens, then hands every call over in the order it was made, with its answer', async () => {
     const g = gate();
     const calls: string[] = [];
     let loads = 0;
-    const real: PushMessaging = {
-      requestPermission: async () => (calls.push('permission'), 'authorized'),
-      onMessage: () => void calls.push('listen'),
-      onBackgroundMessage: () => void calls.push('background'),
-      subscribeToTopic: async (topic) => void calls.push(`subscribe ${topic}`),
-    };
-    const firebase = new DeferredFirebase(
-      onDemand(g.after, async () => (loads++, real)),
+    const m = forwarder<PushMessaging>(
+      chunk(g.after, async () => (loads++, recordingMessaging(calls))),
+      MESSAGING,
       (e) => calls.push(`uncaught ${String(e)}`),
     );
-    expect(() => firebase.messaging()).toThrow('not been initialised');
-    await firebase.initializeApp();
-    const m = firebase.messaging();
-    expect(firebase.messaging()).toBe(m);
-    m.onBackgroundMessage(async () => {});
+    expect(m.onBackgroundMessage(async () => {})).toBeUndefined();
     const permission = m.requestPermission(FLAGS);
     m.onMessage(() => {});
     const subscribed = m.subscribeToTopic('device-1');
@@ -54,91 +60,61 @@ describe('facilities deferred past the first screen', () => {
     expect(calls).toEqual(['background', 'permission', 'listen', 'subscribe device-1']);
   });
 
-  it('send a failing registration to the uncaught reporter and a failing load to the caller', async () => {
+  it('sends a failing registration to the uncaught reporter and a failing answer to the caller; the next call asks again', async () => {
     const errors: unknown[] = [];
-    const broken = new DeferredFirebase(
-      onDemand(
+    let tries = 0;
+    const calls: string[] = [];
+    const m = forwarder<PushMessaging>(
+      chunk(
         async () => {},
-        () => Promise.reject(new Error('chunk failed')),
+        async () => {
+          if (++tries === 1) throw new Error('chunk failed');
+          return recordingMessaging(calls);
+        },
       ),
+      MESSAGING,
       (e) => errors.push(e),
     );
-    await broken.initializeApp();
-    broken.messaging().onMessage(() => {});
-    await expect(broken.messaging().subscribeToTopic('t')).rejects.toThrow('chunk failed');
+    m.onMessage(() => {});
     await flush();
     expect(errors.map(String)).toEqual(['Error: chunk failed']);
+    await expect(m.subscribeToTopic('t')).resolves.toBeUndefined();
+    expect(calls).toEqual(['subscribe t']);
+    expect(errors).toHaveLength(1);
+    const failing = forwarder<AppUpdate>(
+      () => Promise.reject(new Error('offline')),
+      { checkForUpdate: 'answer', performImmediateUpdate: 'answer', startFlexibleUpdate: 'answer', completeFlexibleUpdate: 'answer' },
+      (e) => errors.push(e),
+    );
+    await expect(failing.checkForUpdate()).rejects.toThrow('offline');
+    expect(errors).toHaveLength(1);
   });
 
-  it('the download manager refuses an unknown callback at the call and hands its settings over first', async () => {
-    const g = gate();
-    const known: DownloadCallback = () => {};
-    const calls: string[] = [];
-    const real: DownloadManager = {
-      initialize: async (s) => void calls.push(`initialize debug=${s.debug}`),
-      registerCallback: (_, step) => void calls.push(`register ${step}`),
-      enqueue: async (r) => (calls.push(`enqueue ${r.url}`), 'task-1'),
-    };
-    const downloads = new DeferredDownloadManager(
-      onDemand(g.after, async () => real),
-      { known },
-      (e) => calls.push(`uncaught ${String(e)}`),
-    );
-    await expect(downloads.enqueue({} as never)).rejects.toThrow('before initialize');
-    await downloads.initialize({ debug: true, ignoreSsl: false });
-    expect(() => downloads.registerCallback(() => {}, 10)).toThrow('does not know this callback');
-    downloads.registerCallback(known, 10);
-    const task = downloads.enqueue({ url: 'https://x.test/a.pdf' } as never);
-    await flush();
-    expect(calls).toEqual([]);
-    g.open();
-    await expect(task).resolves.toBe('task-1');
-    expect(calls).toEqual(['initialize debug=true', 'register 10', 'enqueue https://x.test/a.pdf']);
+  it('takes no facility with a member that answers at once: its kinds do not type-check', () => {
+    // @ts-expect-error `create` and the controller's maker answer at once: no kind fits them.
+    const kinds: Forwarding<WebViewPlatform> = { createPullToRefreshController: 'answer', create: 'answer' };
+    expect(Object.keys(kinds)).toHaveLength(2);
   });
 
-  it('the update check waits for the gate and reports the real answer', async () => {
-    const g = gate();
-    let checked = 0;
-    const update = new DeferredAppUpdate(
-      onDemand(g.after, async () => ({
-        checkForUpdate: async () => (checked++, { updateAvailability: 1 }) as never,
-        performImmediateUpdate: async () => 'success' as const,
-        startFlexibleUpdate: async () => 'success' as const,
-        completeFlexibleUpdate: async () => {},
-      })),
+  it("the push service's stand-in hands out its handle only once initialised, the same each time", async () => {
+    const handle = forwarder<PushMessaging>(
+      chunk(gate().after, async () => recordingMessaging([])),
+      MESSAGING,
+      () => {},
     );
-    const info = update.checkForUpdate();
-    await flush();
-    expect(checked).toBe(0);
-    g.open();
-    await expect(info).resolves.toEqual({ updateAvailability: 1 });
-  });
-
-  it('the presenter initialises before the first post once the gate opens', async () => {
-    const g = gate();
-    const calls: string[] = [];
-    const presenter = new DeferredNotifications(
-      onDemand(g.after, async () => ({
-        initialize: async (s) => (calls.push(`initialize ${s.defaultIcon}`), true),
-        show: async (id, title) => void calls.push(`show ${id} ${title}`),
-      })),
-    );
-    const ready = presenter.initialize({ defaultIcon: 'launcher_icon' });
-    const shown = presenter.show(0, 'Pajak', 'Jatuh tempo', {} as never, 'Notification');
-    await flush();
-    expect(calls).toEqual([]);
-    g.open();
-    await expect(ready).resolves.toBe(true);
-    await shown;
-    expect(calls).toEqual(['initialize launcher_icon', 'show 0 Pajak']);
+    const firebase = new DeferredFirebase(handle);
+    expect(() => firebase.messaging()).toThrow('not been initialised');
+    await firebase.initializeApp();
+    expect(firebase.messaging()).toBe(handle);
+    expect(firebase.messaging()).toBe(firebase.messaging());
   });
 
   it('the URL launcher knows the user agent at once, forwards in order, and answers false while its code fails', async () => {
     const g = gate();
     const calls: string[] = [];
     let fail = true;
-    const launcher = new DeferredUrlLauncher(
-      onDemand(g.after, async () => {
+    const launcher = deferredUrlLauncher(
+      chunk(g.after, async () => {
         if (fail) throw new Error('offline');
         return {
           canLaunch: async (url) => (calls.push(`can ${url}`), true),
@@ -146,6 +122,7 @@ describe('facilities deferred past the first screen', () => {
         };
       }),
       'Mozilla/5.0 (Linux; Android 14) Chrome/131.0',
+      () => {},
     );
     expect(launcher.browserUserAgent).toContain('Android');
     const can = launcher.canLaunch('tel:112');
@@ -159,21 +136,31 @@ describe('facilities deferred past the first screen', () => {
     expect(calls).toEqual(['can mailto:a@b.test', 'launch mailto:a@b.test undefined']);
   });
 
-  it('a load that failed is tried again at the next ask, once', async () => {
-    let tries = 0;
-    const load = onDemand(
-      async () => {},
-      async () => {
-        if (++tries === 1) throw new Error('offline');
-        return 'chunk';
-      },
+  it('the download manager refuses an unknown callback at the call and hands its settings over first', async () => {
+    const g = gate();
+    const known: DownloadCallback = () => {};
+    const calls: string[] = [];
+    const real: DownloadManager = {
+      initialize: async (s) => void calls.push(`initialize debug=${s.debug}`),
+      registerCallback: (_, step) => void calls.push(`register ${step}`),
+      enqueue: async (r) => (calls.push(`enqueue ${r.url}`), 'task-1'),
+    };
+    const downloads = new DeferredDownloadManager(
+      chunk(g.after, async () => real),
+      { known },
+      (e) => calls.push(`uncaught ${String(e)}`),
     );
-    await expect(load()).rejects.toThrow('offline');
-    const [a, b] = [load(), load()];
-    await expect(a).resolves.toBe('chunk');
-    await expect(b).resolves.toBe('chunk');
-    await expect(load()).resolves.toBe('chunk');
-    expect(tries).toBe(2);
+    await expect(downloads.enqueue({} as never)).rejects.toThrow('before initialize');
+    await downloads.initialize({ debug: true, ignoreSsl: false });
+    expect(() => downloads.registerCallback(() => {}, 10)).toThrow('does not know this callback');
+    downloads.registerCallback(known, 10);
+    const task = downloads.enqueue({ url: 'https://x.test/a.pdf' } as never);
+    await flush();
+    expect(calls).toEqual([]);
+    g.open();
+    await expect(task).resolves.toBe('task-1');
+    expect(calls.filter((c) => !c.startsWith('initialize'))).toEqual(['register 10', 'enqueue https://x.test/a.pdf']);
+    expect(calls[0]).toBe('initialize debug=true');
   });
 });
 
@@ -197,7 +184,7 @@ describe('the web view before its code is there', () => {
     const { calls, platform } = recording();
     let loads = 0;
     const web = new DeferredWebViewPlatform(
-      onDemand(g.after, async () => (loads++, platform)),
+      chunk(g.after, async () => (loads++, platform)),
       { uncaught: (e) => calls.push(`uncaught ${String(e)}`) },
     );
     const gone = web.create(creation('contact'));
@@ -222,7 +209,7 @@ describe('the web view before its code is there', () => {
     const { calls, platform } = recording();
     let tries = 0;
     const web = new DeferredWebViewPlatform(
-      onDemand(
+      chunk(
         async () => {},
         async () => {
           if (++tries === 1) throw new Error('chunk failed');

@@ -49,6 +49,7 @@ const outsideCore: [string, string, string][] = [
   ['HTMLElement', 'export let e: HTMLElement | null = null;', 'HTMLElement'],
   ['document', 'export const t = document.title;', 'document'],
   ['window', 'export const w = window.innerWidth;', 'window'],
+  ['self', 'export const s = self;', 'self'],
   ['navigator', 'export const u = navigator.userAgent;', 'navigator'],
   ['localStorage', "localStorage.getItem('a');", 'localStorage'],
   ['globalThis.document', 'export const d = globalThis.document;', 'globalThis'],
@@ -75,6 +76,7 @@ const strictness: [string, string, string][] = [
   ['an unused local', 'export function f() {\n  const unusedLocal = 1;\n}', 'unusedLocal'],
   ['an unused parameter', 'export function f(unusedParameter: number) {\n  return 1;\n}', 'unusedParameter'],
   ['an implicit return', 'export function f(x: number): number | undefined {\n  if (x) return 1;\n}', 'Not all code paths return a value'],
+  ['unreachable code', 'export function f() {\n  return 1;\n  console.log("after");\n}', 'Unreachable code detected'],
   ['undefined in an optional property', 'export const o: { a?: number } = { a: undefined };', 'exactOptionalPropertyTypes'],
 ];
 

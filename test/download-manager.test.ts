@@ -7,6 +7,7 @@ import type { FromDownloadWorker, ToDownloadWorker } from '../env/browser/downlo
 /** A worker that answers as the test says. */
 function fakeWorker(answer: (m: ToDownloadWorker) => FromDownloadWorker | null) {
   const posted: ToDownloadWorker[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one fake listener list for message and error events
   const listeners: Record<string, ((e: any) => void)[]> = { message: [], error: [] };
   const worker = {
     postMessage(m: ToDownloadWorker) {
@@ -14,6 +15,7 @@ function fakeWorker(answer: (m: ToDownloadWorker) => FromDownloadWorker | null) 
       const reply = answer(m);
       if (reply) queueMicrotask(() => listeners.message!.forEach((l) => l({ data: reply })));
     },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
     addEventListener(type: string, l: (e: any) => void) {
       listeners[type]!.push(l);
     },

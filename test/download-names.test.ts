@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_NAME, MAX_NAME_LENGTH, chooseFileName, fileNameFromDisposition, safeFileName } from '../env/browser/downloads-names';
+import {
+  FALLBACK_NAME,
+  MAX_NAME_LENGTH,
+  chooseFileName,
+  fileNameFromDisposition,
+  numberedName,
+  safeFileName,
+} from '../env/browser/downloads-names';
 
 const URL_ = 'http://pbb.kasvera.localhost/unduh/berkas';
 
@@ -68,5 +76,71 @@ describe('file names a server gives', () => {
 
   it('reads quoted strings with escapes', () => {
     expect(fileNameFromDisposition('attachment; filename="a \\"q\\".pdf"')).toBe('a "q".pdf');
+  });
+});
+
+describe('Content-Disposition by RFC 6266: a header that does not parse names nothing, and the address names the file', () => {
+  it.each([
+    ['a name inside a quoted string', 'attachment; foo="bar; filename=bad.pdf"'],
+    ['a name inside a quoted string, unquoted', 'attachment; foo="x;filename=bad.pdf'],
+    ['two disposition types', 'attachment; inline; filename=bad.pdf'],
+    ['a comma list', 'attachment; filename=bad.pdf, inline; filename=worse.pdf'],
+    ['a list of types', 'inline, attachment; filename="bad.pdf"'],
+    ['a broken quote', 'attachment; filename="bad.pdf'],
+    ['a quote in a token', 'attachment; filename=bad".pdf'],
+    ['a second filename', 'attachment; filename="bad.pdf"; filename="worse.pdf"'],
+    ['a second filename*', "attachment; filename*=UTF-8''bad.pdf; FILENAME*=UTF-8''worse.pdf"],
+    ['no disposition type', 'filename="bad.pdf"'],
+    ['a parameter without a value', 'attachment; filename'],
+    ['a blank inside a token value', 'attachment; filename=bad name.pdf'],
+    ['a control character in a quoted string', 'attachment; filename="bad\u0001.pdf"'],
+    ['a trailing semicolon', 'attachment; filename="bad.pdf";'],
+  ])('%s', (_name, header) => {
+    expect(fileNameFromDisposition(header)).toBeNull();
+    expect(chooseFileName(header, URL_)).toBe('berkas');
+  });
+
+  it.each([
+    ['blanks around "=" and ";"', 'attachment ;filename = "laporan.pdf" ', 'laporan.pdf'],
+    ['names in any case', 'ATTACHMENT; FileName=laporan.pdf', 'laporan.pdf'],
+    ['another parameter beside it', 'inline; size=123; filename="laporan.pdf"', 'laporan.pdf'],
+    ['a semicolon inside the quoted name', 'attachment; filename="a;b.pdf"', 'a;b.pdf'],
+    ['filename* before filename', "attachment; filename*=UTF-8''%C3%A9.pdf; filename=e.pdf", 'é.pdf'],
+  ])('reads %s', (_name, header, expected) => {
+    expect(fileNameFromDisposition(header)).toBe(expected);
+  });
+});
+
+describe('names the manager makes itself', () => {
+  // The service worker offers a stored file only under a name that is its own safe form.
+  const isOwnSafeForm = (name: string) => safeFileName(name) === name && [...name].length <= MAX_NAME_LENGTH;
+
+  it.each([
+    ['a cut name that ended in "."', `${'a'.repeat(MAX_NAME_LENGTH - 1)}.${'x'.repeat(40)}`],
+    ['a 120-character name', `${'b'.repeat(MAX_NAME_LENGTH - 4)}.pdf`],
+    ['a 120-character name without an extension', 'c'.repeat(MAX_NAME_LENGTH)],
+    ['a name that is all extension', `x.${'y'.repeat(300)}`],
+  ])('%s, and its numbered alternatives, are their own safe form', (_name, raw) => {
+    const name = safeFileName(raw);
+    expect(isOwnSafeForm(name)).toBe(true);
+    for (const n of [1, 9, 10, 1000]) expect(isOwnSafeForm(numberedName(name, n)), numberedName(name, n)).toBe(true);
+  });
+
+  it('keeps the number and the extension when the stem gives way', () => {
+    const name = numberedName(`${'b'.repeat(MAX_NAME_LENGTH - 4)}.pdf`, 1);
+    expect([...name]).toHaveLength(MAX_NAME_LENGTH);
+    expect(name.endsWith('b (1).pdf')).toBe(true);
+    expect(numberedName('laporan.pdf', 2)).toBe('laporan (2).pdf');
+    expect(numberedName('unduhan', 3)).toBe('unduhan (3)');
+  });
+
+  it('holds for any name', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), fc.integer({ min: 1, max: 1000 }), (raw, n) => {
+        const name = safeFileName(raw);
+        return isOwnSafeForm(name) && isOwnSafeForm(numberedName(name, n));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

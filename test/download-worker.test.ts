@@ -30,6 +30,7 @@ class MemDir {
       if (!opts?.create) throw new DOMException('missing', 'NotFoundError');
       this.files.set(name, new Uint8Array());
     }
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the handle's methods write back into this directory
     const dir = this;
     return {
       kind: 'file',
@@ -82,7 +83,7 @@ function controlledFetch(headers: Record<string, string>) {
       new Promise<Response>((resolve, reject) => {
         const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
         init!.signal!.addEventListener('abort', () => {
-          reject(init!.signal!.reason);
+          reject(init!.signal!.reason as unknown);
           try {
             feed.error(init!.signal!.reason);
           } catch {
@@ -179,7 +180,7 @@ describe('the download worker', () => {
       vi.fn(async () => new Response('Not found', { status: 404 })),
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     ]) {
-      const w = worker(fetch as unknown as typeof globalThis.fetch);
+      const w = worker(fetch);
       w.download();
       await vi.waitFor(() => expect(w.reports.at(-1)).toEqual([expect.any(String), 4, 0]));
       expect([...w.root.dirs.get('Download')!.files.keys()]).toEqual([]);
@@ -191,8 +192,11 @@ describe('the download worker', () => {
     ['a size', { files: 100, bytes: 250 }, ['d.bin', 'e.bin']],
   ])('keeps the stored copies within %s, removing the oldest finished ones first', async (_name, keep, left) => {
     const bodies: Record<string, number> = { 'a.bin': 100, 'b.bin': 100, 'c.bin': 100, 'd.bin': 100, 'e.bin': 150 };
-    const fetch = vi.fn(async (url: RequestInfo | URL) => new Response(new Uint8Array(bodies[String(url).split('/').pop()!]!)));
-    const w = worker(fetch as unknown as typeof globalThis.fetch, keep);
+    const fetch = vi.fn(
+      async (url: RequestInfo | URL) =>
+        new Response(new Uint8Array(bodies[(url instanceof Request ? url.url : String(url)).split('/').pop()!]!)),
+    );
+    const w = worker(fetch, keep);
     // A download under way: the oldest and largest entry, and never touched.
     (await w.root.getDirectoryHandle('Download', { create: true })).files.set('.berjalan.part', new Uint8Array(10_000));
     let finished = 0;
@@ -208,7 +212,7 @@ describe('the download worker', () => {
   });
 
   it('tells the page of a finished download even when the request wants no notification', async () => {
-    const w = worker(vi.fn(async () => new Response('isi')) as unknown as typeof globalThis.fetch);
+    const w = worker(vi.fn(async () => new Response('isi')));
     w.download({ showNotification: false });
     await vi.waitFor(() => expect(w.reports.at(-1)?.[1]).toBe(3));
     const notices = w.sent.flatMap((m) => (m.type === 'notice' ? [m.notice] : []));

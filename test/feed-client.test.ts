@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HttpError } from '../platform/http';
+import { HttpBodyTooLarge, HttpError, type HttpGetOptions } from '../platform/http';
 import { FeedFormatError, FeedTypeError, MAX_FEED_BYTES } from '../app/slider/feed-errors';
 import { getSlider } from '../app/slider/get-slider';
 import { parseFeed } from '../app/slider/parse-feed';
 import { createSimServices } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
-import { sliderKitAtOnce } from './fixtures';
+import { sliderAtOnce } from './fixtures';
 
 type ErrorKind = new (message?: string) => Error;
 
@@ -24,7 +24,7 @@ async function fetchFeed(route: SimRoute | null, routes: Record<string, SimRoute
   const { services, phone } = createSimServices();
   if (route) phone.http.routes.set(FEED, route);
   for (const [url, r] of Object.entries(routes)) phone.http.routes.set(url, r);
-  const result = await getSlider(services.http, services.console, BASE, sliderKitAtOnce).then(
+  const result = await getSlider(services.http, services.console, BASE, sliderAtOnce).then(
     (list) => ({ list: list.map((h) => h.images) }),
     (error: Error) => ({ error }),
   );
@@ -140,6 +140,27 @@ describe('feed client', () => {
   });
 });
 
+describe('the feed request', () => {
+  it('has the client stop reading a body past 4 MB, so that a huge answer is never held whole', async () => {
+    const { services } = createSimServices();
+    const total = 64 * 1024 * 1024;
+    let read = 0;
+    // A transport that reads only as far as it is told: past the limit it stops, as the browser's stream does.
+    const http = () => ({
+      get: async (_url: string, options: HttpGetOptions) => {
+        read = Math.min(total, (options.maxBodyBytes ?? Infinity) + 1);
+        if (read < total) throw new HttpBodyTooLarge(options.maxBodyBytes!);
+        return { status: 200, header: () => null, body: new Uint8Array(0) };
+      },
+      close() {},
+    });
+    const failure = await getSlider(http, services.console, BASE, sliderKitAtOnce).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FeedFormatError);
+    expect((failure as Error).message).toMatch(/longer than 4194304 bytes/);
+    expect(read).toBe(MAX_FEED_BYTES + 1);
+  });
+});
+
 describe('feed checking on any input', () => {
   const charsets = fc.constantFrom(
     null,
@@ -212,6 +233,6 @@ describe('feed checking on any input', () => {
   it('a deeply nested body is parsed and checked, not a crash', () => {
     const deep = new TextEncoder().encode('['.repeat(200_000) + ']'.repeat(200_000));
     const result = outcome(deep, 'application/json');
-    expect('error' in result && (result.error as Error).message).toBe('element 0 is an array, not an object');
+    expect('error' in result && result.error.message).toBe('element 0 is an array, not an object');
   });
 });

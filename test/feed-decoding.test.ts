@@ -93,7 +93,7 @@ describe('charset of a content type', () => {
     ['application/json;charset=UTF-8', 'utf-8'],
     ['APPLICATION/JSON; CHARSET=Utf8', 'utf-8'],
     ['application/json; charset="utf-8"', 'utf-8'],
-    ['application/json; charset = " UTF-8 " ', 'utf-8'],
+    ['application/json; charset=" UTF-8 " ', 'utf-8'],
     ['text/plain; format=flowed; charset=US-ASCII', 'us-ascii'],
     ['application/json; charset=ascii', 'us-ascii'],
     ['application/json; charset=latin1', 'iso-8859-1'],
@@ -104,6 +104,19 @@ describe('charset of a content type', () => {
     ['application/json; charset', 'iso-8859-1'],
     ['application/json; name="a;charset=utf-8"; charset=us-ascii', 'us-ascii'],
     ['application/json; charset=us-ascii; charset=utf-8', 'us-ascii'],
+    // WHATWG MIME Sniffing: a blank before "=" makes another name, one before a quote a value with quotes in it.
+    ['application/json; charset =utf-8', 'iso-8859-1'],
+    ['application/json; charset= "utf-8"', 'iso-8859-1'],
+    ['application/json; charset= utf-8', 'utf-8'],
+    // An invalid charset parameter is skipped, so a later valid one counts.
+    ['application/json; charset=\u0100; charset=utf-8', 'utf-8'],
+    ['application/json; charset=; charset=utf-8', 'utf-8'],
+    ['application/json; charset="utf-8"x; charset=us-ascii', 'utf-8'],
+    ['application/json; charset="utf-\\8', 'utf-8'],
+    // Not a MIME type at all: no parameter counts.
+    ['charset=utf-8', 'iso-8859-1'],
+    ['application/; charset=utf-8', 'iso-8859-1'],
+    ['app lication/json; charset=utf-8', 'iso-8859-1'],
   ])('%j reads as %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });

@@ -6,7 +6,7 @@ import { FeedFormatError, FeedTypeError } from '../app/slider/feed-errors';
 import { getSlider } from '../app/slider/get-slider';
 import { FetchHttpClient } from '../env/browser/http';
 import { FeedHost, type FeedMode } from '../hosts/sites/feed';
-import { sliderKitAtOnce } from './fixtures';
+import { sliderAtOnce } from './fixtures';
 import { get, hostsForTests } from './hosts-client';
 
 // The feed host on 127.0.0.1, so that Node's fetch (which cannot resolve *.localhost) reaches it.
@@ -23,7 +23,7 @@ beforeAll(() => {
 async function fetchIn(mode: FeedMode) {
   feed.mode = mode;
   const lines: string[] = [];
-  return getSlider(() => new FetchHttpClient(), { print: (l) => lines.push(l) }, base, sliderKitAtOnce).then(
+  return getSlider(() => new FetchHttpClient(), { print: (l) => lines.push(l) }, base, sliderAtOnce).then(
     (list) => ({ list: list.map((h) => h.images.replace(base, '')), lines }),
     (error: Error) => ({ error, lines }),
   );
@@ -64,7 +64,7 @@ describe('the city feed host through the browser HTTP client', () => {
         const url = new URL(`${base}agallery`);
         request({ host: url.hostname, port: url.port, path: url.pathname, headers: { origin: o } }, (res) => {
           res.resume();
-          ok(res.headers['access-control-allow-origin'] as string | undefined);
+          ok(res.headers['access-control-allow-origin']);
         })
           .on('error', fail)
           .end();

@@ -1,7 +1,8 @@
 import { validateSettings } from '../app/settings';
-import { Carousel } from '../app/slider/carousel';
-import { parseFeed } from '../app/slider/parse-feed';
-import type { SliderKit } from '../app/slider/slider-kit';
+import type { AppChunks } from '../app/chunks';
+import * as laterPages from '../app/later-pages';
+import * as laterSlider from '../app/later-slider';
+import { LaterCode } from '../app/toolkit/later-code';
 
 /** A fixed settings file for tests: production-shaped, https, no ports. */
 export const TEST_SETTINGS = validateSettings({
@@ -23,6 +24,7 @@ export const TEST_SETTINGS = validateSettings({
   },
 });
 
-/** The slider's chunk as the app sees it, at hand at once: the simulated phone loads no code. */
-export const SLIDER_KIT: SliderKit = { parseFeed, Carousel };
-export const sliderKitAtOnce = () => Promise.resolve(SLIDER_KIT);
+/** The app's chunks at hand from the start, as on the simulated phone, which loads no code. */
+export const chunksAtOnce = (): AppChunks => ({ slider: LaterCode.ready(laterSlider), pages: LaterCode.ready(laterPages) });
+/** Brings the slider's code at once. */
+export const sliderAtOnce = () => Promise.resolve(laterSlider);

@@ -6,26 +6,24 @@ import { main } from '../app/main';
 import { createProcessValues, type ProcessValues } from '../app/process-values';
 import { type AppDescription, type MyApp, type _MyAppState, resolveRoute } from '../app/root/my-app';
 import type { Settings } from '../app/settings';
-import { Element } from '../app/toolkit/state';
+import { MountedState } from '../app/toolkit/state';
 import { createSimServices, type SimPhone } from '../env/sim';
-import { kitsAtOnce } from '../app/kits-at-once';
-import type { LaterKits } from '../app/later-kits';
-import { TEST_SETTINGS, sliderKitAtOnce } from './fixtures';
-import type { SliderKitLoader } from '../app/slider/slider-kit';
+import type { AppChunks } from '../app/chunks';
+import { TEST_SETTINGS, chunksAtOnce } from './fixtures';
 
 export interface Run {
   readonly phone: SimPhone;
   readonly ctx: AppContext;
   /** Set once start-up has handed the root to the UI. */
-  root: Element<AppDescription> & { state: _MyAppState };
-  home: Element<HomeFrame> & { state: _HalamanhomeState };
+  root: MountedState<AppDescription> & { state: _MyAppState };
+  home: MountedState<HomeFrame> & { state: _HalamanhomeState };
   readonly frames: HomeFrame[];
   /** The latest home frame. */
   frame(): HomeFrame;
   /** Lets continuations settle and pending frames run. */
   settle(): Promise<void>;
   /** Shows the home screen for a route path, as the toolkit would (a new home state). */
-  openRoute(path: string): Element<HomeFrame> & { state: _HalamanhomeState };
+  openRoute(path: string): MountedState<HomeFrame> & { state: _HalamanhomeState };
 }
 
 export interface RunOptions {
@@ -35,12 +33,8 @@ export interface RunOptions {
   before?: (phone: SimPhone) => void;
   /** Waits for start-up to reach the home screen (default true). */
   started?: boolean;
-  /** The code of the pages after the first screen (default: there from the start). */
-  later?: LaterKits;
-  /** Brings the slider's chunk (default: at once). */
-  sliderKit?: SliderKitLoader;
-  /** Holds work until the frame is painted, as the browser does (default: none, work runs at once). */
-  afterPaint?: (run: () => void) => void;
+  /** The code that the first screen does not need (default: each chunk there from the start). */
+  chunks?: Partial<AppChunks>;
 }
 
 /** One run of the app on the simulated phone: start-up, the root and its first route. */
@@ -52,9 +46,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     services,
     endpoints: endpoints(settings),
     process: options.process ?? createProcessValues(),
-    later: options.later ?? kitsAtOnce(),
-    sliderKit: options.sliderKit ?? sliderKitAtOnce,
-    ...(options.afterPaint && { afterPaint: options.afterPaint }),
+    chunks: { ...chunksAtOnce(), ...options.chunks },
   };
   const frames: HomeFrame[] = [];
   const run = {
@@ -65,7 +57,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     settle: () => phone.clock.settle(),
     openRoute(path: string) {
       const widget = resolveRoute(run.root.frame, path)();
-      const home = Element.mount(widget, phone.clock);
+      const home = MountedState.mount(widget, phone.clock);
       home.subscribe((f) => frames.push(f));
       frames.push(home.frame);
       run.home = home;
@@ -73,7 +65,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     },
   } as Run;
   const started = main(ctx, (app: MyApp) => {
-    run.root = Element.mount(app, phone.clock);
+    run.root = MountedState.mount(app, phone.clock);
     run.openRoute('/');
   });
   if (options.started !== false) {

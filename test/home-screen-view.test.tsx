@@ -6,18 +6,18 @@ import { BarEntryView } from '../ui/bottom-bar';
 import { HeaderView } from '../ui/header';
 import { HomeScreen } from '../ui/home-screen';
 import { startRun } from './harness';
+import { viewContext } from './view-context';
 
 afterEach(cleanup);
 
 /**
- * Counts the renders of the header and of each bar entry (by label). Uses Preact's
- * render hook, `options.__r`: the hook that preact/hooks itself relies on.
+ * Counts the renders of the header and of each bar entry (by label), through Preact's
+ * `options.diffed`: called once a view has been drawn, never for one a memo skipped.
  */
 function countRenders() {
-  const hooks = options as { __r?: ((vnode: VNode) => void) | undefined };
-  const before = hooks.__r;
+  const before = options.diffed;
   const counts = { header: 0, entries: new Map<string, number>() };
-  hooks.__r = (vnode) => {
+  options.diffed = (vnode) => {
     before?.(vnode);
     if (vnode.type === HeaderView) counts.header++;
     if (vnode.type === BarEntryView) {
@@ -31,14 +31,17 @@ function countRenders() {
       counts.header = 0;
       counts.entries.clear();
     },
-    stop: () => (hooks.__r = before),
+    stop: () => {
+      if (before) options.diffed = before;
+      else delete options.diffed;
+    },
   };
 }
 
 async function shown() {
   const run = await startRun();
   const renders = countRenders();
-  render(<HomeScreen element={run.home} />);
+  render(<HomeScreen element={run.home} ctx={viewContext(run.phone.clock)} />);
   const tap = async (label: string) => {
     renders.reset();
     fireEvent.click(screen.getByRole('button', { name: label }));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ENTRY_RECORD, publishExports, readExports } from '../vite-plugins/inline-entry';
 
 /** Runs module code turned into plain script code, with no module syntax left in it. */
+// eslint-disable-next-line @typescript-eslint/no-implied-eval -- running the built code is the test
 const run = (code: string) => void new Function(code)();
 
 describe('chunks read the inlined entry through its record', () => {

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkLayers } from '../scripts/check-layers';
+import { checkLayers, FOLDERS } from '../scripts/check-layers';
 
 /** Runs the layer check on a small tree of files. */
 function check(files: Record<string, string>) {
@@ -18,7 +18,7 @@ describe('layer check', () => {
   it('passes the allowed directions', () => {
     const r = check({
       'platform/a.ts': 'export type A = 1;\n',
-      'platform/standard.d.ts': 'declare class URL { constructor(url: string); readonly host: string; }\n',
+      'types/standard.d.ts': 'declare class URL { constructor(url: string); readonly host: string; }\n',
       'app/b.ts': [
         "import type { A } from '../platform/a';",
         "export const host = new URL('https://a.test/').host;",
@@ -33,9 +33,16 @@ describe('layer check', () => {
       'env/sim/e.ts': '',
       'env/android/f.ts': "import { Capacitor } from '@capacitor/core';\nimport type { A } from '../../platform/a';\n",
       'workers/sw.ts': "import '../env/browser/console';\nimport '../app/b';\n",
-      'main.ts': "import '../env/browser';\nimport './ui/c';\nimport './workers/sw';\nnew URL('./workers/sw.ts', import.meta.url);\n",
+      'main.ts': "import './env/browser';\nimport './ui/c';\nimport './workers/sw';\nnew URL('./workers/sw.ts', import.meta.url);\n",
       'main.android.ts': "import './env/android/f';\n",
-      'hosts/server.ts': "import '../env/sim/d';\nconst f = fetch;\n",
+      'hosts/server.ts': "import '../tool-helpers/csp';\nimport type { A } from '../platform/a';\nconst f = fetch;\n",
+      'tool-helpers/csp.ts': "import '../app/b';\nimport { readFileSync } from 'node:fs';\n",
+      'e2e/a.spec.ts': "import { BUDGETS } from '../bench/budgets';\nimport '../hosts/server';\nimport '../env/sim/d';\n",
+      'bench/budgets.ts': "import '../tool-helpers/csp';\n",
+      'test/a.test.ts': "import '../e2e/a.spec';\nimport '../env/browser/x';\nvoid import(`../app/${'b'}`);\n",
+      'vite.config.ts': "import './vite-plugins/p';\n",
+      'vite-plugins/p.ts': "import '../tool-helpers/csp';\n",
+      'docs/a.md': '# a\n',
     });
     expect(r).toEqual([]);
   });
@@ -59,23 +66,15 @@ describe('layer check', () => {
     ['app imports a computed name', { 'app/x.ts': "const n = '../env/sim';\nvoid import(n);\n" }, 'named at run time'],
     ['app holds JavaScript', { 'app/x.js': 'export const a = 1;\n' }, 'app/x.js: app/ holds JavaScript'],
     ['platform holds JavaScript modules', { 'platform/x.mjs': 'export const a = 1;\n' }, 'platform/ holds JavaScript'],
-    ['app loads the DOM library', { 'app/x.ts': '/// <reference lib="dom" />\nexport {};\n' }, 'loads the library "dom"'],
-    ['app loads Node types', { 'app/x.ts': '/// <reference types="node" />\nexport {};\n' }, 'loads the types of "node"'],
-    ['app reaches window', { 'app/x.ts': 'export const w = () => window.innerWidth;\n' }, 'app/ reaches the runtime global window'],
-    ['app reaches fetch', { 'app/x.ts': "export const f = () => fetch('https://a.test/');\n" }, 'global fetch'],
-    ['app reaches setTimeout', { 'app/x.ts': 'setTimeout(() => {}, 1);\n' }, 'global setTimeout'],
-    ['app reaches location', { 'app/x.ts': 'export const h = location.href;\n' }, 'global location'],
-    ['app reaches history', { 'app/x.ts': 'history.back();\n' }, 'global history'],
-    ['app names HTMLElement', { 'app/x.ts': 'export let e: HTMLElement | null = null;\n' }, 'global HTMLElement'],
-    ['app reaches self', { 'app/x.ts': 'export const s = self;\n' }, 'global self'],
-    ['app reaches console', { 'app/x.ts': "console.log('a');\n" }, 'global console'],
-    ['app reaches process', { 'app/x.ts': 'export const e = process.env;\n' }, 'global process'],
-    ['app reaches a global in shorthand', { 'app/x.ts': 'export const o = { navigator };\n' }, 'global navigator'],
-    ['app reaches fetch through globalThis', { 'app/x.ts': 'export const f = (globalThis as any).fetch;\n' }, 'global globalThis'],
+    [
+      'app reaches fetch through globalThis',
+      { 'app/x.ts': 'export const f = (globalThis as any).fetch;\n' },
+      'app/ reaches a runtime global through globalThis',
+    ],
     [
       'platform reaches globalThis',
       { 'platform/x.ts': 'export const g = globalThis;\n' },
-      'platform/ reaches the runtime global globalThis',
+      'platform/ reaches a runtime global through globalThis',
     ],
     ['ui imports an environment', { 'ui/x.tsx': "const m = await import('../env/browser/clock');\n" }, 'ui/ imports env/browser/'],
     [
@@ -98,9 +97,41 @@ describe('layer check', () => {
     ],
     ['workers import a view', { 'workers/x.ts': "import '../ui/a';\n" }, 'workers/ imports ui/'],
     ['a nested worker file imports env/sim', { 'workers/a/b.tsx': "import '../../env/sim';\n" }, 'workers/ imports env/sim/'],
+    // import.meta.glob names what its patterns match, negated ones too.
+    ['ui globs an environment', { 'ui/x.tsx': "const m = import.meta.glob('../env/*/clock.ts');\n" }, 'ui/ imports env/'],
+    [
+      'ui globs an environment among other patterns',
+      { 'ui/x.tsx': "const m = import.meta.glob(['./a/*.tsx', '!../env/browser/x.ts']);\n" },
+      'ui/ imports env/browser/',
+    ],
+    [
+      'ui globs a pattern named at run time',
+      { 'ui/x.tsx': 'const p = "../env/*";\nconst m = import.meta.glob(p);\n' },
+      'named at run time',
+    ],
+    // Deny by default: every folder and every file at the top needs a rule.
+    ['a folder has no rule', { 'tools/x.ts': 'export {};\n' }, 'tools/: a folder with no layer rule'],
+    ['a folder of no code has no rule', { 'notes/a.md': '# a\n' }, 'notes/: a folder with no layer rule'],
+    ['a file at the top has no rule', { 'helpers.ts': 'export {};\n' }, 'helpers.ts: a file with no layer rule'],
+    ['a file sits in env/ itself', { 'env/index.ts': 'export {};\n' }, 'env/index.ts: env/ holds one folder per environment'],
+    ['a folder of no code holds code', { 'docs/x.ts': 'export {};\n' }, 'docs/x.ts: docs/ holds no code'],
+    // The tool folders reach one another only through tool-helpers/ and hosts/.
+    ['e2e imports a bench internal', { 'e2e/x.spec.ts': "import '../bench/run';\n" }, 'e2e/ imports bench/'],
+    ['bench imports e2e', { 'bench/x.ts': "import '../e2e/fixtures';\n" }, 'bench/ imports e2e/'],
+    ['scripts import e2e', { 'scripts/x.ts': "import '../e2e/fixtures';\n" }, 'scripts/ imports e2e/'],
+    ['vite-plugins import scripts', { 'vite-plugins/x.ts': "import '../scripts/push';\n" }, 'vite-plugins/ imports scripts/'],
+    ['tool-helpers import a tool folder', { 'tool-helpers/x.ts': "import '../hosts/server';\n" }, 'tool-helpers/ imports hosts/'],
+    ['hosts import an environment', { 'hosts/x.ts': "import '../env/sim';\n" }, 'hosts/ imports env/sim/'],
+    ['a config imports a test', { 'vitest.config.ts': "import './test/harness';\n" }, 'a config file imports test/'],
+    ['ui holds JavaScript', { 'ui/x.jsx': 'export const a = 1;\n' }, 'ui/x.jsx: ui/ holds JavaScript'],
   ])('fails when %s', (_name, files, fault) => {
     const faults = check(files);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
   });
+});
+
+it('docs/architecture.md has a row for every folder rule, and no row without one', () => {
+  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w*/-]+)` \|/gm)].map((m) => m[1]);
+  expect(rows.sort()).toEqual(Object.keys(FOLDERS).sort());
 });

@@ -14,7 +14,7 @@ async function onPage(index: number, before?: (phone: SimPhone) => void): Promis
   return run;
 }
 
-const mBanking = (bank: string) => (f: HomeFrame) => (f.body as BankBody).banks.find((b) => b.name === bank)!.buttons[1]!.onTap;
+const mBanking = (bank: string) => (f: HomeFrame) => (f.body as BankBody).banks.find((b) => b.name === bank)!.buttons[1].onTap;
 const nonBank = (n: number) => (f: HomeFrame) => (f.body as NonBankBody).tiles[n - 1]!.onTap;
 
 describe('partner app controls', () => {

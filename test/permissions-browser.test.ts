@@ -24,7 +24,9 @@ function browser(clock: SimClock, script: Partial<Record<RuntimePermission, { st
     });
   const byName = (name: string) => ORDER.find((p) => QUERY_NAMES[p] === name)!;
   const surfaces: PromptSurfaces = {
-    permissions: { query: async ({ name }) => ({ state: script[byName(name)]?.state ?? 'prompt' }) as PermissionStatus & never },
+    permissions: {
+      query: async ({ name }) => ({ state: script[byName(name)]?.state ?? 'prompt' }) as unknown as globalThis.PermissionStatus,
+    },
     mediaDevices: {
       getUserMedia: (c) =>
         later(

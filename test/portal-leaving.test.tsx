@@ -8,6 +8,8 @@ import { ViewKey } from '../app/webview/view-key';
 import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
 import { Body as BodyView } from '../ui/body';
+import { BrowserClock } from '../env/browser/clock';
+import { viewContext } from './view-context';
 
 function body(view: WebViewInstance): PortalBody {
   return {
@@ -36,6 +38,7 @@ describe('leaving a portal page', () => {
     const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
     watch.observe(container, { childList: true, subtree: true });
     const tick = () => new Promise((done) => setTimeout(done, 0)).then(settleMicrotasks);
+    const ctx = viewContext(new BrowserClock());
     return {
       container,
       removed: async () => {
@@ -43,7 +46,7 @@ describe('leaving a portal page', () => {
         return removed;
       },
       draw: async (b: Body) => {
-        render(<BodyView body={b} />, container);
+        render(<BodyView body={b} ctx={ctx} />, container);
         // The portal page's code arrives as a chunk of its own.
         await vi.waitFor(
           () => b.kind !== 'portal' || container.querySelector('.portal-page:not([hidden])') || Promise.reject(new Error('not drawn')),

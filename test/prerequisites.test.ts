@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { findChromium, onPath } from '../tool-helpers/chromium';
 import { type Machine, planSetUp } from '../scripts/prerequisites';
 
-const READY: Machine = { chromium: true, badChromiumPath: null, openssl: true, root: true, aptGet: true };
+const READY: Machine = { chromium: true, badChromiumPath: null, openssl: true, javaCheck: [], root: true, aptGet: true };
 
 describe('set-up before the tests', () => {
   it.each<[string, Partial<Machine>, string, string[]]>([
@@ -22,6 +22,13 @@ describe('set-up before the tests', () => {
       { chromium: false, openssl: false },
       'install',
       ['The tests need chromium and openssl; installing them with apt-get.', 'apt-get install -y --no-install-recommends chromium openssl'],
+    ],
+    [
+      // A fresh machine: the Android Java check is never skipped for want of its tools.
+      'no JDK nor the Java check packages, root with apt-get',
+      { javaCheck: ['default-jdk-headless', 'libandroid-json-java', 'junit4'] },
+      'install',
+      ['apt-get install -y --no-install-recommends default-jdk-headless libandroid-json-java junit4'],
     ],
     [
       'no openssl, not root',

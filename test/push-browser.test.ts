@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/notify';
+import { NOTIFICATION_DETAILS } from '../app/push/notify';
 import { PUSH_RECONNECT, RECONNECT_MAX_MS } from '../app/push/backoff';
 import { ServiceWorkerNotifications } from '../env/browser/notifications';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../env/browser/push';
 import { readPushMessage } from '../env/browser/push-message';
 import { PUSH_SECRET_KEY } from '../env/browser/push-secret';
-import { BackgroundPushPath, backgroundEnvelope, backgroundPushOf } from '../env/browser/push-worker';
+import { backgroundEnvelope, backgroundPushOf } from '../env/browser/push-worker';
 import { SimClock, settleMicrotasks } from '../env/sim/clock';
 import type { PushMessage } from '../platform/push-messaging';
 
@@ -381,35 +381,6 @@ describe('messages handed to the service worker', () => {
 
   it('reads a message with no id and no part as an empty one', () => {
     expect(readPushMessage('{}')).toEqual({});
-  });
-
-  it('shows the notification part, capped, once per message however many pages hand it over, and always logs', async () => {
-    const shown: [string, NotificationOptions][] = [];
-    const lines: string[] = [];
-    const failures: unknown[] = [];
-    let refuse = false;
-    const path = new BackgroundPushPath({
-      context: { console: { print: (l) => lines.push(l) }, firebase: { initializeApp: async () => {}, messaging: () => ({}) as never } },
-      handler: async (context, message) => context.console.print(`Handling a background message: ${message.messageId ?? ''}`),
-      show: async (title, options) => {
-        if (refuse) throw new TypeError('No notification permission has been granted for this origin.');
-        shown.push([title, options]);
-      },
-      cap: (title, body) => ({ title: capText(title, MAX_TITLE_LENGTH), body: capText(body, MAX_BODY_LENGTH) }),
-      failed: (e) => failures.push(e),
-    });
-    const long = { messageId: 'm1', notification: { title: 'J'.repeat(5000), body: 'x'.repeat(100_000) } };
-    await path.handle(long);
-    await path.handle(structuredClone(long));
-    await path.handle({ messageId: 'm2' });
-    refuse = true;
-    await path.handle({ messageId: 'm3', notification: { title: 'T' } });
-    expect(shown).toHaveLength(1);
-    expect([...shown[0]![0]]).toHaveLength(MAX_TITLE_LENGTH);
-    expect([...shown[0]![1].body!]).toHaveLength(MAX_BODY_LENGTH);
-    expect(shown[0]![1].tag).toBe('push:m1');
-    expect(lines).toEqual(['m1', 'm2', 'm3'].map((id) => `Handling a background message: ${id}`));
-    expect(failures).toHaveLength(1);
   });
 });
 

@@ -1,25 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { PERMISSION_FLAGS } from '../app/push/messaging';
-import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, NOTIFICATION_DETAILS, capText } from '../app/push/notify';
+import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, capText } from '../app/push/notify';
+import type { NotificationDetails } from '../platform/notifications';
 import type { PushMessage } from '../platform/push-messaging';
 import { startRun } from './harness';
 
 const ID = '9774d56d682e549c';
 
+/** The one fixed set of settings of every post: it alerts each time and is dismissed when tapped. */
+const DETAILS: NotificationDetails = {
+  channelId: '1',
+  channelName: 'channelName',
+  channelDescription: null,
+  channelAction: 'createIfNotExists',
+  channelShowBadge: true,
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  groupKey: null,
+  setAsGroupSummary: false,
+  groupAlertBehavior: 'all',
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  fullScreenIntent: false,
+  color: null,
+  colorized: false,
+  icon: null,
+  audioAttributesUsage: 5,
+};
+
 describe('push set-up of the root and the home screen', () => {
   it('runs twice, root first, with the same flags, settings and topic', async () => {
     const run = await startRun({ before: (phone) => (phone.deviceInfo.answer = { value: { androidId: ID } }) });
     const log = run.phone.log;
-    expect(log.of('messaging', 'requestPermission').map((c) => c.args[0])).toEqual([PERMISSION_FLAGS, PERMISSION_FLAGS]);
-    expect(PERMISSION_FLAGS).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
+    const flags = { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false };
+    expect(log.of('messaging', 'requestPermission').map((c) => c.args[0])).toEqual([flags, flags]);
     expect(log.of('notifications', 'initialize').map((c) => c.args[0])).toEqual([
       { defaultIcon: 'launcher_icon' },
       { defaultIcon: 'launcher_icon' },
@@ -45,7 +68,7 @@ describe('foreground messages', () => {
     await run.settle();
     const posts = run.phone.notifications.posts;
     expect(posts).toHaveLength(2);
-    for (const post of posts) expect(post).toEqual({ id: 0, title, body, details: NOTIFICATION_DETAILS, payload: 'Notification' });
+    for (const post of posts) expect(post).toEqual({ id: 0, title, body, details: DETAILS, payload: 'Notification' });
     expect([...run.phone.notifications.standing.keys()]).toEqual([0]);
     expect(run.phone.uncaught).toEqual([]);
   });
@@ -74,25 +97,7 @@ describe('foreground messages', () => {
     expect(run.phone.notifications.standing.get(0)).toMatchObject({ title: 'Dua', body: 'b' });
   });
 
-  it('the fixed notification settings alert on every post and dismiss on tap', async () => {
-    expect(NOTIFICATION_DETAILS).toMatchObject({
-      channelId: '1',
-      channelName: 'channelName',
-      channelDescription: null,
-      importance: 3,
-      priority: 0,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      onlyAlertOnce: false,
-      showWhen: true,
-      showProgress: false,
-      maxProgress: 0,
-      progress: 0,
-      icon: null,
-      audioAttributesUsage: 5,
-    });
+  it('a tapped notification is dismissed and the app does nothing else', async () => {
     const run = await startRun();
     run.phone.firebase.service.deliverForeground({ notification: { title: 'T', body: 'B' } });
     await run.settle();

@@ -12,11 +12,11 @@ const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
  * What the slider area shows, read from its description: the loading text, or a
  * carousel of the feed's pictures. Anything else is not a defined state.
  */
-function areaState(run: Run): 'loading' | 'carousel' | 'not available' | string {
+function areaState(run: Run): string {
   const body = run.frame().body;
   if (body.kind !== 'home') return `not the home page (${body.kind})`;
   if (body.slider.kind === 'empty') return 'not available';
-  const view = body.slider.area.view();
+  const view = body.slider.area.drawing();
   if (view.kind === 'loading' && view.text === 'Loading..') return 'loading';
   if (view.kind === 'carousel') return 'carousel';
   return `undefined state: ${JSON.stringify(view).slice(0, 200)}`;

@@ -48,6 +48,7 @@ describe('settings files', () => {
     ['app-portal.json', withHost('agencyPortal', 'APP.kasvera.localhost:8080'), 'host "agencyPortal" is the app\'s own origin ("appHost")'],
     ['app-relay.json', { ...good, pushRelay: 'app.kasvera.localhost:8080' }, '"pushRelay" is the app\'s own origin'],
     ['feed-scheme.json', { ...good, feedScheme: 'ftp' }, '"feedScheme" must be "https" or "http"'],
+    ['dev-console.json', { ...good, devConsole: 'yes' }, '"devConsole" must be true or false'],
     [
       'https-default-feed.json',
       { ...good, portalScheme: 'https' },

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HomePageBody } from '../app/home/frame';
 import type { SliderArea, SliderAreaBody } from '../app/slider/slider-area';
-import type { SliderKit } from '../app/slider/slider-kit';
+import * as laterSlider from '../app/later-slider';
+import { LaterCode } from '../app/toolkit/later-code';
 import type { SimPhone } from '../env/sim';
 import type { SimRoute } from '../env/sim/http';
-import { SLIDER_KIT } from './fixtures';
 import { startRun, type Run } from './harness';
 
 const FEED = 'http://data.lorvana-kota.test/wsxa/agallery';
@@ -20,7 +20,7 @@ function area(run: Run): SliderArea {
 }
 
 const shown = (run: Run) => {
-  const view = area(run).view();
+  const view = area(run).drawing();
   return view.kind === 'carousel' ? view.items.map((h) => h.images) : view.kind === 'loading' ? view.text : view.kind;
 };
 
@@ -46,7 +46,7 @@ describe('slider area', () => {
 
   it('ignores a stale fetch and keeps its list and carousel while a new one runs', async () => {
     const run = await startRun({ before: (p) => p.http.routes.set(FEED, feed('first.png')) });
-    const carousel = (area(run).view() as { carousel: unknown }).carousel;
+    const carousel = (area(run).drawing() as { carousel: unknown }).carousel;
     run.phone.http.routes.set(FEED, { ...feed('stale.png'), delay: 1000 });
     await tapHome(run);
     run.phone.http.routes.set(FEED, { ...feed('fresh.png'), delay: 200 });
@@ -56,12 +56,12 @@ describe('slider area', () => {
     expect(shown(run)).toEqual(['fresh.png']);
     await run.phone.clock.advance(1000);
     expect(shown(run)).toEqual(['fresh.png']);
-    expect((area(run).view() as { carousel: unknown }).carousel).toBe(carousel);
+    expect((area(run).drawing() as { carousel: unknown }).carousel).toBe(carousel);
   });
 
   it('goes back to "Loading.." when a refresh fails, and stops the carousel', async () => {
     const run = await startRun({ before: (p) => p.http.routes.set(FEED, feed('a.png')) });
-    const view = area(run).view();
+    const view = area(run).drawing();
     expect(view.kind).toBe('carousel');
     run.phone.http.routes.set(FEED, { fail: 'Network is unreachable' });
     await tapHome(run);
@@ -80,7 +80,7 @@ describe('slider area', () => {
   it('is discarded when the home page is left; coming back shows "Loading.." until the new fetch', async () => {
     const run = await startRun({ before: (p) => p.http.routes.set(FEED, feed('a.png')) });
     const first = area(run);
-    const view = first.view();
+    const view = first.drawing();
     run.frame().bottomBar!.onTap(1);
     await run.settle();
     expect(view.kind === 'carousel' && view.carousel.timerRunning).toBe(false);
@@ -128,13 +128,13 @@ describe('slider area', () => {
     const a = area(run);
     let redraws = 0;
     a.onChange(() => redraws++);
-    expect(a.view()).toMatchObject({ height: 200, imageHeight: 160, pageFraction: 0.8, cardMargin: 2, cardRadius: 8 });
+    expect(a.drawing()).toMatchObject({ height: 200, imageHeight: 160, pageFraction: 0.8, cardMargin: 2, cardRadius: 8 });
     run.phone.screen.resize({ width: 800, height: 360 });
     expect(redraws).toBe(1);
-    expect(a.view()).toMatchObject({ height: 90, imageHeight: 72 });
+    expect(a.drawing()).toMatchObject({ height: 90, imageHeight: 72 });
     const lines = run.phone.console.lines.length;
     const index = run.ctx.process.selectedIndex;
-    const view = a.view();
+    const view = a.drawing();
     if (view.kind === 'carousel') view.onTap(0);
     expect(run.phone.console.lines.slice(lines)).toEqual(['View Belum Tersedia']);
     expect(run.ctx.process.selectedIndex).toBe(index);
@@ -150,9 +150,9 @@ describe("slider area and the slider's chunk", () => {
     const loader = () => {
       asked.push(phone().http.requests.length);
       askedAt = phone().clock.now();
-      return new Promise<SliderKit>((resolve, reject) =>
+      return new Promise<typeof laterSlider>((resolve, reject) =>
         phone().clock.setTimeout(
-          () => (outcome.fail ? reject(new TypeError('Failed to fetch dynamically imported module')) : resolve(SLIDER_KIT)),
+          () => (outcome.fail ? reject(new TypeError('Failed to fetch dynamically imported module')) : resolve(laterSlider)),
           outcome.after ?? 0,
         ),
       );
@@ -164,7 +164,7 @@ describe("slider area and the slider's chunk", () => {
     let phone!: SimPhone;
     const { asked, loader, askedAt } = chunk(() => phone, { after: 400 });
     const run = await startRun({
-      sliderKit: loader,
+      chunks: { slider: new LaterCode(loader) },
       started: false,
       before: (p) => {
         phone = p;
@@ -191,7 +191,7 @@ describe("slider area and the slider's chunk", () => {
     const failed = chunk(() => phone, { fail: true });
     const loaded = chunk(() => phone, {});
     const run = await startRun({
-      sliderKit: () => (failing ? failed.loader() : loaded.loader()),
+      chunks: { slider: new LaterCode(() => (failing ? failed.loader() : loaded.loader())) },
       before: (p) => {
         phone = p;
         p.http.routes.set(FEED, feed('a.png'));
@@ -210,77 +210,5 @@ describe("slider area and the slider's chunk", () => {
     await tapHome(run);
     expect(shown(run)).toEqual(['a.png']);
     expect(loaded.asked.length).toBe(1);
-  });
-});
-
-describe("the feed's requests after the paint", () => {
-  /** Work held for after the paint, as the browser holds it; `paint` runs what was asked for before it. */
-  function paints() {
-    let held: (() => void)[] = [];
-    return {
-      afterPaint: (work: () => void) => void held.push(work),
-      async paint(run: Run) {
-        const works = held;
-        held = [];
-        for (const work of works) work();
-        await run.settle();
-      },
-    };
-  }
-
-  it('go out after the paint, the chunk right after the first; one given up before it went out is still sent', async () => {
-    const frame = paints();
-    const order: string[] = [];
-    const run = await startRun({
-      before: (p) => p.http.routes.set(FEED, { ...feed('a.png'), delay: 500 }),
-      afterPaint: frame.afterPaint,
-      sliderKit: () => (order.push(`chunk after ${run.phone.http.requests.length}`), Promise.resolve(SLIDER_KIT)),
-    });
-    const feeds = () => run.phone.http.requests.filter((u) => u === FEED).length;
-    // Start-up builds the home page twice (the device identifier's rebuild) before anything is painted.
-    expect(run.frames.filter((f) => f.body.kind === 'home')).toHaveLength(2);
-    expect(feeds()).toBe(0);
-    expect(order).toEqual([]);
-    expect(shown(run)).toBe('Loading..');
-
-    await frame.paint(run);
-    // Both builds' requests are sent, the first although its build was superseded, and neither is given up yet.
-    expect(feeds()).toBe(2);
-    expect(order).toEqual(['chunk after 1']);
-    await frame.paint(run);
-    expect(run.phone.http.cancelled).toEqual([]);
-
-    // The bar's home entry: its request waits for the paint; the two earlier ones are given up after it.
-    run.frame().bottomBar!.onTap(0);
-    await run.settle();
-    expect(feeds()).toBe(2);
-    expect(run.phone.http.cancelled).toEqual([]);
-    await frame.paint(run);
-    expect(feeds()).toBe(3);
-    expect(run.phone.http.cancelled).toEqual([FEED, FEED]);
-    await run.phone.clock.advance(500);
-    expect(shown(run)).toEqual(['a.png']);
-    expect(run.phone.console.lines.filter((l) => l === '1')).toHaveLength(1);
-  });
-
-  it('a request sent after its call was given up runs on until the next build, and is given up when the page is left', async () => {
-    const frame = paints();
-    const run = await startRun({ before: (p) => p.http.routes.set(FEED, feed('a.png')), afterPaint: frame.afterPaint });
-    await frame.paint(run);
-    // Both start-up requests answer; only the bound one is shown, the other merely prints its count.
-    expect(shown(run)).toEqual(['a.png']);
-    expect(run.phone.console.lines.filter((l) => l === '1')).toHaveLength(2);
-
-    run.phone.http.routes.set(FEED, { hang: true });
-    run.frame().bottomBar!.onTap(0);
-    await run.settle();
-    // Left before the paint: the request still goes out, and is given up a paint later.
-    run.frame().bottomBar!.onTap(1);
-    await run.settle();
-    await frame.paint(run);
-    expect(run.phone.http.requests.filter((u) => u === FEED)).toHaveLength(3);
-    expect(run.phone.http.cancelled).toEqual([]);
-    await frame.paint(run);
-    expect(run.phone.http.cancelled).toEqual([FEED]);
   });
 });

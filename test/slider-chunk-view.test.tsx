@@ -6,18 +6,18 @@ import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
 import { LaterCode } from '../app/toolkit/later-code';
 import { createSimServices } from '../env/sim';
-import { SliderArea } from '../ui/pages/slider-area';
-import { sliderKitAtOnce } from './fixtures';
+import { SliderAreaView } from '../ui/pages/slider-area-view';
+import { sliderAtOnce } from './fixtures';
 
 afterEach(cleanup);
 
-// Apart from the other view tests: here the chunk that draws the carousel has not been loaded in this module graph.
 it('a carousel whose drawing code is not there yet takes its height, empty, and is drawn once the code comes', async () => {
-  const kit = new LaterCode(sliderKitAtOnce);
+  const kit = new LaterCode(sliderAtOnce);
+  const chunk = new LaterCode(() => import('../ui/slider-chunk'));
   await kit.load();
   const { services } = createSimServices();
   const area = new Area(services, createProcessValues(), kit);
-  const { container } = render(<SliderArea area={{ kind: 'slider', area }} />);
+  const { container } = render(<SliderAreaView area={{ kind: 'slider', area }} chunk={chunk} />);
   await act(async () => {
     area.bind(Promise.resolve([new SliderHeader('a.png')]));
     await Promise.resolve();

@@ -7,19 +7,19 @@ import { SliderArea as Area } from '../app/slider/slider-area';
 import { SliderHeader } from '../app/slider/slider-header';
 import { LaterCode } from '../app/toolkit/later-code';
 import { createSimServices } from '../env/sim';
-import { SliderArea } from '../ui/pages/slider-area';
-import { loadSliderKit } from '../ui/slider-kit-loader';
-import { sliderKitAtOnce } from './fixtures';
+import { SliderAreaView } from '../ui/pages/slider-area-view';
+import { sliderAtOnce } from './fixtures';
 
 // A decoded list means the slider's chunk is there: for the model and for the view.
-const kit = new LaterCode(sliderKitAtOnce);
-beforeAll(() => Promise.all([kit.load(), loadSliderKit()]));
+const kit = new LaterCode(sliderAtOnce);
+const chunk = new LaterCode(() => import('../ui/slider-chunk'));
+beforeAll(() => Promise.all([kit.load(), chunk.load()]));
 afterEach(cleanup);
 
 function setUp(images: string[]) {
   const { services, phone } = createSimServices();
   const area = new Area(services, createProcessValues(), kit);
-  const { container } = render(<SliderArea area={{ kind: 'slider', area }} />);
+  const { container } = render(<SliderAreaView area={{ kind: 'slider', area }} chunk={chunk} />);
   const show = async () => {
     await act(async () => {
       area.bind(Promise.resolve(images.map((i) => new SliderHeader(i))));
@@ -65,7 +65,7 @@ describe('slider area view', () => {
     fireEvent.click(card);
     expect(phone.console.lines).toEqual(['View Belum Tersedia']);
 
-    const view = area.view();
+    const view = area.drawing();
     fireEvent.pointerDown(card, { pointerId: 2, clientX: 300, pointerType: 'mouse', button: 0 });
     for (const x of [250, 200, 150]) fireEvent.pointerMove(window, { pointerId: 2, clientX: x, pointerType: 'mouse' });
     expect(view.kind === 'carousel' && view.carousel.current).toBeGreaterThan(0);
@@ -80,7 +80,7 @@ describe('slider area view', () => {
     const container = document.createElement('div');
     document.body.append(container);
     // Drawn without flushing effects: the area's listener is not in place yet.
-    renderNow(<SliderArea area={{ kind: 'slider', area }} />, container);
+    renderNow(<SliderAreaView area={{ kind: 'slider', area }} chunk={chunk} />, container);
     expect(container.textContent).toBe('Loading..');
     area.bind(Promise.resolve([new SliderHeader('a.png')]));
     // Effects run after the next paint: wait for the carousel they bring, not for a time.

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render as draw, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
-import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, FRAME_SANDBOX, STEP_SETTLE_MS } from '../env/browser/web-view';
+import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, STEP_SETTLE_MS } from '../env/browser/web-view';
 import { FRAME_MS, SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
@@ -55,22 +55,11 @@ describe('portal page view', () => {
   });
 });
 
-function events(): WebViewEvents & { [K in keyof WebViewEvents]: ReturnType<typeof vi.fn> } {
-  const names = [
-    'onWebViewCreated',
-    'onLoadStart',
-    'onLoadStop',
-    'onLoadError',
-    'onProgressChanged',
-    'shouldOverrideUrlLoading',
-    'onConsoleMessage',
-    'onDownloadStart',
-    'onGeolocationPermissionsShowPrompt',
-    'onReceivedServerTrustAuthRequest',
-    'onPermissionRequest',
-    'onUpdateVisitedHistory',
-  ];
-  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as never;
+/** A spy for every event the view reports, made when first asked for, so that it covers whatever events the platform has. */
+function events(): WebViewEvents & { [K in keyof WebViewEvents]: Mock } {
+  const spies = new Map<string, Mock>();
+  const spy = (name: string) => spies.get(name) ?? spies.set(name, vi.fn()).get(name)!;
+  return new Proxy({}, { get: (_, name) => (typeof name === 'string' ? spy(name) : undefined) }) as never;
 }
 
 describe('iframe web view', () => {
@@ -96,8 +85,17 @@ describe('iframe web view', () => {
         'microphone http://portal.kasvera.localhost:8787 http://pbb.kasvera.localhost:8787; ' +
         'geolocation http://portal.kasvera.localhost:8787 http://pbb.kasvera.localhost:8787',
     );
-    expect(frame.getAttribute('sandbox')!.split(' ')).toEqual(FRAME_SANDBOX);
-    expect(FRAME_SANDBOX).not.toContain('allow-top-navigation');
+    // What portals need and no more: never allow-top-navigation, so no portal can replace the app.
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+      'allow-top-navigation-to-custom-protocols',
+    ]);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame.getAttribute('src')).toBe(`${ORIGINS[0]}/web/tanya/index.html`);
   });
@@ -136,8 +134,9 @@ describe('iframe web view', () => {
     const controller = e.onWebViewCreated.mock.calls[0]![0];
     const frame = host.querySelector('iframe')!;
     const progress = () => e.onProgressChanged.mock.calls.map((c) => c[0]);
-    // A new view, before its first load.
+    // A new view, before its first load: a step the page's strip shows.
     expect(progress()).toEqual([EARLY_PROGRESS]);
+    expect(progressStrip(EARLY_PROGRESS / 100).value).not.toBeNull();
     frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load')); // the page followed a link of its own: nothing to report early
     expect(progress()).toEqual([EARLY_PROGRESS, 100, 100]);
@@ -289,16 +288,18 @@ describe('session guard of the iframe view', () => {
     return e.onWebViewCreated.mock.calls[0]![0] as { goBack(): Promise<void> };
   }
 
-  it('undoes a control step that went past the frames, and leaves the browser back button alone', () => {
+  it("undoes a control step that went past the frames; the browser's back button onto the app's own entry goes on out", () => {
     const { win, calls, pop } = fakeWindow();
     const controller = viewOn(win);
-    pop(null);
-    expect(calls).toEqual(['pushState']);
     void controller.goBack();
     pop(null);
     expect(calls).toEqual(['pushState', 'back', 'forward']);
+    // No control asked: the press landed on the entry in front of the frames, which shows nothing new.
     pop(null);
-    expect(calls).toEqual(['pushState', 'back', 'forward']);
+    expect(calls).toEqual(['pushState', 'back', 'forward', 'back']);
+    // Steps among the frames' own entries are the browser's.
+    pop({ ombreloFrames: true });
+    expect(calls).toEqual(['pushState', 'back', 'forward', 'back']);
   });
 
   it('counts a change of the app entry as the step only within its window on the clock', async () => {
@@ -308,6 +309,6 @@ describe('session guard of the iframe view', () => {
     void controller.goBack();
     await clock.advance(2001);
     pop(null);
-    expect(calls).toEqual(['pushState', 'back']);
+    expect(calls).toEqual(['pushState', 'back', 'back']);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PortalBody } from '../app/webview/portal-page';
+import type { SimWebView } from '../env/sim/web-view';
 import { startRun, type Run } from './harness';
 
 const CONTACT = 'https://portal.kasvera.test/web/tanya/index.html';
@@ -48,6 +49,12 @@ describe('portal web view page', () => {
     expect(page.view).toBe(view);
     expect(view.creation.initialUrl).toBe(CONTACT);
     expect(view.creation.settings).toBe(run.home.state.webViewOptions);
+    // Every navigation asked first, media may start by itself, downloads reported.
+    expect(view.creation.settings).toEqual({
+      general: { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false, useOnDownloadStart: true },
+      android: { useHybridComposition: true },
+      ios: { allowsInlineMediaPlayback: true },
+    });
     expect(view.creation.pullToRefresh).toBe(run.home.state.pullToRefreshController);
     expect(run.home.state.webViewController).toBe(view.controller);
     expect(run.phone.webView.refresh?.owner).toBe(view);
@@ -84,6 +91,24 @@ describe('portal web view page', () => {
     await run.settle();
     expect(refresh.refreshing).toBe(false);
     expect(portal(run).progress.value).toBe(0.6);
+  });
+
+  it.each([
+    ['load stop', (view: SimWebView) => view.sendLoadStop()],
+    ['progress 100', (view: SimWebView) => view.sendProgress(100)],
+  ])('ends the indicator of a pull at %s alone', async (_name, send) => {
+    const run = await startRun();
+    await tapBar(run, 2);
+    const view = run.phone.webView.view;
+    const refresh = run.phone.webView.refresh!;
+    view.sendProgress(40);
+    view.actOnRequests = false;
+    refresh.pull();
+    await run.settle();
+    expect(refresh.refreshing).toBe(true);
+    send(view);
+    await run.settle();
+    expect(refresh.refreshing).toBe(false);
   });
 
   it('on the contact page puts the fixed address back after each build; the view never reloads', async () => {

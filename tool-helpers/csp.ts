@@ -9,8 +9,15 @@ import type { InlineHashes } from './inline-hashes.ts';
 export const FRAME_HANDOFF_SCHEMES = ['tel:', 'mailto:', 'sms:', 'geo:', 'intent:', 'whatsapp:'];
 
 /**
- * The app shell's Content-Security-Policy: frames only from the portal view
- * hosts, data only from the feed and the push relay, scripts and styles only
+ * Web pages of any host, which links of portal pages lead to: https, and http
+ * only where the portals themselves are plain http (development); an https
+ * shell would load no http frame anyway (mixed content).
+ */
+const frameWebSchemes = (settings: Settings) => (settings.portalScheme === 'http' ? ['https:', 'http:'] : ['https:']);
+
+/**
+ * The app shell's Content-Security-Policy: frames of web pages (the portal view
+ * hosts named, whose origins the frame's `allow` lists too), data only from the feed and the push relay, scripts and styles only
  * from the shell (its inline parts by hash).
  */
 export function contentSecurityPolicy(settings: Settings, inline: InlineHashes = {}): string {
@@ -24,7 +31,9 @@ export function contentSecurityPolicy(settings: Settings, inline: InlineHashes =
     ["style-src 'self'", ...(inline.styles ?? [])].join(' '),
     `img-src 'self' data: blob: ${feed} http: https:`,
     `connect-src 'self' ${feed} ${relay.join(' ')}`.trim(),
-    `frame-src ${[...frames, ...FRAME_HANDOFF_SCHEMES].join(' ')}`,
+    // Portal pages may lead to any web page, and the view shows it: the frame's `allow` and sandbox,
+    // not this list, keep such a page from the device and from the app.
+    `frame-src ${[...frames, ...frameWebSchemes(settings), ...FRAME_HANDOFF_SCHEMES].join(' ')}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

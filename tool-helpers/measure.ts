@@ -129,7 +129,7 @@ function kindOf(url: string, initiator: string): ChainResource['kind'] | null {
 /** What the page received before it was ready, by the sizes the browser itself reports. */
 export async function criticalChain(page: Page): Promise<CriticalChain> {
   const origin = new URL(page.url()).origin;
-  const fetched = (await page.evaluate(inPage(fetchedBeforeReady))) as FetchedResource[];
+  const fetched = await page.evaluate<FetchedResource[]>(inPage(fetchedBeforeReady));
   const chain: ChainResource[] = [];
   const ownRequests: FetchedResource[] = [];
   for (const resource of fetched) {

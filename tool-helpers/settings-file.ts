@@ -15,7 +15,7 @@ export function loadSettingsFile(path: string = settingsPath()): Settings {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
+    throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
   }
   let raw: unknown;
   try {

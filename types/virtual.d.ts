@@ -1,6 +1,7 @@
 declare module 'virtual:ombrelo-settings' {
-  import type { Settings } from '../app/settings';
-  const settings: Settings;
+  // An ambient module reaches a relative path only through import() (an import declaration is an error skipLibCheck hides).
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- the import() above is the only form allowed here
+  const settings: import('../app/settings').Settings;
   export default settings;
 }
 

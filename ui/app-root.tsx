@@ -1,26 +1,26 @@
 import { Component } from 'preact';
-import type { Clock } from '../platform/clock';
 import type { HomeFrame } from '../app/home/frame';
 import { type AppDescription, resolveRoute } from '../app/root/my-app';
-import { Element } from '../app/toolkit/state';
+import { MountedState } from '../app/toolkit/state';
 import { FrameOf } from './frame-of';
 import { HomeScreen } from './home-screen';
+import type { ViewContext } from './view-context';
 
 interface Props {
-  readonly root: Element<AppDescription>;
-  readonly clock: Clock;
+  readonly root: MountedState<AppDescription>;
+  readonly ctx: ViewContext;
   /** The browser address's path, which picks the route. */
   readonly path: string;
 }
 
 /** The root application: shows the screen of the route that the address names. */
-export function AppRoot({ root, clock, path }: Props) {
-  return <FrameOf element={root}>{(app) => <RouteScreen app={app} clock={clock} path={path} />}</FrameOf>;
+export function AppRoot({ root, ctx, path }: Props) {
+  return <FrameOf element={root}>{(app) => <RouteScreen app={app} ctx={ctx} path={path} />}</FrameOf>;
 }
 
-/** The route's screen state, mounted for as long as the description, clock and path stay. */
-class RouteScreen extends Component<{ readonly app: AppDescription; readonly clock: Clock; readonly path: string }> {
-  private home: Element<HomeFrame> | null = null;
+/** The route's screen state, mounted for as long as the description, context and path stay. */
+class RouteScreen extends Component<{ readonly app: AppDescription; readonly ctx: ViewContext; readonly path: string }> {
+  private home: MountedState<HomeFrame> | null = null;
   private made: readonly unknown[] = [];
 
   override componentWillUnmount(): void {
@@ -28,13 +28,13 @@ class RouteScreen extends Component<{ readonly app: AppDescription; readonly clo
     this.home = null;
   }
 
-  override render({ app, clock, path }: RouteScreen['props']) {
-    const made = [app, clock, path];
+  override render({ app, ctx, path }: RouteScreen['props']) {
+    const made = [app, ctx, path];
     if (!this.home || made.some((v, i) => v !== this.made[i])) {
       this.home?.unmount();
-      this.home = Element.mount(resolveRoute(app, path)(), clock) as Element<HomeFrame>;
+      this.home = MountedState.mount(resolveRoute(app, path)(), ctx.clock) as MountedState<HomeFrame>;
       this.made = made;
     }
-    return <HomeScreen element={this.home} />;
+    return <HomeScreen element={this.home} ctx={ctx} />;
   }
 }

@@ -2,30 +2,8 @@ import { Component } from 'preact';
 import type { Body as BodyFrame } from '../app/home/frame';
 import type { PortalBody } from '../app/webview/portal-page';
 import type { WebViewInstance } from '../platform/web-view';
-import { lateModule, latePage, whenArrived } from './late-page';
-import { HomePage } from './pages/home-page';
-import { adoptStyles } from './chunk-styles';
-import { addPictureUrls } from './asset';
-import { afterNextPaint } from './after-paint';
-
-// The first screen is the home page: the other pages' code comes after it.
-// The styles and picture URLs come inside the chunk: a page is never drawn without them.
-const withStyles = <M extends { styles: string }>(m: M) => (adoptStyles(m.styles), m);
-const withPictures = <M extends { pictures: Readonly<Record<string, string>> }>(m: M) => (addPictureUrls(m.pictures), m);
-const portal = lateModule(() => import('./pages/portal').then(withStyles));
-const payment = lateModule(() => import('./pages/payment').then(withStyles).then(withPictures));
-const PortalPage = latePage(portal, (m) => m.PortalPage);
-const PaymentMenu = latePage(payment, (m) => m.PaymentMenu);
-const BankPage = latePage(payment, (m) => m.BankPage);
-const NonBankPage = latePage(payment, (m) => m.NonBankPage);
-
-/** Fetches the pictures of the pages one tap away; its code comes with theirs, after the first screen. */
-export const PictureWarmup = whenArrived(payment, (m) => m.PictureWarmup);
-
-/** Starts fetching the code of every page but the home page; a failure is tried again when a page needs it. */
-export function fetchLatePages(): void {
-  for (const chunk of [portal, payment]) chunk.fetch().catch(() => {});
-}
+import { Page } from './page';
+import type { ViewContext } from './view-context';
 
 /**
  * One key per live view: a page of the same view is the same element, a new view a new
@@ -41,6 +19,11 @@ function keyOf(page: PortalBody): string {
   return key;
 }
 
+interface Props {
+  readonly body: BodyFrame;
+  readonly ctx: ViewContext;
+}
+
 /**
  * Draws the page that the frame's body describes. A portal page that is left stays
  * in the document, hidden, until the next page has been painted: taking its frame
@@ -48,7 +31,7 @@ function keyOf(page: PortalBody): string {
  * keeps its place before the new page, so that nothing is moved (a moved frame
  * would load again). A class rather than hooks: the first screen needs no hooks module.
  */
-export class Body extends Component<{ body: BodyFrame }> {
+export class Body extends Component<Props> {
   /** The portal page last drawn as the current page. */
   private shown: PortalBody | null = null;
   /** Portal pages left since the last paint, each with the view it had. */
@@ -60,10 +43,10 @@ export class Body extends Component<{ body: BodyFrame }> {
     this.live = false;
   }
 
-  override render({ body }: { body: BodyFrame }) {
+  override render({ body, ctx }: Props) {
     const last = this.shown;
     // A page without a view, or drawn before its code came (only its way back), holds no frame to wait for.
-    if (last?.view && (body.kind !== 'portal' || body.view !== last.view) && portal.module()) {
+    if (last?.view && (body.kind !== 'portal' || body.view !== last.view) && ctx.pages.now) {
       this.leaving = [...this.leaving, last];
       this.dropLeavingAfterPaint();
     }
@@ -72,39 +55,20 @@ export class Body extends Component<{ body: BodyFrame }> {
     return (
       <>
         {[
-          ...this.leaving.map((page) => <Page key={keyOf(page)} body={page} leaving />),
-          <Page key={body.kind === 'portal' ? keyOf(body) : body.kind} body={body} />,
+          ...this.leaving.map((page) => <Page key={keyOf(page)} body={page} ctx={ctx} leaving />),
+          <Page key={body.kind === 'portal' ? keyOf(body) : body.kind} body={body} ctx={ctx} />,
         ]}
       </>
     );
   }
 
-  /** The frame being drawn is painted before the next one starts; a task queued then runs after that paint. */
   private dropLeavingAfterPaint(): void {
     if (this.waiting) return;
     this.waiting = true;
-    afterNextPaint(() => {
+    this.props.ctx.clock.afterPaint(() => {
       this.waiting = false;
       this.leaving = [];
       if (this.live) this.forceUpdate();
     });
-  }
-}
-
-/** The same component draws a portal page while it is shown and while it leaves: its elements stay. */
-function Page({ body, leaving = false }: { body: BodyFrame; leaving?: boolean }) {
-  switch (body.kind) {
-    case 'home':
-      return <HomePage page={body} />;
-    case 'payment-menu':
-      return <PaymentMenu page={body} />;
-    case 'bank':
-      return <BankPage page={body} />;
-    case 'nonbank':
-      return <NonBankPage page={body} />;
-    case 'portal':
-      return <PortalPage page={body} leaving={leaving} />;
-    case 'empty':
-      return <div class="empty" />;
   }
 }

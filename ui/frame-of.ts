@@ -1,8 +1,8 @@
 import { Component, type ComponentChild } from 'preact';
-import type { Element } from '../app/toolkit/state';
+import type { MountedState } from '../app/toolkit/state';
 
 interface Props<F> {
-  readonly element: Element<F>;
+  readonly element: MountedState<F>;
   readonly children: (frame: F) => ComponentChild;
 }
 

@@ -1,30 +1,32 @@
 import type { HomeFrame } from '../app/home/frame';
-import type { Element } from '../app/toolkit/state';
+import type { MountedState } from '../app/toolkit/state';
+import { Body } from './body';
 import { BottomBar } from './bottom-bar';
-import { Body, PictureWarmup } from './body';
-import { Header } from './header';
 import { FrameOf } from './frame-of';
+import { Header } from './header';
+import { LateWarmup } from './late-page';
+import type { ViewContext } from './view-context';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
-export function HomeScreen({ element }: { element: Element<HomeFrame> }) {
+export function HomeScreen({ element, ctx }: { element: MountedState<HomeFrame>; ctx: ViewContext }) {
   return (
     <FrameOf element={element}>
       {(frame) => (
         <>
-          <HomeFrameView frame={frame} />
-          <PictureWarmup kind={frame.body.kind} />
+          <HomeFrameView frame={frame} ctx={ctx} />
+          <LateWarmup kind={frame.body.kind} ctx={ctx} />
         </>
       )}
     </FrameOf>
   );
 }
 
-export function HomeFrameView({ frame }: { frame: HomeFrame }) {
+export function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
   return (
     <div class="screen">
       <Header header={frame.header} />
       <main class="body">
-        <Body body={frame.body} />
+        <Body body={frame.body} ctx={ctx} />
       </main>
       {frame.bottomBar && <BottomBar {...frame.bottomBar} />}
     </div>

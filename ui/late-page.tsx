@@ -1,99 +1,90 @@
-import { Component, h, type ComponentType } from 'preact';
+import { Component, type ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
-import { LaterCode } from '../app/toolkit/later-code';
+import type { ViewContext } from './view-context';
 
-type PageBody = Exclude<Body, { kind: 'empty' | 'home' }>;
+/** A body drawn by the later pages' chunk: every page but the home page. */
+export type LateBody = Exclude<Body, { kind: 'empty' | 'home' }>;
 
-/** A chunk of page code: fetched once, and again after a failure, when asked. */
-export interface LateModule<M> {
-  /** The module, once it has arrived. */
-  readonly module: () => M | null;
-  readonly fetch: () => Promise<M>;
-  /** Settles when the module has arrived, by whichever fetch; asks for nothing itself. */
-  readonly arrived: () => Promise<M>;
-}
+const report = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
 
-export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
-  let arrive: (m: M) => void = () => {};
-  const there = new Promise<M>((done) => (arrive = done));
-  const code = new LaterCode(() => load().then((m) => (arrive(m), m)));
-  return { module: () => code.now, fetch: () => code.load(), arrived: () => there };
+interface Props {
+  readonly page: LateBody;
+  readonly leaving?: boolean;
+  readonly ctx: ViewContext;
 }
 
 /**
- * A page whose code is in `chunk`. Until it is there the body shows only the
- * page's way back (home on a portal page; the payment menu has the bar), so
- * that a page the bar is hidden on never leaves the user stuck. Whatever page
- * is current when the code arrives is the one drawn. A load that failed is
- * tried again with the next build of the page (a tap), never in a loop of its
- * own.
+ * A page whose view is in the later pages' chunk. Until the chunk is there the
+ * body shows only the page's way back (home on a portal page; the payment menu
+ * has the bar), so that a page the bar is hidden on never leaves the user
+ * stuck. Whatever page is current when the chunk arrives is the one drawn. A
+ * load that failed is tried again with the next build of the page (a tap),
+ * never in a loop of its own. A class rather than hooks: the first screen then
+ * needs no hooks module.
  */
-export function latePage<M, P extends { readonly page: PageBody }>(chunk: LateModule<M>, pick: (m: M) => ComponentType<P>) {
-  // A class rather than hooks: the first screen then needs no hooks module.
-  return class LatePage extends Component<P> {
-    private failedFor: PageBody | null = null;
-    private live = true;
+export class LatePage extends Component<Props> {
+  private failedFor: LateBody | null = null;
+  private live = true;
 
-    override componentDidMount(): void {
-      this.fetch();
-    }
+  override componentDidMount(): void {
+    this.ask();
+  }
 
-    override componentDidUpdate(): void {
-      this.fetch();
-    }
+  override componentDidUpdate(): void {
+    this.ask();
+  }
 
-    override componentWillUnmount(): void {
-      this.live = false;
-    }
+  override componentWillUnmount(): void {
+    this.live = false;
+  }
 
-    private fetch(): void {
-      const page = this.props.page;
-      if (chunk.module() || this.failedFor === page) return;
-      chunk.fetch().then(
-        () => this.live && this.forceUpdate(),
-        (error: unknown) => {
-          this.failedFor = page;
-          if (typeof reportError === 'function') reportError(error);
-          else console.error(error);
-        },
-      );
-    }
+  private ask(): void {
+    const page = this.props.page;
+    if (this.failedFor === page) return;
+    this.props.ctx.pages.nowOrAsk(
+      () => this.live && this.forceUpdate(),
+      (error) => {
+        this.failedFor = page;
+        report(error);
+      },
+    );
+  }
 
-    override render(props: P) {
-      const module = chunk.module();
-      if (!module) return <WayBack page={props.page} />;
-      const Page = pick(module);
-      return <Page {...props} />;
-    }
-  };
+  override render({ page, leaving, ctx }: Props) {
+    const chunk = ctx.pages.now;
+    if (!chunk) return <WayBack page={page} />;
+    const View = chunk.PAGE_VIEWS[page.kind] as ComponentType<{ page: LateBody; leaving?: boolean }>;
+    return <View page={page} leaving={leaving ?? false} />;
+  }
 }
 
 /**
- * A part of the screen whose code is in `chunk`, drawn once the chunk is there.
- * It never asks for the chunk: work that comes after the first screen waits
- * for the fetch made then (or a later one, after a failure).
+ * The warm-up of the next pages' pictures, drawn once the later pages' chunk
+ * (which holds its code) has come. It never brings the chunk before the first
+ * screen is shown: that chunk waits for it.
  */
-export function whenArrived<M, P extends object>(chunk: LateModule<M>, pick: (m: M) => ComponentType<P>) {
-  return class WhenArrived extends Component<P> {
-    private live = true;
+export class LateWarmup extends Component<{ readonly kind: Body['kind']; readonly ctx: ViewContext }> {
+  private live = true;
 
-    override componentDidMount(): void {
-      if (!chunk.module()) void chunk.arrived().then(() => this.live && this.forceUpdate());
-    }
+  override componentDidMount(): void {
+    this.props.ctx.pages.nowOrAsk(
+      () => this.live && this.forceUpdate(),
+      () => {},
+    );
+  }
 
-    override componentWillUnmount(): void {
-      this.live = false;
-    }
+  override componentWillUnmount(): void {
+    this.live = false;
+  }
 
-    override render(props: P) {
-      const module = chunk.module();
-      return module ? h(pick(module), props) : null;
-    }
-  };
+  override render({ kind, ctx }: { kind: Body['kind']; ctx: ViewContext }) {
+    const chunk = ctx.pages.now;
+    return chunk ? <chunk.PictureWarmup kind={kind} clock={ctx.clock} /> : null;
+  }
 }
 
-/** The bank and non-bank pages share the menu's chunk: they are reached only through a menu that is drawn. */
-function WayBack({ page }: { page: PageBody }) {
+/** The bank and non-bank pages are reached only through a menu that is drawn: the bar's way back is enough. */
+function WayBack({ page }: { page: LateBody }) {
   const home = page.kind === 'portal' ? page.controls.find((c) => c.kind === 'home') : null;
   return (
     <div class="empty">

@@ -1,9 +1,9 @@
 import { Component } from 'preact';
 import type { Body } from '../app/home/frame';
+import type { Clock } from '../platform/clock';
 import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
 import { PANEL } from '../app/payment/payment-pages';
 import { assetUrl } from './asset';
-import { afterNextPaint } from './after-paint';
 import { bankBanner, bannerSrcSet, type DrawnBanner, partnerBanner } from './banners';
 
 /** A picture as its page draws it: a banner with the same `sizes` (and so `srcset`) makes the browser take the same file. */
@@ -37,7 +37,10 @@ const decodeHeld = (img: HTMLImageElement | null) => void (img && decoded(img));
  * before the page is ready. They stay in the document, unseen, for the run: a
  * picture no element holds may be dropped from the page's memory and fetched again.
  */
-export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { readonly held: readonly WarmPicture[] }> {
+export class PictureWarmup extends Component<
+  { readonly kind: Body['kind']; readonly clock: Clock },
+  { readonly held: readonly WarmPicture[] }
+> {
   override state = { held: [] as readonly WarmPicture[] };
   private turn = 0;
 
@@ -61,7 +64,7 @@ export class PictureWarmup extends Component<{ readonly kind: Body['kind'] }, { 
     const add = () =>
       turn === this.turn && this.setState(({ held }) => ({ held: [...new Map([...held, ...wanted].map((p) => [keyOf(p), p])).values()] }));
     // Asked once the page switch's frame is painted: each decoding asked for inside that frame would hold up its paint.
-    afterNextPaint(() => {
+    this.props.clock.afterPaint(() => {
       if (turn !== this.turn) return;
       void Promise.all([...document.querySelectorAll('img')].map(decoded)).then(() =>
         // Safari has no idle callback; a task after the page's own work will do there.

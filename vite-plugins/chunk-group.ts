@@ -12,9 +12,11 @@ interface Graph {
  * dynamic imports) into one chunk named `name`, so that each of them is one
  * request, with nothing shared left over as a chunk of its own that would be
  * fetched only once one of them has come. A module that any other entry or
- * dynamic import reaches stays where the bundler puts it.
+ * dynamic import reaches stays where the bundler puts it, unless `shared`
+ * names it: then it joins this chunk all the same (a module that a chunk
+ * fetched later shares with this one, which is there first).
  */
-export function onlyReachedFrom(name: string, roots: RegExp) {
+export function onlyReachedFrom(name: string, roots: RegExp, shared?: RegExp) {
   const verdicts = new Map<string, boolean>();
   const captured = (id: string, graph: Graph): boolean => {
     const known = verdicts.get(id);
@@ -31,7 +33,12 @@ export function onlyReachedFrom(name: string, roots: RegExp) {
         if (roots.test(info.id)) reached = true;
         else only = false;
       }
-      for (const up of info.importers) if (!seen.has(up)) (seen.add(up), queue.push(up));
+      for (const up of info.importers) {
+        if (!seen.has(up)) {
+          seen.add(up);
+          queue.push(up);
+        }
+      }
     }
     const verdict = reached && only;
     verdicts.set(id, verdict);
@@ -39,7 +46,7 @@ export function onlyReachedFrom(name: string, roots: RegExp) {
   };
   return {
     debugName: name,
-    name: (id: string, graph: Graph) => (captured(id, graph) ? name : null),
+    name: (id: string, graph: Graph) => (shared?.test(id) || captured(id, graph) ? name : null),
     includeDependenciesRecursively: false,
   };
 }

@@ -22,7 +22,7 @@ export function directImportsPlugin(): Plugin {
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         if (css.length > 0)
           this.error(
-            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?inline and adopt them (ui/chunk-styles.ts)`,
+            `${chunk.fileName} has styles of its own (${css.join(', ')}) that nothing would load: import them with ?inline and adopt them (ui/chunk-assets.ts)`,
           );
       }
     },

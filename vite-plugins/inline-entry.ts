@@ -1,5 +1,5 @@
 import { posix } from 'node:path';
-import { parseAst, type Plugin, type Rollup } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 
 /** Text of a module script or style element: nothing in it may end the element early. */
 export const elementText = (code: string, tag: 'script' | 'style') =>
@@ -91,7 +91,7 @@ export function inlineEntryPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
+        const bundle = ctx.bundle;
         if (!bundle) return html;
         const inlined = new Set<string>();
         const rooted = (code: string) => {

@@ -1,29 +1,20 @@
-import type { CancelSignal } from '../../platform/http';
-import type {
-  DownloadStartRequest,
-  PullToRefreshController,
-  WebViewController,
-  WebViewInstance,
-  WebViewSettings,
-} from '../../platform/web-view';
+import type { DownloadStartRequest, PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
 import type { AppContext } from '../context';
-import { MessagingState } from '../push/messaging-state';
-import type { StatefulWidget } from '../toolkit/state';
-import { unawaited } from '../toolkit/unawaited';
-import { LiveView } from '../webview/live-view';
-import { CONTROL_LABELS, type PortalBody, type PortalControlKind, progressStrip } from '../webview/portal-page';
-import { WEB_VIEW_SETTINGS } from '../webview/settings';
-import { ViewKey } from '../webview/view-key';
 import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
-import { LaterCode } from '../toolkit/later-code';
+import { MessagingState } from '../push/messaging-state';
 import { getSlider } from '../slider/get-slider';
-import { Cancellation } from '../toolkit/cancellation';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
 import type { SliderHeader } from '../slider/slider-header';
-import type { SliderKit } from '../slider/slider-kit';
+import { Cancellation } from '../toolkit/cancellation';
+import type { CancelSignal } from '../../platform/http';
+import type { StatefulWidget } from '../toolkit/state';
+import type { PortalBody } from '../webview/portal-page';
+import { PortalSlots } from '../webview/portal-slots';
+import { WEB_VIEW_SETTINGS } from '../webview/settings';
+import { ViewKey } from '../webview/view-key';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
-import { type ServiceGridBody, serviceGrid } from './service-grid';
 import { pageRow } from './page-table';
+import { type ServiceGridBody, serviceGrid } from './service-grid';
 
 /** The home screen: the app's one screen. */
 export class Home implements StatefulWidget<_HalamanhomeState> {
@@ -45,25 +36,19 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   url = '';
   showBottomBar = true;
 
-  private readonly liveView = new LiveView(() => {
-    this.webViewController = null;
-  });
+  private readonly portal: PortalSlots;
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
-  /** The feed's decoding and the carousel, loaded with the first fetch. */
-  private readonly sliderKit: LaterCode<SliderKit>;
-  /** Feed requests sent after their call was given up, until the next occasion to give them up. */
-  private superseded: Cancellation[] = [];
   private unwatchScreen: (() => void) | null = null;
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
 
   constructor(readonly ctx: AppContext) {
-    super(ctx.services, ctx.later.root);
+    super(ctx.services, ctx.chunks.pages);
     this.contactViewKey = new ViewKey('contact', ctx.process);
     this.ratingViewKey = new ViewKey('rating', ctx.process);
     this.portalViewKey = new ViewKey('portal', ctx.process);
-    this.sliderKit = new LaterCode(ctx.sliderKit);
+    this.portal = new PortalSlots(ctx, this);
   }
 
   get pullToRefreshController(): PullToRefreshController {
@@ -74,7 +59,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   override initState(): void {
     const s = this.ctx.services;
     // The service grid takes its height from the screen: a change of the metrics rebuilds the whole screen.
-    this.unwatchScreen = s.screen.onChange(() => this.setState(() => {}));
+    this.unwatchScreen = s.screen.onChange(() => this.rebuild());
     this.startMessaging();
     this.subscribeToDevice((id) =>
       this.setState(() => {
@@ -83,13 +68,13 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     );
     this.refreshController = s.webView.createPullToRefreshController({ enabled: true, color: 'blue' }, () => {
       // The indicator keeps turning until the view's load events end it.
-      this.onViewControl('reload');
+      this.portal.onControl('reload');
     });
   }
 
   /** A download offered by the portal page goes to the download manager. */
   startDownload(request: DownloadStartRequest): Promise<void> {
-    return this.ctx.later.webView.with((kit) => kit.startDownload(this.ctx.services, request));
+    return this.ctx.chunks.pages.with((code) => code.startDownload(this.ctx.services, request));
   }
 
   override build(): HomeFrame {
@@ -130,8 +115,7 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
         break;
     }
     if (slot) body = this.halamanview(slot);
-    // A build without a web view page destroys the live view.
-    else this.liveView.release();
+    else this.portal.release();
 
     return {
       header: HEADER,
@@ -147,112 +131,45 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     });
   }
 
+  /** The home control of the portal page. */
+  goHome(): void {
+    this.onBarTap(0);
+  }
+
+  /** A rebuild request that changes nothing: something the build reads has changed outside it (code came, the screen turned). */
+  rebuild(): void {
+    this.setState(() => {});
+  }
+
   /** The portal web view page, its view living in the slot `slot`. */
   halamanview(slot: ViewKey): PortalBody {
-    // Without the web view's code there is no view yet (and none live): the page shows its controls until it comes.
-    const kit = this.kit(this.ctx.later.webView);
-    const view = kit && this.liveView.settle(slot, this.url, () => this.createView(kit, slot));
-    const controls = (['home', 'back', 'forward', 'reload'] as const).map((kind) => ({
-      kind,
-      label: CONTROL_LABELS[kind],
-      onTap: () => this.onViewControl(kind),
-    }));
-    const url = this.liveView.initialUrl ?? this.url;
-    return { kind: 'portal', slot, url, progress: progressStrip(this.progress), view, controls };
-  }
-
-  /** A control of the portal page; back, forward and reload act on the live view only. */
-  private onViewControl(kind: PortalControlKind): void {
-    if (kind === 'home') {
-      this.setState(() => {
-        this.ctx.process.selectedIndex = 0;
-      });
-      return;
-    }
-    const controller = this.webViewController;
-    if (!controller) return;
-    const uncaught = this.ctx.services.uncaught;
-    if (kind === 'back') unawaited(controller.goBack(), uncaught);
-    else if (kind === 'forward') unawaited(controller.goForward(), uncaught);
-    else unawaited(controller.reload(), uncaught);
-  }
-
-  private createView(kit: NonNullable<typeof this.ctx.later.webView.now>, slot: ViewKey): WebViewInstance {
-    const s = this.ctx.services;
-    let view: WebViewInstance | null = null;
-    const events = kit.createWebViewEvents(
-      this,
-      {
-        urlLauncher: s.urlLauncher,
-        console: s.console,
-        uncaught: s.uncaught,
-        portalViewHosts: this.ctx.endpoints.portalViewHosts,
-        startDownload: (request) => this.startDownload(request),
-      },
-      () => this.liveView.isLive(view),
-    );
-    view = s.webView.create({
-      initialUrl: this.url,
-      key: slot.id,
-      settings: this.webViewOptions,
-      pullToRefresh: this.pullToRefreshController,
-      events,
-    });
-    return view;
+    return this.portal.page(slot, this.url, this.progress);
   }
 
   /** Each build of the home page starts one fetch and binds the area, kept across builds, to it. */
   halamanslider(): SliderAreaBody | EmptyBody {
-    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process, this.sliderKit);
-    this.giveUpSuperseded();
+    this.sliderArea ??= new SliderArea(this.ctx.services, this.ctx.process, this.ctx.chunks.slider);
     const cancellation = new Cancellation();
     this.sliderArea.bind(this._getSlider(cancellation), () => cancellation.cancel());
     return { kind: 'slider', area: this.sliderArea };
   }
 
-  /**
-   * Where frames are painted, the request (and the feed's code with it) goes out
-   * after the paint of the frame that this build draws, and giving it up waits
-   * for a paint too. A call given up before its request went out (two builds
-   * before one paint) still sends it; aborting it at once would keep
-   * it off the network, so it is given up at the next build of the home page or
-   * when the page is left, as a request under way would have been (a paint later
-   * when the page was left before it went out).
-   */
+  /** The feed, with the slider's code asked for as the request starts; `cancel` gives it up. */
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    const fetch = (signal: CancelSignal) => getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.sliderKit.load(), signal);
-    const afterPaint = this.ctx.afterPaint;
-    if (!afterPaint) return fetch(cancel);
-    return new Promise((resolve) =>
-      afterPaint(() => {
-        const sent = new Cancellation();
-        resolve(fetch(sent));
-        if (!cancel.cancelled) cancel.onCancel(() => afterPaint(() => sent.cancel()));
-        // Left already (disposal leaves the area too): there is no later occasion.
-        else if (!this.sliderArea) afterPaint(() => sent.cancel());
-        else this.superseded.push(sent);
-      }),
-    );
-  }
-
-  private giveUpSuperseded(): void {
-    const superseded = this.superseded;
-    this.superseded = [];
-    for (const request of superseded) this.ctx.afterPaint?.(() => request.cancel());
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.ctx.chunks.slider.load(), cancel);
   }
 
   private leaveSliderArea(): void {
     this.sliderArea?.dispose();
     this.sliderArea = null;
-    this.giveUpSuperseded();
   }
 
   override dispose(): void {
     this.unwatchScreen?.();
     this.unwatchScreen = null;
     this.leaveSliderArea();
-    this.liveView.release();
+    this.portal.release();
   }
 
   halamanhome(): ServiceGridBody | EmptyBody {
@@ -261,34 +178,27 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
 
   // The payment pages are empty until their code has come; the build after it shows them.
   halamanpembayaran(): PaymentMenuBody | EmptyBody {
-    return this.kit(this.ctx.later.payment)?.paymentMenu(this) ?? EMPTY_BODY;
+    return this.pagesCode()?.paymentMenu(this) ?? EMPTY_BODY;
   }
 
   halamanbank(): BankBody | EmptyBody {
-    return this.kit(this.ctx.later.payment)?.bankPage(this) ?? EMPTY_BODY;
+    return this.pagesCode()?.bankPage(this) ?? EMPTY_BODY;
   }
 
   halamannonbank(): NonBankBody | EmptyBody {
-    return this.kit(this.ctx.later.payment)?.nonBankPage(this) ?? EMPTY_BODY;
+    return this.pagesCode()?.nonBankPage(this) ?? EMPTY_BODY;
   }
 
   /** Opens a partner app, or its store page when the app is not there. */
   _openapp(packageName: string, storeAddress: string): Promise<void> {
-    return this.ctx.later.payment.with((kit) => kit._openapp(this.ctx.services, packageName, storeAddress));
+    return this.ctx.chunks.pages.with((code) => code._openapp(this.ctx.services, packageName, storeAddress));
   }
 
-  /**
-   * Code that a page needs, or null while it has not come: then the build goes
-   * on without it and asks for another build when it comes. A load that failed
-   * goes to the report of uncaught errors; the next build asks again.
-   */
-  private kit<M>(code: LaterCode<M>): M | null {
-    const kit = code.now;
-    if (!kit)
-      code.load().then(
-        () => this.setState(() => {}),
-        (error: unknown) => this.ctx.services.uncaught(error),
-      );
-    return kit;
+  /** The later pages' code, or null: then this build goes on without it and the next comes when it does (a failure is reported; the next build asks again). */
+  private pagesCode() {
+    return this.ctx.chunks.pages.nowOrAsk(
+      () => this.rebuild(),
+      (error) => this.ctx.services.uncaught(error),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
-import type { LaterKits } from '../later-kits';
+import type { AppChunks } from '../chunks';
 import { _getId } from '../device/get-id';
 import { State } from '../toolkit/state';
 import { unawaited } from '../toolkit/unawaited';
@@ -18,7 +18,7 @@ export abstract class MessagingState<Frame> extends State<Frame> implements Mess
 
   constructor(
     private readonly pushServices: Services,
-    private readonly rootKit: LaterKits['root'],
+    private readonly pages: AppChunks['pages'],
   ) {
     super();
     this.messaging = pushServices.firebase.messaging();
@@ -40,7 +40,7 @@ export abstract class MessagingState<Frame> extends State<Frame> implements Mess
   protected startMessaging(): void {
     const s = this.pushServices;
     unawaited(notitficationPermission(this), s.uncaught);
-    initMessaging(this, s, this.rootKit);
+    initMessaging(this, s, this.pages);
   }
 
   /** Reads the device identifier, hands it to `arrived`, then subscribes to the topic it names; nothing is awaited. */

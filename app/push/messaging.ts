@@ -1,17 +1,12 @@
 import type { Services } from '../../platform/services';
-import type { NotificationPresenter } from '../../platform/notifications';
-import type { BackgroundPushContext, NotificationPermissionFlags, PushMessage, PushMessaging } from '../../platform/push-messaging';
+import type { BackgroundPushContext, NotificationPermissionFlags, PushMessage } from '../../platform/push-messaging';
+import type { AppChunks } from '../chunks';
 import { unawaited } from '../toolkit/unawaited';
-import type { LaterKits } from '../later-kits';
+import type { MessagingHost } from './messaging-host';
 
-/** A screen state that runs the push set-up on its own handles (the root and the home screen). */
-export interface MessagingHost {
-  readonly messaging: PushMessaging;
-  /** Throws when read before `initMessaging` has stored the presenter. */
-  fltNotification: NotificationPresenter;
-}
+export type { MessagingHost } from './messaging-host';
 
-export const PERMISSION_FLAGS: NotificationPermissionFlags = {
+const PERMISSION_FLAGS: NotificationPermissionFlags = {
   alert: true,
   announcement: false,
   badge: true,
@@ -30,16 +25,16 @@ export async function notitficationPermission(host: MessagingHost): Promise<void
 
 /**
  * Stores the process's presenter, starts its initialisation and listens to
- * foreground messages. Posting one is code of `rootKit`: messages come only
- * once the push service's own code has.
+ * foreground messages. Posting one is code of the later pages' chunk: messages
+ * come only once the push service's own code has.
  */
-export function initMessaging(host: MessagingHost, services: Services, rootKit: LaterKits['root']): void {
+export function initMessaging(host: MessagingHost, services: Services, pages: AppChunks['pages']): void {
   host.fltNotification = services.notifications;
   unawaited(host.fltNotification.initialize({ defaultIcon: NOTIFICATION_ICON }), services.uncaught);
   host.messaging.onMessage((message: PushMessage) => {
     const part = message.notification;
     unawaited(
-      rootKit.with((kit) => kit.showNotification(host, part?.title, part?.body)),
+      pages.with((code) => code.showNotification(host, part?.title, part?.body)),
       services.uncaught,
     );
   });

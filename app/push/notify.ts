@@ -1,5 +1,5 @@
 import type { NotificationDetails } from '../../platform/notifications';
-import type { MessagingHost } from './messaging';
+import type { MessagingHost } from './messaging-host';
 
 export const NOTIFICATION_ID = 0;
 export const NOTIFICATION_PAYLOAD = 'Notification';

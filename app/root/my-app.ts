@@ -31,7 +31,7 @@ export class _MyAppState extends MessagingState<AppDescription> {
   readonly downloadPort: ReceivePort;
 
   constructor(private readonly ctx: AppContext) {
-    super(ctx.services, ctx.later.root);
+    super(ctx.services, ctx.chunks.pages);
     this.downloadPort = ctx.services.createReceivePort();
   }
 

@@ -39,51 +39,74 @@ const LABELS: Readonly<Record<string, Charset>> = {
 
 /**
  * The charset named by a Content-Type value; ISO-8859-1 when there is no header,
- * no charset parameter, or a name we do not know. Names compare without regard
- * to case; blanks around names and values and quotes around the value are dropped.
+ * the value is not a MIME type, it has no valid charset parameter, or the name is
+ * one we do not know. The value is read by the WHATWG MIME Sniffing rules; the
+ * name, as an encoding label, compares without regard to case or outer blanks.
  */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
-  const value = parameter(contentType, 'charset');
-  const label = value?.trim().toLowerCase();
+  const label = mimeParameters(contentType)?.get('charset')?.trim().toLowerCase();
   // Only the table's own entries: "constructor" or "__proto__" name no charset.
   return label !== undefined && Object.hasOwn(LABELS, label) ? LABELS[label]! : 'iso-8859-1';
 }
 
-/** The value of the first parameter called `name` (lower case) of a media type, unquoted. */
-function parameter(mediaType: string, name: string): string | null {
-  let i = mediaType.indexOf(';');
-  while (i !== -1 && i < mediaType.length) {
-    i++;
-    const eq = mediaType.indexOf('=', i);
-    const semi = mediaType.indexOf(';', i);
-    if (eq === -1) return null;
-    if (semi !== -1 && semi < eq) {
-      i = semi;
-      continue;
-    }
-    const key = mediaType.slice(i, eq).trim().toLowerCase();
-    let j = eq + 1;
-    while (j < mediaType.length && (mediaType[j] === ' ' || mediaType[j] === '\t')) j++;
-    let value: string;
-    if (mediaType[j] === '"') {
-      value = '';
-      j++;
-      while (j < mediaType.length && mediaType[j] !== '"') {
-        if (mediaType[j] === '\\' && j + 1 < mediaType.length) j++;
-        value += mediaType[j];
-        j++;
+const HTTP_WHITESPACE = /^[\t\n\r ]+|[\t\n\r ]+$/g;
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const QUOTED_STRING_TOKEN = /^[\t\u0020-\u007e\u0080-\u00ff]*$/;
+
+/**
+ * The parameters of a MIME type, names in lower case, by "parse a MIME type" of
+ * WHATWG MIME Sniffing: null when the value is not a MIME type. A parameter whose
+ * name or value is not valid is skipped, and only the first valid one of a name counts.
+ */
+function mimeParameters(value: string): Map<string, string> | null {
+  const input = value.replace(HTTP_WHITESPACE, '');
+  const slash = input.indexOf('/');
+  if (slash === -1 || !TOKEN.test(input.slice(0, slash))) return null;
+  let i = input.indexOf(';', slash);
+  if (i === -1) i = input.length;
+  const subtype = input.slice(slash + 1, i).replace(/[\t\n\r ]+$/, '');
+  if (!TOKEN.test(subtype)) return null;
+  const params = new Map<string, string>();
+  while (i < input.length) {
+    i++; // past ";"
+    while (i < input.length && ' \t\n\r'.includes(input[i]!)) i++;
+    let end = i;
+    while (end < input.length && input[end] !== ';' && input[end] !== '=') end++;
+    const name = input.slice(i, end).toLowerCase();
+    i = end;
+    if (i < input.length && input[i] === ';') continue;
+    i++; // past "="
+    if (i >= input.length) break;
+    let paramValue: string;
+    if (input[i] === '"') {
+      paramValue = '';
+      i++;
+      while (i < input.length) {
+        const c = input[i]!;
+        if (c === '"') break;
+        if (c === '\\') {
+          i++;
+          if (i >= input.length) {
+            paramValue += '\\';
+            break;
+          }
+        }
+        paramValue += input[i];
+        i++;
       }
-      const next = mediaType.indexOf(';', j);
-      i = next;
+      // Whatever follows the closing quote, up to the next ";", is dropped.
+      while (i < input.length && input[i] !== ';') i++;
     } else {
-      const end = mediaType.indexOf(';', j);
-      value = mediaType.slice(j, end === -1 ? undefined : end);
+      end = input.indexOf(';', i);
+      if (end === -1) end = input.length;
+      paramValue = input.slice(i, end).replace(/[\t\n\r ]+$/, '');
       i = end;
+      if (!paramValue) continue;
     }
-    if (key === name) return value;
+    if (name && TOKEN.test(name) && QUOTED_STRING_TOKEN.test(paramValue) && !params.has(name)) params.set(name, paramValue);
   }
-  return null;
+  return params;
 }
 
 interface NativeDecoder {

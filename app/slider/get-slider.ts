@@ -2,7 +2,7 @@ import type { ConsoleOut } from '../../platform/console';
 import { HttpBodyTooLarge, type CancelSignal, type HttpClientFactory, type HttpResponse } from '../../platform/http';
 import { FeedFormatError, MAX_FEED_BYTES } from './feed-errors';
 import type { SliderHeader } from './slider-header';
-import type { SliderKit } from './slider-kit';
+import type * as LaterSlider from '../later-slider';
 
 /** Redirects followed at most before the request fails. */
 export const MAX_REDIRECTS = 5;
@@ -21,7 +21,7 @@ export async function getSlider(
   http: HttpClientFactory,
   console: ConsoleOut,
   feedBase: string,
-  decoder: () => Promise<Pick<SliderKit, 'parseFeed'>>,
+  decoder: () => Promise<Pick<typeof LaterSlider, 'parseFeed'>>,
   cancel?: CancelSignal,
 ): Promise<SliderHeader[]> {
   const address = feedBase + 'agallery';
@@ -29,12 +29,12 @@ export async function getSlider(
   const url = new URL(address).href;
   const client = http();
   let response: HttpResponse;
-  let kit: Promise<Pick<SliderKit, 'parseFeed'>>;
+  let code: Promise<Pick<typeof LaterSlider, 'parseFeed'>>;
   try {
     const answer = client.get(url, { maxRedirects: MAX_REDIRECTS, maxBodyBytes: MAX_FEED_BYTES, ...(cancel && { cancel }) });
-    kit = decoder();
+    code = decoder();
     // Read below, or not at all when the request fails first.
-    kit.catch(() => {});
+    code.catch(() => {});
     response = await answer;
   } catch (error) {
     if (error instanceof HttpBodyTooLarge) throw new FeedFormatError(`the feed is longer than ${MAX_FEED_BYTES} bytes`);
@@ -42,7 +42,7 @@ export async function getSlider(
   } finally {
     client.close();
   }
-  const { parseFeed } = await kit;
+  const { parseFeed } = await code;
   // The status is not looked at: a 404 or 500 that carries a feed is a feed.
   const list = parseFeed(response.body, response.header('content-type'));
   console.print(String(list.length));

@@ -3,8 +3,7 @@ import { nextSerial, type ProcessValues } from '../process-values';
 import type { Carousel } from './carousel';
 import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-layout';
 import type { SliderHeader } from './slider-header';
-import type { LaterCode } from '../toolkit/later-code';
-import type { SliderKit } from './slider-kit';
+import type { AppChunks } from '../chunks';
 
 export const LOADING_TEXT = 'Loading..';
 export const CARD_TAP_LINE = 'View Belum Tersedia';
@@ -16,7 +15,7 @@ export interface SliderAreaBody {
 }
 
 /** What the area shows now. */
-export type SliderAreaView =
+export type SliderAreaDrawing =
   | { readonly kind: 'loading'; readonly text: string }
   /** An empty feed: the area shows nothing and takes no room. */
   | { readonly kind: 'none' }
@@ -57,7 +56,7 @@ export class SliderArea {
     private readonly services: Services,
     private readonly process: ProcessValues,
     /** Brings the carousel's model, which comes with the feed's decoding. */
-    private readonly kit: LaterCode<SliderKit>,
+    private readonly code: AppChunks['slider'],
   ) {
     this.unwatchScreen = services.screen.onChange(() => this.changed());
   }
@@ -86,11 +85,11 @@ export class SliderArea {
       this.cancelPending = null;
       this.show(list);
     };
-    // A decoded list means the kit is there; a list from elsewhere waits for it, and fails with it.
+    // A decoded list means the code is there; a list from elsewhere waits for it, and fails with it.
     const arrived = (list: readonly SliderHeader[]) =>
-      list.length === 0 || this.kit.now
+      list.length === 0 || this.code.now
         ? settle(list)
-        : this.kit.load().then(
+        : this.code.load().then(
             () => settle(list),
             () => settle(null),
           );
@@ -98,7 +97,7 @@ export class SliderArea {
   }
 
   /** The area's drawing now; reads the screen height each time. */
-  view(): SliderAreaView {
+  drawing(): SliderAreaDrawing {
     const list = this.list;
     if (list === null) return { kind: 'loading', text: LOADING_TEXT };
     if (!this.carousel) return { kind: 'none' };
@@ -151,7 +150,7 @@ export class SliderArea {
     this.list = list;
     // A carousel needs an item for every page: an empty list shows none.
     if (list && list.length > 0) {
-      this.carousel ??= new this.kit.now!.Carousel(this.services.clock, nextSerial(this.process));
+      this.carousel ??= new this.code.now!.Carousel(this.services.clock, nextSerial(this.process));
     } else {
       this.carousel?.dispose();
       this.carousel = null;

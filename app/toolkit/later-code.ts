@@ -1,9 +1,8 @@
 /**
- * Code of the app that the first screen does not need. A run on the simulated
- * phone has it at once; the browser fetches it as a chunk once the first screen
- * is shown. A build that needs it before it has come builds its page without it
- * and is run again when it comes. A load that failed is tried again at the next
- * ask.
+ * Code that the first screen does not need, loaded once from `source` (in the
+ * browser a chunk; on the simulated phone at hand from the start). A load that
+ * failed is tried again at the next ask. This is the app's one way to load code
+ * later: views, facilities and the app's own pages all go through it.
  */
 export class LaterCode<M> {
   private module: M | null;
@@ -23,6 +22,16 @@ export class LaterCode<M> {
 
   /** The code, once it has come; null before. */
   get now(): M | null {
+    return this.module;
+  }
+
+  /**
+   * The code now, or null while it has not come: then it is asked for, and
+   * `arrived` runs once it has come (`failed` once the load has failed), so
+   * that whoever went on without it can try again.
+   */
+  nowOrAsk(arrived: () => void, failed: (error: unknown) => void): M | null {
+    if (!this.module) this.load().then(arrived, failed);
     return this.module;
   }
 

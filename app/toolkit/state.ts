@@ -28,8 +28,9 @@ export abstract class State<Frame> {
 }
 
 /** The frame type that a state builds. */
-export type FrameOf<S> = S extends State<infer F> ? F : never;
+export type BuiltFrame<S> = S extends State<infer F> ? F : never;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a state of any frame: BuiltFrame<S> recovers which
 export interface StatefulWidget<S extends State<any>> {
   createState(): S;
 }
@@ -38,7 +39,7 @@ export interface StatefulWidget<S extends State<any>> {
  * A mounted state: runs its lifecycle and hands each built frame to `onFrame`
  * (the view binding, or a test). Builds are coalesced per frame of `clock`.
  */
-export class Element<Frame> {
+export class MountedState<Frame> {
   private scheduled = false;
   private mounted = false;
   private last: Frame | null = null;
@@ -51,8 +52,9 @@ export class Element<Frame> {
     state.attach(this);
   }
 
-  static mount<S extends State<any>>(widget: StatefulWidget<S>, clock: Clock): Element<FrameOf<S>> & { state: S } {
-    const element = new Element<FrameOf<S>>(widget.createState(), clock) as Element<FrameOf<S>> & { state: S };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in StatefulWidget
+  static mount<S extends State<any>>(widget: StatefulWidget<S>, clock: Clock): MountedState<BuiltFrame<S>> & { state: S } {
+    const element = new MountedState<BuiltFrame<S>>(widget.createState(), clock) as MountedState<BuiltFrame<S>> & { state: S };
     element.mount();
     return element;
   }
@@ -67,7 +69,7 @@ export class Element<Frame> {
 
   /** The latest frame. */
   get frame(): Frame {
-    if (this.last === null) throw new Error('Element has not been built yet');
+    if (this.last === null) throw new Error('The state has not been built yet');
     return this.last;
   }
 

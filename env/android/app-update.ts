@@ -55,9 +55,11 @@ export class AndroidAppUpdate implements AppUpdate {
     const ended = new Promise<AppUpdateResult>((resolve) => (settle = resolve));
     // Listening before the start: a fast download must not end unseen.
     const handle = await this.plugin.addListener('onFlexibleUpdateStateChange', (state: FlexibleUpdateState) => {
-      if (state?.installStatus === DOWNLOADED) settle('success');
-      else if (state?.installStatus === FAILED) settle('inAppUpdateFailed');
-      else if (state?.installStatus === CANCELED) settle('userDeniedUpdate');
+      // The plugin's status enum is a type here: its numbers are Play's install statuses.
+      const status: number | undefined = state?.installStatus;
+      if (status === DOWNLOADED) settle('success');
+      else if (status === FAILED) settle('inAppUpdateFailed');
+      else if (status === CANCELED) settle('userDeniedUpdate');
     });
     try {
       const accepted = result((await this.plugin.startFlexibleUpdate()).code);

@@ -15,7 +15,31 @@ export interface ProgressRelay {
   post(message: ToProgressRelay): void;
 }
 
+/**
+ * What the web view reported of each download it offered (Content-Disposition
+ * and type), kept for the manager to name the file as a browser would: the
+ * app hands the manager only the address.
+ */
+export class DownloadHints {
+  private readonly byUrl = new Map<string, { readonly contentDisposition: string | null; readonly mimeType: string | null }>();
+
+  note(url: string, contentDisposition: string | null, mimeType: string | null): void {
+    this.byUrl.delete(url);
+    this.byUrl.set(url, { contentDisposition, mimeType });
+    // Only the last few offers matter: each is enqueued right after it comes.
+    if (this.byUrl.size > 16) this.byUrl.delete(this.byUrl.keys().next().value!);
+  }
+
+  take(url: string): { readonly contentDisposition: string | null; readonly mimeType: string | null } {
+    const hint = this.byUrl.get(url) ?? { contentDisposition: null, mimeType: null };
+    this.byUrl.delete(url);
+    return hint;
+  }
+}
+
 export interface AndroidDownloadOptions {
+  /** Filled by the web view: what it reported of each download. */
+  readonly hints?: DownloadHints;
   /** The callbacks the relay's context knows, by handle. */
   readonly callbacks: Readonly<Record<string, DownloadCallback>>;
   readonly relay: ProgressRelay;
@@ -82,6 +106,7 @@ export class AndroidDownloadManager implements DownloadManager {
       url: request.url,
       headers: request.headers,
       fileName: request.fileName,
+      ...(this.options.hints ?? new DownloadHints()).take(request.url),
       savedDir: request.savedDir,
       publicStorage: request.saveInPublicStorage,
       showNotification: request.showNotification,

@@ -29,23 +29,38 @@ export function base64Bytes(text: string): Uint8Array {
  * bytes by its own charset rules. (CapacitorHttp cannot serve here: it parses
  * JSON answers natively and decodes text bodies as UTF-8.)
  */
+let requests = 0;
+
 export class AndroidHttpClient implements HttpClient {
-  constructor(private readonly system: Pick<OmbreloSystemPlugin, 'httpGet'>) {}
+  constructor(private readonly system: Pick<OmbreloSystemPlugin, 'httpGet' | 'cancelHttp'>) {}
 
   async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
     const { cancel } = options;
-    // The plugin cannot be stopped mid-request: a cancelled request rejects at once and its answer is dropped.
-    const given = new Promise<never>((_, reject) => cancel?.onCancel(() => reject(new HttpError('The request was given up'))));
+    let current: string | null = null;
+    // A cancelled request rejects at once; the plugin cuts its connection off, so no thread waits on a hung server.
+    const given = new Promise<never>((_, reject) =>
+      cancel?.onCancel(() => {
+        if (current !== null) this.system.cancelHttp({ requestId: current }).catch(() => undefined);
+        reject(new HttpError('The request was given up'));
+      }),
+    );
     given.catch(() => undefined);
     let target = url;
     for (let hops = 0; ; hops++) {
       if (cancel?.cancelled === true) throw new HttpError('The request was given up');
       let answer;
+      const requestId = `http-${++requests}`;
+      current = requestId;
       try {
-        answer = await Promise.race([this.system.httpGet({ url: target }), given]);
+        const limit = options.maxBodyBytes === undefined ? {} : { maxBodyBytes: options.maxBodyBytes };
+        answer = await Promise.race([this.system.httpGet({ url: target, requestId, ...limit }), given]);
       } catch (error) {
         if (error instanceof HttpError) throw error;
+        if (options.maxBodyBytes !== undefined && (error as { code?: unknown } | null)?.code === 'TOO_LARGE')
+          throw new HttpBodyTooLarge(options.maxBodyBytes);
         throw new HttpError(error instanceof Error ? error.message : String(error));
+      } finally {
+        current = null;
       }
       const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
       const location = headers.get('location');
@@ -59,7 +74,7 @@ export class AndroidHttpClient implements HttpClient {
         continue;
       }
       const body = base64Bytes(String(answer.body ?? ''));
-      // The plugin reads the whole body natively; the limit still holds for the caller.
+      // The plugin stops reading past the limit; this holds it should a body still arrive longer.
       if (options.maxBodyBytes !== undefined && body.length > options.maxBodyBytes) throw new HttpBodyTooLarge(options.maxBodyBytes);
       return { status: answer.status, header: (name) => headers.get(name.toLowerCase()) ?? null, body };
     }

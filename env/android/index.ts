@@ -21,7 +21,7 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import type { WebViewPlatform } from '../../platform/web-view';
 import { AndroidAppUpdate } from './app-update';
 import { AndroidDeviceInfoService } from './device-info';
-import { AndroidDownloadManager, type ProgressRelay } from './downloads';
+import { AndroidDownloadManager, DownloadHints, type ProgressRelay } from './downloads';
 import { AndroidHttpClient } from './http';
 import { AndroidInstalledApps } from './installed-apps';
 import type { OmbreloDownloadsPlugin, OmbreloSystemPlugin, OmbreloWebViewPlugin } from './native-plugins';
@@ -78,6 +78,7 @@ export const capacitorPlugins = (): AndroidPlugins => ({
 export function createAndroidServices(options: AndroidOptions, plugins: AndroidPlugins = capacitorPlugins()): Services {
   const { system } = plugins;
   const { console } = options.web;
+  const downloadHints = new DownloadHints();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : globalThis.console.error(error));
   const firebase = new AndroidFirebase(
     system,
@@ -104,7 +105,8 @@ export function createAndroidServices(options: AndroidOptions, plugins: AndroidP
       portalHosts: options.portalHosts,
       webSchemes: options.webSchemes,
       uncaught,
+      downloadHints,
     }) satisfies WebViewPlatform,
-    downloads: new AndroidDownloadManager(plugins.downloads, { ...options.downloads, console, uncaught }) satisfies DownloadManager,
+    downloads: new AndroidDownloadManager(plugins.downloads, { ...options.downloads, console, uncaught, hints: downloadHints }) satisfies DownloadManager,
   } satisfies Services;
 }

@@ -160,14 +160,25 @@ export interface OmbreloSystemPlugin {
   requestPermission(options: { readonly alias: string }): Promise<NativePermissionAnswer>;
   /** Context.getExternalFilesDir(null), or null when no storage is mounted. */
   externalStorageDirectory(): Promise<{ readonly path: string | null }>;
-  /** Whether some activity takes the intent (the BROWSABLE category is added natively too). */
-  canOpenIntent(options: { readonly intent: SafeIntent }): Promise<{ readonly value: boolean }>;
+  /**
+   * Whether some activity takes the intent (the BROWSABLE category is added
+   * natively too). From Android 11 package visibility hides apps outside the
+   * manifest's queries, so a false answer there is not `certain`: only
+   * `openIntent` can tell.
+   */
+  canOpenIntent(options: { readonly intent: SafeIntent }): Promise<{ readonly value: boolean; readonly certain?: boolean }>;
   /** Starts the activity that takes the intent; false when none did. */
   openIntent(options: { readonly intent: SafeIntent }): Promise<{ readonly opened: boolean }>;
   /** Whether notifications can be shown at all. */
   notificationsAvailable(): Promise<{ readonly value: boolean }>;
   showNotification(options: NativeNotification): Promise<void>;
-  httpGet(options: { readonly url: string }): Promise<NativeHttpAnswer>;
+  /**
+   * One GET. Rejects with code "TOO_LARGE" once the body passes `maxBodyBytes`
+   * (absent: no limit), without reading the rest.
+   */
+  httpGet(options: { readonly url: string; readonly requestId: string; readonly maxBodyBytes?: number }): Promise<NativeHttpAnswer>;
+  /** Cuts off the request under way with that id (its httpGet rejects); nothing when it has ended. */
+  cancelHttp(options: { readonly requestId: string }): Promise<void>;
   /** Messages that arrived while the app was not in the foreground but its page was still alive. */
   addListener(eventName: 'backgroundMessage', listener: (event: { readonly messageId?: string | null }) => void): Promise<PluginListenerHandle>;
 }
@@ -175,8 +186,11 @@ export interface OmbreloSystemPlugin {
 export interface NativeDownloadRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** Null: the name is guessed from the address and the server's headers. */
+  /** Null: the name is guessed, as a browser does, from the server's Content-Disposition and type, else the address. */
   readonly fileName: string | null;
+  /** What the web view reported of the download, for the name. */
+  readonly contentDisposition: string | null;
+  readonly mimeType: string | null;
   /** The directory for downloads that are not saved in public storage. */
   readonly savedDir: string;
   readonly publicStorage: boolean;

@@ -14,6 +14,9 @@ function intentFor(url: string): SafeIntent | null {
  * phone's apps as a browsable intent; intent: addresses are read here, safely.
  */
 export class AndroidUrlLauncher implements UrlLauncher {
+  /** An address that `canLaunch` had to open to find out: its `launch` that follows is that opening. */
+  private opened: string | null = null;
+
   constructor(
     private readonly system: Pick<OmbreloSystemPlugin, 'canOpenIntent' | 'openIntent'>,
     private readonly browser: Pick<BrowserPlugin, 'open'>,
@@ -25,7 +28,14 @@ export class AndroidUrlLauncher implements UrlLauncher {
     const intent = intentFor(url);
     if (!intent) return false;
     try {
-      return (await this.system.canOpenIntent({ intent })).value === true;
+      const { value, certain } = await this.system.canOpenIntent({ intent });
+      if (value === true) return true;
+      if (certain !== false) return false;
+      // Android 11+: the apps the manifest does not name are hidden from the query, not from
+      // startActivity, so the only way to know is to start it; a miss is ActivityNotFound, answered false.
+      const { opened } = await this.system.openIntent({ intent });
+      if (opened === true) this.opened = url;
+      return opened === true;
     } catch {
       return false;
     }
@@ -37,6 +47,11 @@ export class AndroidUrlLauncher implements UrlLauncher {
       await this.browser.open({ url });
       return true;
     }
+    if (this.opened === url) {
+      this.opened = null;
+      return true;
+    }
+    this.opened = null;
     const intent = intentFor(url);
     if (!intent) return false;
     return (await this.system.openIntent({ intent })).opened === true;

@@ -1,3 +1,4 @@
+import type { DownloadHints } from './downloads';
 import type {
   NavigationPolicy,
   PullToRefreshController,
@@ -21,6 +22,8 @@ export interface AndroidWebViewOptions {
   readonly webSchemes: readonly string[];
   readonly uncaught: UncaughtErrorReporter;
   readonly track?: SlotTracker;
+  /** Where the download offers' Content-Disposition and type are left for the download manager. */
+  readonly downloadHints?: DownloadHints;
 }
 
 /** Android's console levels by name, as the app numbers them. */
@@ -172,6 +175,7 @@ class NativeWebView implements WebViewInstance {
       }
       case 'download':
         if (typeof event.url !== 'string') return;
+        this.platform.options.downloadHints?.note(event.url, text(event.contentDisposition), text(event.mimeType));
         return events.onDownloadStart({
           url: event.url,
           userAgent: text(event.userAgent),

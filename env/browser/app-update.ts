@@ -45,7 +45,7 @@ export interface ServiceWorkerUpdateOptions {
 }
 
 const browserContainer = (): ContainerLike | null =>
-  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? (navigator.serviceWorker as unknown as ContainerLike) : null;
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
 
 /**
  * App updates through the service worker. A new worker of a new build fetches

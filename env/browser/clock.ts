@@ -7,6 +7,11 @@ export class BrowserClock implements Clock {
   private drawing = 0;
   private readonly paint = new AfterPaint(() => this.drawing > 0);
 
+  /** Whether a frame callback of this clock is running: a build of the app's screens. */
+  get inFrame(): boolean {
+    return this.drawing > 0;
+  }
+
   now(): number {
     return performance.now();
   }
@@ -36,11 +41,7 @@ export class BrowserClock implements Clock {
     });
   }
 
-  /**
-   * Runs `run` once the frame being drawn (outside a frame of this clock, the
-   * next one) has been painted: for work that the user does not wait for in
-   * that frame. See `AfterPaint`.
-   */
+  /** See `Clock.afterPaint`; a frame callback of this clock counts as the frame being drawn. */
   afterPaint(run: () => void): void {
     this.paint.add(run);
   }

@@ -1,6 +1,6 @@
 import type { AndroidDeviceInfo, DeviceInfoService } from '../../platform/device-info';
 
-export const DEVICE_ID_KEY = 'ombrelo.deviceId';
+const DEVICE_ID_KEY = 'ombrelo.deviceId';
 const SHAPE = /^[0-9a-f]{16}$/;
 
 /** Kept for the run when the browser's storage refuses to keep anything. */

@@ -47,16 +47,75 @@ function decodeExtValue(value: string): string | null {
   return null;
 }
 
-/** The file name a Content-Disposition header gives (filename* first), or null. */
+const TOKEN_CHAR = /[!#$%&'*+\-.^_`|~0-9A-Za-z]/;
+
+/**
+ * The parameters of a Content-Disposition value by the grammar of RFC 6266
+ * (names in lower case), or null when the value does not follow it: no single
+ * disposition type, a list, a broken quoted string, a parameter given twice.
+ */
+function dispositionParameters(header: string): Map<string, string> | null {
+  let i = 0;
+  const blanks = () => {
+    while (header[i] === ' ' || header[i] === '\t') i++;
+  };
+  const token = () => {
+    const from = i;
+    while (i < header.length && TOKEN_CHAR.test(header[i]!)) i++;
+    return header.slice(from, i);
+  };
+  blanks();
+  if (!token()) return null;
+  const params = new Map<string, string>();
+  for (;;) {
+    blanks();
+    if (i === header.length) return params;
+    if (header[i] !== ';') return null;
+    i++;
+    blanks();
+    let name = token().toLowerCase();
+    if (!name) return null;
+    if (header[i] === '*') {
+      i++;
+      name += '*';
+    }
+    blanks();
+    if (header[i] !== '=') return null;
+    i++;
+    blanks();
+    let value: string;
+    if (header[i] === '"') {
+      value = '';
+      for (i++; ; i++) {
+        const c = header[i];
+        if (c === undefined) return null;
+        if (c === '"') break;
+        if (c === '\\') {
+          i++;
+          if (header[i] === undefined) return null;
+        }
+        const code = header.charCodeAt(i);
+        if ((code < 0x20 && code !== 0x09) || code === 0x7f || code > 0xff) return null;
+        value += header[i];
+      }
+      i++;
+    } else {
+      value = token();
+      if (!value) return null;
+    }
+    if (params.has(name)) return null;
+    params.set(name, value);
+  }
+}
+
+/**
+ * The file name a Content-Disposition header gives (filename* first), or null:
+ * also when the header does not parse, so that the address names the file.
+ */
 export function fileNameFromDisposition(header: string | null): string | null {
   if (!header) return null;
-  const params = new Map<string, string>();
-  const re = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
-  for (const m of header.matchAll(re)) {
-    const key = m[1]!.toLowerCase();
-    if (params.has(key)) continue;
-    params.set(key, m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3]!.trim());
-  }
+  const params = dispositionParameters(header);
+  if (!params) return null;
   const extended = params.get('filename*');
   if (extended !== undefined) {
     const decoded = decodeExtValue(extended);
@@ -95,7 +154,7 @@ export function safeFileName(raw: string | null): string {
   if (chars.length <= MAX_NAME_LENGTH) return name;
   const dot = name.lastIndexOf('.');
   const ext = dot > 0 ? [...name.slice(dot)] : [];
-  if (ext.length > 16) return chars.slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+  if (ext.length > 16) return safeFileName(chars.slice(0, MAX_NAME_LENGTH).join(''));
   return (
     chars
       .slice(0, MAX_NAME_LENGTH - ext.length)
@@ -109,8 +168,22 @@ export function chooseFileName(contentDisposition: string | null, url: string): 
   return safeFileName(fileNameFromDisposition(contentDisposition) ?? fileNameFromUrl(url));
 }
 
-/** The n-th alternative of a taken name: "a (1).pdf", "a (2).pdf", ... */
+/**
+ * The n-th alternative of a taken name: "a (1).pdf", "a (2).pdf", ... It is as
+ * safe as the name: the stem gives way so that the whole stays within the bound.
+ */
 export function numberedName(name: string, n: number): string {
   const dot = name.lastIndexOf('.');
-  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const suffix = ` (${n})`;
+  const room = MAX_NAME_LENGTH - [...suffix].length - [...ext].length;
+  const cut =
+    room > 0
+      ? [...stem]
+          .slice(0, room)
+          .join('')
+          .replace(/[\s.]+$/, '')
+      : '';
+  return safeFileName(`${cut || FALLBACK_NAME}${suffix}${ext}`);
 }

@@ -193,14 +193,14 @@ export function serveDownloads(
         return placed;
       };
       const name = await (finishing = finishing.then(place, place));
-      fileName = name as string;
+      fileName = name;
       progress = 100;
       debug(`Download task (${taskId}) stored as ${request.savedDir}/${fileName}`);
       report(taskId, DOWNLOAD_STATUS.complete, 100);
       notify(request, notice(DOWNLOAD_STATUS.complete, { dir: request.savedDir, name: fileName }));
     } catch (error) {
       clearTimeout(timer);
-      const reason = abort.signal.aborted ? abort.signal.reason : error;
+      const reason: unknown = abort.signal.aborted ? abort.signal.reason : error;
       debug(`Download task (${taskId}) failed: ${reason instanceof Error ? reason.message : String(reason)}`);
       // Nothing that looks like the finished file stays behind.
       await writable?.abort().catch(() => undefined);

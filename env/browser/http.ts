@@ -1,4 +1,5 @@
-import type { HttpClient, HttpClientFactory, HttpGetOptions, HttpResponse } from '../../platform/http';
+import type { Clock } from '../../platform/clock';
+import type { CancelSignal, HttpClient, HttpClientFactory, HttpGetOptions, HttpResponse } from '../../platform/http';
 import { HttpBodyTooLarge, HttpError } from '../../platform/http';
 
 /**
@@ -76,3 +77,57 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const fetchHttp: HttpClientFactory = () => new FetchHttpClient();
+
+/** A cancel signal of this module's own, set by `fire`. */
+function relay(): { readonly signal: CancelSignal; readonly fire: () => void } {
+  let listeners: (() => void)[] | null = [];
+  const signal: CancelSignal = {
+    get cancelled() {
+      return listeners === null;
+    },
+    onCancel: (listener) => (listeners === null ? listener() : void listeners.push(listener)),
+  };
+  const fire = () => {
+    const waiting = listeners;
+    listeners = null;
+    for (const listener of waiting ?? []) listener();
+  };
+  return { signal, fire };
+}
+
+/**
+ * Requests that a frame's build asks for (a tap's rebuild of the home page) go
+ * out once that frame is painted, and so do their cancels: the tap's frame
+ * waits for neither. A request whose cancel came before it went out is still
+ * sent, as every build's fetch is, and given up a paint later. Until
+ * `firstScreenShown` says so, requests go at once: the first frames take long
+ * to draw, and the feed waiting for them would hold the announcements back by
+ * as much, for a saving of a few ms in frames that no tap waits for.
+ */
+export function afterTheFrame(
+  http: HttpClientFactory,
+  clock: Pick<Clock, 'afterPaint'> & { readonly inFrame: boolean },
+  firstScreenShown: () => boolean,
+): HttpClientFactory {
+  const drawing = () => clock.inFrame && firstScreenShown();
+  return () => {
+    const client = http();
+    return {
+      get(url, options) {
+        if (!drawing() && !options.cancel) return client.get(url, options);
+        return new Promise<HttpResponse>((resolve) => {
+          const send = () => {
+            const { signal, fire } = relay();
+            resolve(client.get(url, { ...options, cancel: signal }));
+            const cancel = options.cancel;
+            if (cancel?.cancelled) clock.afterPaint(fire);
+            else cancel?.onCancel(() => (drawing() ? clock.afterPaint(fire) : fire()));
+          };
+          if (drawing()) clock.afterPaint(send);
+          else send();
+        });
+      },
+      close: () => client.close(),
+    };
+  };
+}

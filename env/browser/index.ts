@@ -1,21 +1,25 @@
+import type { AppUpdate } from '../../platform/app-update';
+import type { DownloadCallback } from '../../platform/download-manager';
+import type { NotificationPresenter } from '../../platform/notifications';
+import type { PushMessaging, ReconnectPolicy } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
+import type { StorageDirectory } from '../../platform/storage-directory';
 import { BrowserClock } from './clock';
 import { browserConsole } from './console';
-import { BrowserDeviceInfo } from './device-info';
-import { fetchHttp } from './http';
-import type { IconResources } from './notifications';
-import { BrowserPermissions } from './permissions';
-import type { DownloadCallback } from '../../platform/download-manager';
-import type { ReconnectPolicy } from '../../platform/push-messaging';
-import type { WorkerLike } from './downloads';
-import { DeferredAppUpdate, DeferredDownloadManager, DeferredFirebase, DeferredNotifications, DeferredUrlLauncher, onDemand } from './lazy';
-import { InputTracker, SERVICE_WORKER_URL, pageLoaded } from './page-activity';
 import { DeferredPorts } from './deferred-ports';
-import { BrowserScreen } from './screen';
-import { browserInstalledApps } from './installed-apps';
 import { DeferredWebViewPlatform } from './deferred-web-view';
+import { BrowserDeviceInfo } from './device-info';
+import type { WorkerLike } from './downloads';
+import type * as FacilitiesChunk from './facilities-chunk';
+import { afterTheFrame, fetchHttp } from './http';
+import { browserInstalledApps } from './installed-apps';
+import type { IconResources } from './notifications';
+import { InputTracker } from './page-activity';
+import { BrowserPermissions } from './permissions';
+import { BrowserScreen } from './screen';
+import { DeferredDownloadManager, DeferredFirebase, deferredUrlLauncher, forwarder } from './stand-ins';
 
-/** What the browser environment is told by the build settings. */
+/** What the browser environment is told by the build settings and the composition root. */
 export interface BrowserOptions {
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
@@ -29,8 +33,10 @@ export interface BrowserOptions {
   readonly icons: IconResources;
   /** When the push stream reconnects. */
   readonly pushReconnect: ReconnectPolicy;
-  /** Resolves once the first screen is shown: the facilities it does not need load only then. */
-  readonly afterFirstScreen: () => Promise<void>;
+  /** The chunk of the facilities that the first screen does not need, fetched once (and again after a failure). */
+  readonly facilities: () => Promise<typeof FacilitiesChunk>;
+  /** Whether the first screen has been shown. */
+  readonly firstScreenShown: () => boolean;
   /** The download manager's worker and the callbacks it knows by handle. */
   readonly downloads: {
     readonly createWorker: () => WorkerLike;
@@ -38,73 +44,27 @@ export interface BrowserOptions {
   };
 }
 
-/** The browser's facilities, with its own clock (which also knows when a frame has been painted). */
+/** The browser's facilities, with its own clock (which also knows when a frame is being drawn). */
 export type BrowserServices = Services & { readonly clock: BrowserClock };
 
 /** Every facility as the browser provides it. */
 export function createBrowserServices(options: BrowserOptions): BrowserServices {
-  // Named ports carry download progress only: their code comes after the first screen, and before any download.
-  const ports = new DeferredPorts();
-  const portScope = onDemand(options.afterFirstScreen, async () => {
-    const { createBroadcastPorts, newPortScope } = await import('./ports');
-    const scope = newPortScope();
-    ports.arrive(createBroadcastPorts(scope));
-    return scope;
-  });
   const clock = new BrowserClock();
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
-  // Push, downloads and the update check are not needed for the first screen: their code arrives after the page has loaded.
-  const firebase = new DeferredFirebase(
-    onDemand(options.afterFirstScreen, async () => {
-      const [{ RelayFirebase, browserPushOptions }, { activeServiceWorker }] = await Promise.all([
-        import('./push'),
-        import('./notifications'),
-      ]);
-      const real = new RelayFirebase(
-        browserPushOptions(
-          options.pushRelayOrigin ?? undefined,
-          browserConsole,
-          uncaught,
-          () => activeServiceWorker(SERVICE_WORKER_URL),
-          clock,
-          options.pushReconnect,
-        ),
-      );
-      await real.initializeApp();
-      return real.messaging();
-    }),
-    uncaught,
-  );
   // Tracked from the start, so that a reload never comes while a tap made before the page loaded is still held.
   const input = new InputTracker(window, clock);
-  const appUpdate = new DeferredAppUpdate(
-    onDemand(options.afterFirstScreen, async () => {
-      const { ServiceWorkerUpdate } = await import('./app-update');
-      return new ServiceWorkerUpdate({ homeShown: options.homeShown, clock, input, scriptUrl: SERVICE_WORKER_URL, loaded: pageLoaded });
-    }),
-  );
-  const storage = onDemand(options.afterFirstScreen, async () => new (await import('./storage')).OriginPrivateStorage());
-  const downloads = new DeferredDownloadManager(
-    onDemand(options.afterFirstScreen, async () => {
-      const [{ WorkerDownloadManager, noticeInPage }, scope] = await Promise.all([import('./downloads'), portScope()]);
-      return new WorkerDownloadManager({ ...options.downloads, portScope: scope, console: browserConsole, showNotice: noticeInPage });
-    }),
-    options.downloads.callbacks,
-    uncaught,
-  );
-  // The first screen shows no web page: the frame's code comes after it.
-  const frames = onDemand(options.afterFirstScreen, async () => {
-    const { BrowserWebViewPlatform } = await import('./web-view');
-    return new BrowserWebViewPlatform({ portalViewOrigins: options.portalViewOrigins, clock });
-  });
-  const webView = new DeferredWebViewPlatform(frames, { uncaught, ...(options.inFrame ? { inFrame: options.inFrame } : {}) });
-  const launchers = onDemand(options.afterFirstScreen, async () => {
-    const { WebPageLauncher, BrowserUrlLauncher } = await import('./launchers');
-    return new WebPageLauncher(new BrowserUrlLauncher());
-  });
-  // Fetched as soon as the first screen is shown, so that a tap finds them there;
-  // a load that failed is tried again when one is needed.
-  for (const load of [frames, launchers, portScope]) load().catch(() => {});
+  // Named ports carry download progress only: nothing of the first screen sends through them.
+  const ports = new DeferredPorts();
+  // The facilities the first screen does not need, made once their chunk has come.
+  let made: FacilitiesChunk.Facilities | null = null;
+  const real = () =>
+    options.facilities().then((chunk) => {
+      if (made) return made;
+      made = chunk.makeFacilities({ ...options, clock, input, uncaught });
+      ports.arrive(made.ports);
+      return made;
+    });
+  const answer = 'answer' as const;
   return {
     console: browserConsole,
     clock,
@@ -114,25 +74,35 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
         if (typeof document === 'undefined') throw new Error('No document to host the UI');
       },
     },
-    firebase,
-    notifications: new DeferredNotifications(
-      onDemand(options.afterFirstScreen, async () => {
-        const { ServiceWorkerNotifications, browserNotificationHost } = await import('./notifications');
-        return new ServiceWorkerNotifications(browserNotificationHost(SERVICE_WORKER_URL), options.icons);
-      }),
+    firebase: new DeferredFirebase(
+      forwarder<PushMessaging>(
+        () => real().then((f) => f.messaging),
+        { requestPermission: answer, onMessage: 'registration', onBackgroundMessage: 'registration', subscribeToTopic: answer },
+        uncaught,
+      ),
+    ),
+    notifications: forwarder<NotificationPresenter>(
+      () => real().then((f) => f.notifications),
+      { initialize: answer, show: answer },
+      uncaught,
     ),
     permissions: new BrowserPermissions({ clock }),
-    appUpdate,
+    appUpdate: forwarder<AppUpdate>(
+      () => real().then((f) => f.appUpdate),
+      { checkForUpdate: answer, performImmediateUpdate: answer, startFlexibleUpdate: answer, completeFlexibleUpdate: answer },
+      uncaught,
+    ),
     // Asked while the first screen is built, it answers once that frame is painted: the rebuild for it is a frame of its own.
     deviceInfo: () => new BrowserDeviceInfo(undefined, () => new Promise((done) => clock.afterPaint(done))),
-    // Only downloads use the storage directory: its code comes with theirs.
-    storage: { externalStorageDirectory: () => storage().then((s) => s.externalStorageDirectory()) },
+    storage: forwarder<StorageDirectory>(() => real().then((f) => f.storage), { externalStorageDirectory: answer }, uncaught),
     installedApps: browserInstalledApps,
-    // Web addresses open in a new browsing context; other schemes go to the phone's apps through the system.
-    urlLauncher: new DeferredUrlLauncher(launchers, navigator.userAgent),
-    http: fetchHttp,
-    webView,
-    downloads,
+    urlLauncher: deferredUrlLauncher(() => real().then((f) => f.urlLauncher), navigator.userAgent, uncaught),
+    http: afterTheFrame(fetchHttp, clock, options.firstScreenShown),
+    webView: new DeferredWebViewPlatform(() => real().then((f) => f.webView), {
+      uncaught,
+      ...(options.inFrame ? { inFrame: options.inFrame } : {}),
+    }),
+    downloads: new DeferredDownloadManager(() => real().then((f) => f.downloads), options.downloads.callbacks, uncaught),
     ports: ports.registry,
     createReceivePort: ports.createReceivePort,
     screen: new BrowserScreen(),

@@ -6,5 +6,3 @@ export class NotAvailableError extends Error {
     super(`${facility} is not available in the browser build yet`);
   }
 }
-
-export const notAvailable = (facility: string) => () => Promise.reject(new NotAvailableError(facility));

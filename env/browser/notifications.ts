@@ -65,10 +65,7 @@ export class ServiceWorkerNotifications implements NotificationPresenter {
     if (!this.host.available()) throw new Error('Notifications are not available in this browser');
     const registration = await this.host.registration();
     // Rejects (TypeError) while the permission is not granted.
-    await registration.showNotification(
-      title ?? '',
-      notificationOptions(id, body, details, payload, this.icon, this.host.now()) as NotificationOptions,
-    );
+    await registration.showNotification(title ?? '', notificationOptions(id, body, details, payload, this.icon, this.host.now()));
   }
 }
 

@@ -46,17 +46,16 @@ export class InputTracker implements InputActivity {
 
 /**
  * Once the first screen drawn into `root` is complete: the page loaded, every
- * picture in it decoded (or failed), and the frame that shows them painted. What
- * is fetched from then on does not compete with it. A hidden page paints
- * nothing and does not wait for a frame.
+ * picture in it decoded (or failed), the frame that paints them painted, and
+ * the one after it: what is fetched from then on does not compete with it, nor
+ * with whoever watches for that paint. A page hidden meanwhile paints nothing
+ * and does not wait for a frame.
  */
-export async function firstScreenShown(root: ParentNode): Promise<void> {
+export async function firstScreenShown(root: ParentNode, clock: Pick<Clock, 'afterPaint'>): Promise<void> {
   await pageLoaded();
   await Promise.all([...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   await new Promise<void>((done) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return done();
     document.addEventListener('visibilitychange', () => done(), { once: true });
-    // The next frame paints the pictures; the one after it starts once that paint is done.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+    clock.afterPaint(() => clock.afterPaint(done));
   });
 }

@@ -15,7 +15,7 @@ import type {
  * tel:, mailto: and other custom-protocol links to the system. Never
  * `allow-top-navigation`: no portal can replace the app with a web page.
  */
-export const FRAME_SANDBOX: readonly string[] = [
+const FRAME_SANDBOX: readonly string[] = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
@@ -55,6 +55,41 @@ export const STEP_SETTLE_MS = 5000;
 /** The first request carries no header of the app's own, the Referer included. */
 export const FRAME_REFERRER_POLICY = 'no-referrer';
 
+/**
+ * What a portal page tells the app that holds its frame, by `postMessage` (the
+ * agency's pages carry a small script that sends these; see docs/behaviour.md):
+ * - `{ type: PORTAL_PAGE_MESSAGE, url }` when a page is shown or its address
+ *   changes: the frame's address, which the app cannot read across origins;
+ * - `{ type: PORTAL_DOWNLOAD_MESSAGE, url, suggestedFilename }` for a file link
+ *   (`<a download>`), which the page then leaves to the app.
+ * Only messages of the view's own frame from a portal origin count.
+ */
+export const PORTAL_PAGE_MESSAGE = 'ombrelo-portal-page';
+export const PORTAL_DOWNLOAD_MESSAGE = 'ombrelo-portal-download';
+
+/** The address as a web address, or null. */
+function webAddress(value: unknown): URL | null {
+  if (typeof value !== 'string' || value.length > 8192) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Navigation API where the browser has it. */
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { readonly finished: Promise<unknown> };
+}
+const navigationOf = (win: Window): NavigationLike | null => {
+  const nav = (win as Window & { navigation?: NavigationLike }).navigation;
+  return nav && typeof nav.traverseTo === 'function' ? nav : null;
+};
+
+const isOwnEntry = (state: unknown) => !!(state as { ombreloFrames?: boolean } | null)?.ombreloFrames;
+
 export interface BrowserWebViewOptions {
   /** Origins (scheme, host, port) of the portal view hosts. */
   readonly portalViewOrigins: readonly string[];
@@ -70,12 +105,22 @@ export interface BrowserWebViewOptions {
  * entry of the app's own in front of every frame entry: should a count ever be
  * too high (a page that replaced its address), the step lands on the app's own
  * entry, which is noticed and undone, instead of leaving the app.
+ *
+ * The browser's own back button must never press dead. Landing on the entry in
+ * front of the frames shows nothing new, so such a press goes on out of the app
+ * (the home screen does not handle the back key). And when the last view goes,
+ * the history goes back to where it stood before its entries in one traversal,
+ * so that no entry of a destroyed frame is left to step through.
  */
 class SessionGuard {
-  private armed = false;
+  private listening = false;
   private readonly views = new Set<IframeWebView>();
   /** When the last back step of a control was asked for. */
   private steppedBackAt = -Infinity;
+  /** The entry the app stood on before it put its own in front of the frames. */
+  private homeKey: string | null = null;
+  /** A traversal back to that entry is under way. */
+  private traversing: Promise<unknown> | null = null;
 
   constructor(
     private readonly win: Window,
@@ -84,24 +129,53 @@ class SessionGuard {
 
   arm(view: IframeWebView): void {
     this.views.add(view);
-    // Again after the user has gone back past the app's own entry, so that it stays in front of the frames.
-    if (!(this.win.history.state as { ombreloFrames?: boolean } | null)?.ombreloFrames)
+    this.listen();
+    const push = () => {
+      // Again after the user has gone back past the app's own entry, so that it stays in front of the frames.
+      if (!this.views.has(view) || isOwnEntry(this.win.history.state)) return;
+      this.homeKey = navigationOf(this.win)?.currentEntry?.key ?? null;
       this.win.history.pushState({ ombreloFrames: true }, '');
-    if (this.armed) return;
-    this.armed = true;
-    this.win.addEventListener('popstate', (event) => {
-      // The app's own entry changed. Right after a control's step back, that step went past
-      // the frames' entries: undo it. The browser's own back button is left alone.
-      if ((event.state as { ombreloFrames?: boolean } | null)?.ombreloFrames) return;
-      if (this.clock.now() - this.steppedBackAt > STEP_WINDOW_MS) return;
-      this.steppedBackAt = -Infinity;
-      for (const v of this.views) v.resetHistory();
-      this.win.history.forward();
-    });
+    };
+    // Pushed during the traversal, the entry would be stepped over by it.
+    if (this.traversing) void this.traversing.then(push);
+    else push();
   }
 
   release(view: IframeWebView): void {
     this.views.delete(view);
+    const key = this.homeKey;
+    const nav = navigationOf(this.win);
+    if (this.views.size || key === null || !nav) return;
+    this.homeKey = null;
+    let done: Promise<unknown>;
+    try {
+      done = nav.traverseTo(key).finished;
+    } catch {
+      return;
+    }
+    const settle = (): void => {
+      if (this.traversing === traversal) this.traversing = null;
+    };
+    const traversal: Promise<void> = done.then(settle, settle);
+    this.traversing = traversal;
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.win.addEventListener('popstate', (event) => {
+      if (isOwnEntry(event.state) || this.traversing || this.views.size === 0) return;
+      if (this.clock.now() - this.steppedBackAt <= STEP_WINDOW_MS) {
+        // Right after a control's step back, that step went past the frames' entries: undo it.
+        this.steppedBackAt = -Infinity;
+        for (const v of this.views) v.resetHistory();
+        this.win.history.forward();
+        return;
+      }
+      // The browser's back button on the view's first page: the entry in front of the frames shows
+      // nothing new, and the press meant to leave.
+      this.win.history.back();
+    });
   }
 
   back(): void {
@@ -153,6 +227,12 @@ export class IframeWebView implements WebViewInstance {
   private readonly controller = new FrameController(this);
   /** The address the frame was given, or null when it was refused. */
   private readonly firstUrl: string | null;
+  /** The address the frame's page last reported, or null when the page said nothing since it loaded. */
+  private pageUrl: string | null = null;
+  /** Whether the page reported its address since the frame's last load. */
+  private reported = false;
+  private readonly portalOrigins: ReadonlySet<string>;
+  private readonly win: Window;
 
   constructor(
     private readonly creation: WebViewCreation,
@@ -160,7 +240,10 @@ export class IframeWebView implements WebViewInstance {
     private readonly guard: SessionGuard,
     private readonly clock: Clock,
     doc: Document,
+    win: Window,
   ) {
+    this.win = win;
+    this.portalOrigins = new Set(options.portalViewOrigins.map((o) => o.toLowerCase()));
     const frame = doc.createElement('iframe');
     frame.setAttribute('sandbox', FRAME_SANDBOX.join(' '));
     frame.setAttribute('allow', allowAttribute(options.portalViewOrigins));
@@ -178,6 +261,7 @@ export class IframeWebView implements WebViewInstance {
     if (this.destroyed || this.created || !(host && typeof (host as Node).appendChild === 'function')) return;
     this.created = true;
     this.guard.arm(this);
+    this.win.addEventListener('message', this.onMessage);
     this.creation.events.onWebViewCreated(this.controller);
     (host as Node).appendChild(this.frame);
     this.loadStarted();
@@ -187,6 +271,7 @@ export class IframeWebView implements WebViewInstance {
     if (this.destroyed) return;
     this.destroyed = true;
     this.frame.removeEventListener('load', this.onLoad);
+    this.win.removeEventListener('message', this.onMessage);
     this.guard.release(this);
     this.clearSettle();
     // Removing a frame shuts its document down there and then, on this thread: a page
@@ -228,12 +313,14 @@ export class IframeWebView implements WebViewInstance {
     try {
       win!.location.reload();
     } catch {
-      // A cross-origin frame can neither be told to reload nor tell its address: load the
-      // first address again in place of the current entry, so that back and forward stay right.
+      // A cross-origin frame can be told neither to reload nor its address: load the address its
+      // page reported (else the first one) again in place of the current entry, so that back and
+      // forward stay right. A page that was the answer to a form sent by GET comes back with it.
+      const again = this.pageUrl ?? this.firstUrl ?? 'about:blank';
       try {
-        win!.location.replace(this.firstUrl ?? 'about:blank');
+        win!.location.replace(again);
       } catch {
-        this.frame.setAttribute('src', this.firstUrl ?? 'about:blank');
+        this.frame.setAttribute('src', again);
       }
     }
   }
@@ -271,22 +358,54 @@ export class IframeWebView implements WebViewInstance {
     if (this.loads > 1 && !this.stepping && !this.reloading) this.length = ++this.position + 1;
     this.stepping = false;
     this.reloading = false;
-    const url = this.readableUrl() ?? (this.loads === 1 ? this.firstUrl : null);
+    // A page that said nothing of itself since the last load is not the page it named then.
+    if (!this.reported) this.pageUrl = null;
+    this.reported = false;
+    const url = this.readableUrl() ?? this.pageUrl ?? (this.loads === 1 ? this.firstUrl : null);
     this.loadEnded();
     this.creation.events.onLoadStop(url);
+  };
+
+  /** What the frame's page tells the view: its address, or a file link it leaves to the app. */
+  private readonly onMessage = (event: MessageEvent) => {
+    if (this.destroyed || event.source !== this.frame.contentWindow || !this.portalOrigins.has(event.origin.toLowerCase())) return;
+    const data = event.data as { type?: unknown; url?: unknown; suggestedFilename?: unknown } | null;
+    if (!data || typeof data !== 'object') return;
+    const url = webAddress(data.url);
+    if (!url) return;
+    if (data.type === PORTAL_PAGE_MESSAGE) {
+      // A page speaks for itself only.
+      if (url.origin !== event.origin) return;
+      this.pageUrl = url.href;
+      this.reported = true;
+      this.creation.events.onUpdateVisitedHistory(url.href, undefined);
+    } else if (data.type === PORTAL_DOWNLOAD_MESSAGE) {
+      const name = typeof data.suggestedFilename === 'string' && data.suggestedFilename ? data.suggestedFilename.slice(0, 1024) : null;
+      this.creation.events.onDownloadStart({
+        url: url.href,
+        userAgent: this.win.navigator?.userAgent ?? null,
+        contentDisposition: null,
+        mimeType: null,
+        contentLength: -1,
+        suggestedFilename: name,
+        textEncoding: null,
+      });
+    }
   };
 }
 
 export class BrowserWebViewPlatform implements WebViewPlatform {
   private readonly guard: SessionGuard;
   private readonly clock: Clock;
+  private readonly win: Window;
 
   constructor(
     private readonly options: BrowserWebViewOptions,
     private readonly doc: Document = document,
   ) {
     this.clock = options.clock;
-    this.guard = new SessionGuard(options.window ?? window, this.clock);
+    this.win = options.window ?? window;
+    this.guard = new SessionGuard(this.win, this.clock);
   }
 
   createPullToRefreshController(options: PullToRefreshOptions, onRefresh: () => void): PullToRefreshController {
@@ -294,6 +413,6 @@ export class BrowserWebViewPlatform implements WebViewPlatform {
   }
 
   create(creation: WebViewCreation): WebViewInstance {
-    return new IframeWebView(creation, this.options, this.guard, this.clock, this.doc);
+    return new IframeWebView(creation, this.options, this.guard, this.clock, this.doc, this.win);
   }
 }

@@ -43,6 +43,11 @@ export class SimClock implements Clock {
     this.add(next - this.time, null, callback, true);
   }
 
+  /** The simulated phone paints each frame as it runs: the work comes in the next frame, after what it was asked behind. */
+  afterPaint(run: () => void): void {
+    this.requestFrame(() => run());
+  }
+
   /** Timers (not frames) still pending: what a finished test must not leave behind. */
   get timerCount(): number {
     return this.pending.filter((p) => !p.frame).length;

@@ -121,7 +121,13 @@ export class FeedHost {
       case 'html':
         return send(res, 503, 'text/html; charset=utf-8', '<!doctype html><title>503</title><h1>Layanan sedang gangguan</h1>', cors);
       case 'object':
-        return send(res, 200, 'application/json; charset=utf-8', JSON.stringify({ data: JSON.parse(feedText(base, ANNOUNCEMENTS)) }), cors);
+        return send(
+          res,
+          200,
+          'application/json; charset=utf-8',
+          JSON.stringify({ data: JSON.parse(feedText(base, ANNOUNCEMENTS)) as unknown }),
+          cors,
+        );
       case 'wrong-types': {
         const list = JSON.parse(feedText(base, ANNOUNCEMENTS)) as Record<string, unknown>[];
         list[1]!.title = 2026;

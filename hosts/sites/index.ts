@@ -30,4 +30,5 @@ export const SITES: Record<HostKey | 'pushRelay', Site> = {
 export const SHARED_PATHS: readonly { readonly prefix: string; readonly hosts: readonly HostKey[]; readonly site: Site }[] = [
   { prefix: '/unduh/', hosts: ['agencyPortal', 'agencyPbb', 'agencyTaxReport', 'agencyTracking', 'agencyBjb'], site: downloads },
   { prefix: '/peta/', hosts: ['cityFeed'], site: cityMap },
+  { prefix: '/kota/', hosts: ['cityFeed'], site: cityMap },
 ];

@@ -35,7 +35,7 @@ output{display:block;margin-top:6px;font-size:13px;color:#37474f}
 /** Markup of the demo tools every portal page carries: contact links, device buttons, outside links. */
 function tools(ctx: SiteContext, page: PortalPage): string {
   const { hosts, portalScheme } = ctx.settings;
-  const outside = `http://${hosts.cityFeed}/`;
+  const outside = `http://${hosts.cityFeed}/kota/`;
   const tls = ctx.tlsPort !== null ? `https://${hosts.brkQris.replace(/:\d+$/, '')}:${ctx.tlsPort}/` : null;
   const download = page.download ?? {
     href: `${portalScheme}://${hosts.agencyPortal}/unduh/formulir.pdf?tahun=2026`,
@@ -81,6 +81,32 @@ export const DEVICE_SCRIPT = `
     navigator.geolocation.getCurrentPosition(function (p) {
       show('granted', 'Lokasi Anda: ' + p.coords.latitude.toFixed(4) + ', ' + p.coords.longitude.toFixed(4));
     }, function (e) { show('denied', 'Lokasi ditolak (kode ' + e.code + ').'); }, { timeout: 10000 });
+  });
+})();
+`;
+
+/**
+ * What an agency portal page tells the app that frames it (the protocol of
+ * env/browser/web-view.ts): its address whenever it is shown or changes, which
+ * the app cannot read across origins (so "Muat ulang" reloads this page, with a
+ * form's answer sent by GET), and its file links, which it leaves to the app's
+ * download manager instead of opening them in the frame. Outside a frame it does nothing.
+ */
+export const BRIDGE_SCRIPT = `
+(function () {
+  if (window.parent === window) return;
+  var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
+  function tell(message) { try { window.parent.postMessage(message, app); } catch (e) {} }
+  function page() { tell({ type: 'ombrelo-portal-page', url: location.href }); }
+  page();
+  window.addEventListener('popstate', page);
+  window.addEventListener('hashchange', page);
+  window.addEventListener('pageshow', function (e) { if (e.persisted) page(); });
+  document.addEventListener('click', function (e) {
+    var link = e.target && e.target.closest ? e.target.closest('a[href][download]') : null;
+    if (!link || e.defaultPrevented || e.button !== 0) return;
+    e.preventDefault();
+    tell({ type: 'ombrelo-portal-download', url: link.href, suggestedFilename: link.getAttribute('download') || null });
   });
 })();
 `;
@@ -134,7 +160,7 @@ export function sendPortalPage(req: IncomingMessage, res: ServerResponse, ctx: S
     `<main>${page.content}${tools(ctx, page)}</main>` +
     `<footer class="note">Halaman contoh untuk pengembangan Ombrelo. Data tidak sungguhan.` +
     `<br><span id="sesi" data-sesi="${visit.id}" data-baru="${visit.fresh ? 'ya' : 'tidak'}">Sesi ${visit.id} (${visit.fresh ? 'baru' : 'berlanjut'})</span></footer>` +
-    `<script>${CONSOLE_SCRIPT}${DEVICE_SCRIPT}</script></html>`;
+    `<script>${BRIDGE_SCRIPT}${CONSOLE_SCRIPT}${DEVICE_SCRIPT}</script></html>`;
   const cookie: Record<string, string> = visit.fresh ? { 'Set-Cookie': `ksesi=${visit.id}; Path=/; HttpOnly; SameSite=Lax` } : {};
   send(res, page.status ?? 200, 'text/html; charset=utf-8', html, { ...framingHeaders(ctx), ...cookie, 'Cache-Control': 'no-store' });
 }

@@ -2,14 +2,15 @@ import type { EmptyBody, HomePageBody } from '../../app/home/frame';
 import type { ServiceGridBody } from '../../app/home/service-grid';
 import { TileGrid } from '../tiles';
 import { gradient } from './gradient';
-import { SliderArea } from './slider-area';
+import type { ViewContext } from '../view-context';
+import { SliderAreaView } from './slider-area-view';
 import './home-page.css';
 
 /** The home page: one scrolling list, the slider area first, then the service grid. */
-export function HomePage({ page }: { page: HomePageBody }) {
+export function HomePage({ page, slider }: { page: HomePageBody; slider: ViewContext['slider'] }) {
   return (
     <div class="home-page">
-      <SliderArea area={page.slider} />
+      <SliderAreaView area={page.slider} chunk={slider} />
       <ServiceGrid grid={page.grid} />
     </div>
   );

@@ -1,2 +1,4 @@
 package android.content;
-public class ActivityNotFoundException extends RuntimeException {}
+public class ActivityNotFoundException extends RuntimeException {
+  public ActivityNotFoundException() {}
+}

@@ -1,2 +1,5 @@
 package android.util;
-public class DisplayMetrics { public float density; }
+public class DisplayMetrics {
+  public float density;
+  public DisplayMetrics() {}
+}

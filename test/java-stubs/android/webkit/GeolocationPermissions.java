@@ -1,2 +1,8 @@
 package android.webkit;
-public class GeolocationPermissions { public interface Callback { void invoke(String origin, boolean allow, boolean retain); } }
+import androidx.annotation.RequiresApi;
+@RequiresApi(7)
+public class GeolocationPermissions {
+  public interface Callback {
+    void invoke(String origin, boolean allow, boolean retain);
+  }
+}

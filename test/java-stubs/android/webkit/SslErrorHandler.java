@@ -1,2 +1,8 @@
 package android.webkit;
-public class SslErrorHandler { public void proceed() {} public void cancel() {} }
+import androidx.annotation.RequiresApi;
+@RequiresApi(8)
+public class SslErrorHandler extends android.os.Handler {
+  SslErrorHandler() { super(null); }
+  public void proceed() {}
+  public void cancel() {}
+}

@@ -1,2 +1,6 @@
 package android.webkit;
-public final class URLUtil { public static final String guessFileName(String url, String contentDisposition, String mimeType) { return null; } }
+public final class URLUtil {
+  public URLUtil() {}
+  public static String guessFileName(String url, String contentDisposition, String mimeType) { return null; }
+  public static boolean isNetworkUrl(String url) { return false; }
+}

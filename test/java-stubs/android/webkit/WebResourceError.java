@@ -1,2 +1,7 @@
 package android.webkit;
-public abstract class WebResourceError { public abstract int getErrorCode(); public abstract CharSequence getDescription(); }
+import androidx.annotation.RequiresApi;
+@RequiresApi(23)
+public abstract class WebResourceError {
+  public abstract int getErrorCode();
+  public abstract CharSequence getDescription();
+}

@@ -1,8 +1,11 @@
 package android.webkit;
+import androidx.annotation.RequiresApi;
+@RequiresApi(21)
 public interface WebResourceRequest {
   android.net.Uri getUrl();
   boolean isForMainFrame();
-  boolean isRedirect();
+  @RequiresApi(24) boolean isRedirect();
   boolean hasGesture();
   String getMethod();
+  java.util.Map<String, String> getRequestHeaders();
 }

@@ -1,2 +1,9 @@
 package android.content.pm;
-public class ApplicationInfo { public int icon; }
+public class ApplicationInfo {
+  public static final int FLAG_DEBUGGABLE = 2;
+  public int flags;
+  public int icon;
+  public int labelRes;
+  public CharSequence nonLocalizedLabel;
+  public ApplicationInfo() {}
+}

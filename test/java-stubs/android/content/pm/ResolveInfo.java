@@ -1,2 +1,4 @@
 package android.content.pm;
-public class ResolveInfo {}
+public class ResolveInfo {
+  public ResolveInfo() {}
+}

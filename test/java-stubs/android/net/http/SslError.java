@@ -1,2 +1,6 @@
 package android.net.http;
-public class SslError { public int getPrimaryError() { return 0; } public String getUrl() { return null; } }
+import androidx.annotation.RequiresApi;
+public class SslError {
+  @RequiresApi(14) public String getUrl() { return null; }
+  public int getPrimaryError() { return 0; }
+}

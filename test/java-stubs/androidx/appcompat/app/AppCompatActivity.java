@@ -1,2 +1,4 @@
 package androidx.appcompat.app;
-public class AppCompatActivity extends android.app.Activity {}
+public class AppCompatActivity extends androidx.fragment.app.FragmentActivity {
+  public AppCompatActivity() {}
+}

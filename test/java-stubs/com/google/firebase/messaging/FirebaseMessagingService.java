@@ -1,5 +1,7 @@
 package com.google.firebase.messaging;
-public abstract class FirebaseMessagingService extends android.content.Context {
+public class FirebaseMessagingService extends android.app.Service {
+  public FirebaseMessagingService() {}
   public void onMessageReceived(RemoteMessage message) {}
   public void onNewToken(String token) {}
+  public void onDeletedMessages() {}
 }

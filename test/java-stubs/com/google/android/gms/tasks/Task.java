@@ -1,6 +1,8 @@
 package com.google.android.gms.tasks;
-public abstract class Task<T> {
+public abstract class Task<TResult> {
+  public Task() {}
   public abstract boolean isSuccessful();
+  public abstract TResult getResult();
   public abstract Exception getException();
-  public Task<T> addOnCompleteListener(OnCompleteListener<T> listener) { return this; }
+  public Task<TResult> addOnCompleteListener(OnCompleteListener<TResult> listener) { return null; }
 }

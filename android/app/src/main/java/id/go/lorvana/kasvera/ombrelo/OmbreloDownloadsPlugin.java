@@ -4,7 +4,6 @@ import android.app.DownloadManager;
 import android.content.Context;
 import android.database.Cursor;
 import android.net.Uri;
-import android.os.Build;
 import android.os.Environment;
 import android.os.Handler;
 import android.os.Looper;
@@ -30,19 +29,7 @@ public class OmbreloDownloadsPlugin extends Plugin {
 
     private static final long POLL_MS = 500;
 
-    private static final class Task {
-
-        final long timeout;
-        int status = -1;
-        long bytes = -1;
-        long lastChange = System.currentTimeMillis();
-
-        Task(long timeout) {
-            this.timeout = timeout;
-        }
-    }
-
-    private final Map<Long, Task> tasks = new HashMap<>();
+    private final Map<Long, DownloadWatchdog> tasks = new HashMap<>();
     private final Handler handler = new Handler(Looper.getMainLooper());
     private boolean polling = false;
 
@@ -67,7 +54,8 @@ public class OmbreloDownloadsPlugin extends Plugin {
         }
         // The name never carries a path: whatever the address says, it lands in the folder.
         String name = call.getString("fileName");
-        if (name == null) name = URLUtil.guessFileName(url, null, null);
+        // As a browser names it: from the server's Content-Disposition and type, else the address.
+        if (name == null) name = URLUtil.guessFileName(url, call.getString("contentDisposition"), call.getString("mimeType"));
         name = name.replaceAll("[/\\\\:*?\"<>|\\x00-\\x1f]", "_");
         if (name.isEmpty() || name.equals(".") || name.equals("..")) name = "download";
         DownloadManager.Request request = new DownloadManager.Request(uri);
@@ -82,7 +70,7 @@ public class OmbreloDownloadsPlugin extends Plugin {
         boolean cellular = call.getBoolean("allowCellular", true);
         request.setAllowedOverMetered(cellular);
         request.setAllowedOverRoaming(cellular);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) request.setRequiresStorageNotLow(call.getBoolean("requiresStorageNotLow", true));
+        // "Wait while storage is low" has no setting in DownloadManager: it pauses or fails a download by itself when space runs out.
         try {
             if (call.getBoolean("publicStorage", true)) {
                 request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name);
@@ -92,7 +80,7 @@ public class OmbreloDownloadsPlugin extends Plugin {
             long id = manager().enqueue(request);
             long timeout = call.getInt("timeout", 15000);
             handler.post(() -> {
-                tasks.put(id, new Task(timeout));
+                tasks.put(id, new DownloadWatchdog(timeout, System.currentTimeMillis()));
                 poll();
             });
             JSObject answer = new JSObject();
@@ -115,12 +103,11 @@ public class OmbreloDownloadsPlugin extends Plugin {
         polling = false;
         DownloadManager manager = manager();
         long now = System.currentTimeMillis();
-        for (Iterator<Map.Entry<Long, Task>> it = tasks.entrySet().iterator(); it.hasNext();) {
-            Map.Entry<Long, Task> entry = it.next();
+        for (Iterator<Map.Entry<Long, DownloadWatchdog>> it = tasks.entrySet().iterator(); it.hasNext();) {
+            Map.Entry<Long, DownloadWatchdog> entry = it.next();
             long id = entry.getKey();
-            Task task = entry.getValue();
             int status = DownloadManager.STATUS_FAILED;
-            long bytes = task.bytes;
+            long bytes = 0;
             long total = -1;
             try (Cursor c = manager.query(new DownloadManager.Query().setFilterById(id))) {
                 if (c != null && c.moveToFirst()) {
@@ -129,24 +116,17 @@ public class OmbreloDownloadsPlugin extends Plugin {
                     total = c.getLong(c.getColumnIndexOrThrow(DownloadManager.COLUMN_TOTAL_SIZE_BYTES));
                 }
             }
-            boolean ended = status == DownloadManager.STATUS_SUCCESSFUL || status == DownloadManager.STATUS_FAILED;
-            if (!ended && bytes == task.bytes && now - task.lastChange >= task.timeout) {
-                manager.remove(id);
-                status = DownloadManager.STATUS_FAILED;
-                ended = true;
-            }
-            if (status != task.status || bytes != task.bytes) {
-                if (bytes != task.bytes) task.lastChange = now;
-                task.status = status;
-                task.bytes = bytes;
+            DownloadWatchdog.Verdict v = entry.getValue().poll(status, bytes, now);
+            if (v.cancel) manager.remove(id);
+            if (v.report) {
                 JSObject report = new JSObject();
                 report.put("taskId", String.valueOf(id));
-                report.put("status", status);
+                report.put("status", v.status);
                 report.put("bytes", bytes);
                 report.put("total", total);
                 notifyListeners("progress", report);
             }
-            if (ended) it.remove();
+            if (v.ended) it.remove();
         }
         if (!tasks.isEmpty()) poll();
     }

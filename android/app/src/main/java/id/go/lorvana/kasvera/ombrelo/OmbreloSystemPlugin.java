@@ -1,6 +1,7 @@
 package id.go.lorvana.kasvera.ombrelo;
 
 import android.Manifest;
+import android.app.PendingIntent;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.ActivityNotFoundException;
@@ -10,10 +11,12 @@ import android.media.AudioAttributes;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
+import android.os.Handler;
+import android.os.Looper;
+import android.text.TextUtils;
 import android.util.Base64;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
-import org.json.JSONArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -24,7 +27,6 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.google.firebase.FirebaseApp;
 import com.google.firebase.messaging.FirebaseMessaging;
-import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
@@ -32,9 +34,9 @@ import java.net.URL;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import org.json.JSONObject;
 
 /**
  * The phone's facilities that no stock plugin offers as the app needs them. Every
@@ -46,6 +48,8 @@ import org.json.JSONObject;
         @Permission(alias = "camera", strings = { Manifest.permission.CAMERA }),
         @Permission(alias = "location", strings = { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }),
         @Permission(alias = "storage", strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE }),
+        // Android 10 to 12: the manifest asks for writing only up to 9 (public Downloads need no permission from 10 on).
+        @Permission(alias = "storageRead", strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
         @Permission(alias = "microphone", strings = { Manifest.permission.RECORD_AUDIO })
     }
 )
@@ -55,6 +59,10 @@ public class OmbreloSystemPlugin extends Plugin {
     private static volatile boolean foreground;
     /** Network reads leave the plugin thread free for the other calls. */
     private final ExecutorService io = Executors.newCachedThreadPool();
+    /** Requests under way by the page's id, so that a request given up can be cut off. */
+    private final Map<String, HttpURLConnection> requests = new ConcurrentHashMap<>();
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private final AlertSpacing alerts = new AlertSpacing();
 
     @Override
     public void load() {
@@ -125,13 +133,26 @@ public class OmbreloSystemPlugin extends Plugin {
             call.reject("Unknown permission " + alias);
             return;
         }
+        if (alias.equals("storage")) {
+            // From Android 13 there is no storage permission to ask for: the app's downloads and its own
+            // folder need none, so storage counts as granted. From 10 only reading is still a permission.
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                answer(call, PermissionState.GRANTED);
+                return;
+            }
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) alias = "storageRead";
+        }
+        call.getData().put("asked", alias);
         if (getPermissionState(alias) == PermissionState.GRANTED) permissionAnswered(call);
         else requestPermissionForAlias(alias, call, "permissionAnswered");
     }
 
     @PermissionCallback
     private void permissionAnswered(PluginCall call) {
-        PermissionState state = getPermissionState(call.getString("alias", ""));
+        answer(call, getPermissionState(call.getString("asked", "")));
+    }
+
+    private static void answer(PluginCall call, PermissionState state) {
         JSObject answer = new JSObject();
         answer.put("state", state == null ? "denied" : state.toString());
         answer.put("rationale", state == PermissionState.PROMPT_WITH_RATIONALE);
@@ -147,58 +168,47 @@ public class OmbreloSystemPlugin extends Plugin {
     }
 
     /** The intent the TypeScript side described; never an explicit component or a selector, always BROWSABLE. */
-    private static Intent intentOf(JSObject described) {
-        Intent intent = new Intent(described.getString("action", Intent.ACTION_VIEW));
-        String data = described.getString("data");
-        String type = described.getString("type");
-        if (data != null && type != null) intent.setDataAndType(Uri.parse(data), type);
-        else if (data != null) intent.setData(Uri.parse(data));
-        else if (type != null) intent.setType(type);
-        String pkg = described.getString("package");
-        if (pkg != null) intent.setPackage(pkg);
-        JSONObject extras = described.optJSONObject("extras");
-        JSONObject strings = extras == null ? null : extras.optJSONObject("strings");
-        JSONObject booleans = extras == null ? null : extras.optJSONObject("booleans");
-        JSONObject ints = extras == null ? null : extras.optJSONObject("ints");
-        for (Iterator<String> k = strings == null ? null : strings.keys(); k != null && k.hasNext();) {
-            String key = k.next();
-            intent.putExtra(key, strings.optString(key));
-        }
-        for (Iterator<String> k = booleans == null ? null : booleans.keys(); k != null && k.hasNext();) {
-            String key = k.next();
-            intent.putExtra(key, booleans.optBoolean(key));
-        }
-        for (Iterator<String> k = ints == null ? null : ints.keys(); k != null && k.hasNext();) {
-            String key = k.next();
-            intent.putExtra(key, ints.optInt(key));
-        }
-        JSONArray categories = described.optJSONArray("categories");
-        for (int i = 0; categories != null && i < categories.length(); i++) intent.addCategory(categories.optString(i));
-        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+    private static Intent intentOf(IntentSpec spec) {
+        Intent intent = new Intent(spec.action);
+        if (spec.data != null && spec.type != null) intent.setDataAndType(Uri.parse(spec.data), spec.type);
+        else if (spec.data != null) intent.setData(Uri.parse(spec.data));
+        else if (spec.type != null) intent.setType(spec.type);
+        if (spec.pkg != null) intent.setPackage(spec.pkg);
+        for (Map.Entry<String, String> e : spec.strings.entrySet()) intent.putExtra(e.getKey(), e.getValue());
+        for (Map.Entry<String, Boolean> e : spec.booleans.entrySet()) intent.putExtra(e.getKey(), (boolean) e.getValue());
+        for (Map.Entry<String, Integer> e : spec.ints.entrySet()) intent.putExtra(e.getKey(), (int) e.getValue());
+        for (String category : spec.categories) intent.addCategory(category);
         intent.setComponent(null);
         intent.setSelector(null);
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         return intent;
     }
 
+    /**
+     * Whether an installed app takes the intent. From Android 11 the package
+     * manager answers only for apps the manifest's queries make visible, so a "no"
+     * there is not certain: only starting the activity can tell (openIntent).
+     */
     @PluginMethod
     public void canOpenIntent(PluginCall call) {
-        JSObject described = call.getObject("intent");
+        IntentSpec spec = IntentSpec.from(call.getObject("intent"));
+        boolean found = spec != null && !getContext().getPackageManager().queryIntentActivities(intentOf(spec), 0).isEmpty();
         JSObject answer = new JSObject();
-        answer.put("value", described != null && !getContext().getPackageManager().queryIntentActivities(intentOf(described), 0).isEmpty());
+        answer.put("value", found);
+        answer.put("certain", spec == null || found || Build.VERSION.SDK_INT < Build.VERSION_CODES.R);
         call.resolve(answer);
     }
 
     @PluginMethod
     public void openIntent(PluginCall call) {
-        JSObject described = call.getObject("intent");
+        IntentSpec spec = IntentSpec.from(call.getObject("intent"));
         JSObject answer = new JSObject();
-        if (described == null) {
+        if (spec == null) {
             answer.put("opened", false);
             call.resolve(answer);
             return;
         }
-        Intent intent = intentOf(described);
+        Intent intent = intentOf(spec);
         getActivity()
             .runOnUiThread(() -> {
                 try {
@@ -262,56 +272,84 @@ public class OmbreloSystemPlugin extends Plugin {
             .setGroupSummary(call.getBoolean("groupSummary", false))
             .setGroupAlertBehavior(call.getInt("groupAlertBehavior", NotificationCompat.GROUP_ALERT_ALL))
             .setColorized(call.getBoolean("colorized", false));
+        // A tap opens the app (and, with autoCancel, dismisses the notification); nothing reads the payload.
+        Intent launch = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
+        if (launch != null) b.setContentIntent(PendingIntent.getActivity(context, 0, launch, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT));
         String group = call.getString("group");
         if (group != null) b.setGroup(group);
         Integer color = call.getInt("color");
         if (color != null) b.setColor(color);
         JSObject progress = call.getObject("progress");
         if (progress != null) b.setProgress(progress.getInteger("max", 0), progress.getInteger("current", 0), progress.getBoolean("indeterminate", false));
-        try {
-            NotificationManagerCompat.from(context).notify(call.getInt("id", 0), b.build());
-            call.resolve();
-        } catch (SecurityException e) {
-            // POST_NOTIFICATIONS not granted.
-            call.reject(e.getMessage());
-        }
+        int id = call.getInt("id", 0);
+        boolean alerts = !call.getBoolean("onlyAlertOnce", false);
+        long delay = alerts && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1 ? this.alerts.delayFor(System.currentTimeMillis()) : 0;
+        main.postDelayed(
+            () -> {
+                try {
+                    NotificationManagerCompat.from(context).notify(id, b.build());
+                    call.resolve();
+                } catch (SecurityException e) {
+                    // POST_NOTIFICATIONS not granted.
+                    call.reject(e.getMessage());
+                }
+            },
+            delay
+        );
     }
 
-    /** One GET, no redirect followed, the body as the bytes sent (base64). */
+    /**
+     * One GET, no redirect followed, the body as the bytes sent (base64) and no
+     * longer than `maxBodyBytes` (code "TOO_LARGE" past it). No time limit of its
+     * own: a request the page gives up (cancelHttp with its requestId) is cut off.
+     */
     @PluginMethod
     public void httpGet(PluginCall call) {
         String address = call.getString("url");
+        String requestId = call.getString("requestId");
+        long limit = call.getData().optLong("maxBodyBytes", -1);
         io.execute(() -> {
             HttpURLConnection connection = null;
             try {
                 URL url = new URL(address);
                 if (!url.getProtocol().equals("http") && !url.getProtocol().equals("https")) throw new java.io.IOException("Not a web address");
                 connection = (HttpURLConnection) url.openConnection();
+                if (requestId != null) requests.put(requestId, connection);
                 connection.setInstanceFollowRedirects(false);
                 connection.setUseCaches(false);
                 int status = connection.getResponseCode();
                 InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-                ByteArrayOutputStream body = new ByteArrayOutputStream();
-                if (in != null) {
-                    try (InputStream stream = in) {
-                        byte[] buffer = new byte[16384];
-                        for (int n; (n = stream.read(buffer)) != -1;) body.write(buffer, 0, n);
-                    }
+                byte[] body;
+                try (InputStream stream = in) {
+                    // The declared length is of the coded body when the connection un-gzips; only the count holds then.
+                    boolean coded = connection.getContentEncoding() != null;
+                    body = BodyReader.read(stream, coded ? -1 : connection.getContentLength(), limit);
                 }
                 JSObject headers = new JSObject();
                 for (Map.Entry<String, List<String>> header : connection.getHeaderFields().entrySet()) {
-                    if (header.getKey() != null) headers.put(header.getKey().toLowerCase(java.util.Locale.ROOT), String.join(", ", header.getValue()));
+                    if (header.getKey() != null) headers.put(header.getKey().toLowerCase(java.util.Locale.ROOT), TextUtils.join(", ", header.getValue()));
                 }
                 JSObject answer = new JSObject();
                 answer.put("status", status);
                 answer.put("headers", headers);
-                answer.put("body", Base64.encodeToString(body.toByteArray(), Base64.NO_WRAP));
+                answer.put("body", Base64.encodeToString(body, Base64.NO_WRAP));
                 call.resolve(answer);
-            } catch (Exception e) {
+            } catch (BodyReader.TooLarge e) {
+                call.reject(e.getMessage(), "TOO_LARGE");
+            } catch (Exception | OutOfMemoryError e) {
                 call.reject(e.getMessage() == null ? e.toString() : e.getMessage());
             } finally {
+                if (requestId != null) requests.remove(requestId);
                 if (connection != null) connection.disconnect();
             }
         });
+    }
+
+    /** Cuts off a request under way: disconnecting closes its socket, and the reading thread fails and ends. */
+    @PluginMethod
+    public void cancelHttp(PluginCall call) {
+        HttpURLConnection connection = requests.remove(call.getString("requestId", ""));
+        if (connection != null) io.execute(connection::disconnect);
+        call.resolve();
     }
 }

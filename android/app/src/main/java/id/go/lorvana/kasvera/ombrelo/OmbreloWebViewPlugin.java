@@ -4,6 +4,7 @@ import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.net.Uri;
 import android.net.http.SslError;
+import android.os.Build;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.ConsoleMessage;
@@ -29,6 +30,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.HashSet;
+import java.util.Iterator;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
@@ -315,19 +317,29 @@ public class OmbreloWebViewPlugin extends Plugin {
             this.p = p;
         }
 
+        /** Android 7 and later. */
         @Override
         public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-            String url = request.getUrl().toString();
-            String scheme = request.getUrl().getScheme();
-            if (scheme != null && p.webSchemes.contains(scheme.toLowerCase(Locale.ROOT))) return false;
+            boolean redirect = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isRedirect();
+            return decide(request.getUrl().toString(), request.getMethod(), request.isForMainFrame(), request.hasGesture(), redirect);
+        }
+
+        /** Android 6, which calls only this form, for the main frame. */
+        @Override
+        public boolean shouldOverrideUrlLoading(WebView view, String url) {
+            return decide(url, "GET", true, false, false);
+        }
+
+        private boolean decide(String url, String method, boolean mainFrame, boolean gesture, boolean redirect) {
+            if (NavigationRule.loadsItself(url, p.webSchemes)) return false;
             // Android wants the answer now: stay, and let the page decide.
             JSObject e = new JSObject();
-            e.put("ticket", ask(new Question(p, url, request.isForMainFrame(), null, null, null)));
+            e.put("ticket", ask(new Question(p, url, mainFrame, null, null, null)));
             e.put("url", url);
-            e.put("method", request.getMethod());
-            e.put("isForMainFrame", request.isForMainFrame());
-            e.put("hasGesture", request.hasGesture());
-            e.put("isRedirect", request.isRedirect());
+            e.put("method", method);
+            e.put("isForMainFrame", mainFrame);
+            e.put("hasGesture", gesture);
+            e.put("isRedirect", redirect);
             send(p, "navigation", e);
             return true;
         }
@@ -415,7 +427,7 @@ public class OmbreloWebViewPlugin extends Plugin {
 
         @Override
         public void onPermissionRequestCanceled(PermissionRequest request) {
-            questions.values().removeIf(q -> q.permission == request);
+            for (Iterator<Question> q = questions.values().iterator(); q.hasNext();) if (q.next().permission == request) q.remove();
         }
 
         @Override

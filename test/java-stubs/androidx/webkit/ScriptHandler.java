@@ -1,0 +1,4 @@
+package androidx.webkit;
+public interface ScriptHandler {
+  void remove();
+}

@@ -1,0 +1,4 @@
+package org.apache.cordova;
+public interface CordovaWebViewEngine {
+  android.view.View getView();
+}

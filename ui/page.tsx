@@ -1,0 +1,15 @@
+import type { Body } from '../app/home/frame';
+import { LatePage } from './late-page';
+import { HomePage } from './pages/home-page';
+import type { ViewContext } from './view-context';
+
+/**
+ * The view of the page that a body describes: the home page from the first
+ * script, every other page from the later pages' chunk. The same component
+ * draws a portal page while it is shown and while it leaves: its elements stay.
+ */
+export function Page({ body, ctx, leaving = false }: { body: Body; ctx: ViewContext; leaving?: boolean }) {
+  if (body.kind === 'home') return <HomePage page={body} slider={ctx.slider} />;
+  if (body.kind === 'empty') return <div class="empty" />;
+  return <LatePage page={body} leaving={leaving} ctx={ctx} />;
+}
