@@ -30,7 +30,7 @@ import {
   watchRequests,
 } from '../tool-helpers/network';
 import { buildPeer, writeBaseline, writeInlinePeer, writeNoScriptPage } from './pages';
-import { firstScreenSignatures } from './pictures';
+import { firstScreenSignatures } from '../tool-helpers/pictures';
 import { type TapTime, tapTimes } from '../tool-helpers/probe';
 import { tapBench } from './taps';
 

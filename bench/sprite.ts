@@ -55,7 +55,7 @@ async function main(): Promise<void> {
       for (let k = 0; k < forms.length; k++) {
         const which = (i + k) % forms.length;
         const [, type, bytes] = forms[which]!;
-        times[which]!.push((await page.evaluate(inPage(decodeOnce, bytes.toString('base64'), type))) as number);
+        times[which]!.push(await page.evaluate<number>(inPage(decodeOnce, bytes.toString('base64'), type)));
       }
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@ import { appShape } from '../tool-helpers/app-shape';
 import { inlineHashes } from '../tool-helpers/inline-hashes';
 import { openReady } from '../tool-helpers/measure';
 import { servedDocument } from '../tool-helpers/network';
-import { firstScreenSignatures } from '../bench/pictures';
+import { firstScreenSignatures } from '../tool-helpers/pictures';
 import { FIRST_SCREEN_PICTURES, packagedPictures } from '../vite-plugins/packaged-pictures';
 import { pngSprite } from '../vite-plugins/png-sprite';
 import { expect, policyViolations, test } from './fixtures';
