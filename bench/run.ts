@@ -10,6 +10,7 @@ import { startWorld } from '../hosts/world';
 import { appShape } from '../tool-helpers/app-shape';
 import { GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
+import { feedTasks } from './feed-tasks';
 import { runLighthouse } from './lighthouse';
 import {
   launchChromium,
@@ -228,6 +229,14 @@ async function main(): Promise<void> {
       await tapPlainDomBench(browser, appUrl, shape.tiles);
     }
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
+    if (!skip.has('feed'))
+      for (const r of await feedTasks(browser))
+        row(
+          `feed decoding: longest main-thread task, ${r.items} items`,
+          ms(r.longestMs),
+          `≤ ${GOALS.feedTaskMs} ms`,
+          `${verdict(r.longestMs <= GOALS.feedTaskMs)}; 4x CPU, ${kB(r.bytes)} of UTF-8, the app's feed code in pieces, median of 7; ${ms(r.totalMs)} from call to list; in one go one task of ${ms(r.oneGoMs)}; ${r.longTasks} long tasks seen by the browser`,
+        );
   } finally {
     await browser.close();
   }
