@@ -17,7 +17,7 @@ async function openTile(page: Page, appUrl: string, tile: string): Promise<Frame
 
 /** The live Frame of the view. */
 async function viewFrame(page: Page): Promise<Frame> {
-  return (await page.locator('.portal-view iframe').elementHandle())!.contentFrame() as Promise<Frame>;
+  return (await page.locator('.portal-view iframe').elementHandle()).contentFrame() as Promise<Frame>;
 }
 
 const portalPages = (s: Settings) =>

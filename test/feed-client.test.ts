@@ -154,7 +154,7 @@ describe('the feed request', () => {
       },
       close() {},
     });
-    const failure = await getSlider(http, services.console, BASE, sliderKitAtOnce).catch((e: unknown) => e);
+    const failure = await getSlider(http, services.console, BASE, sliderAtOnce).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FeedFormatError);
     expect((failure as Error).message).toMatch(/longer than 4194304 bytes/);
     expect(read).toBe(MAX_FEED_BYTES + 1);

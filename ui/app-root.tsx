@@ -32,7 +32,7 @@ class RouteScreen extends Component<{ readonly app: AppDescription; readonly ctx
     const made = [app, ctx, path];
     if (!this.home || made.some((v, i) => v !== this.made[i])) {
       this.home?.unmount();
-      this.home = MountedState.mount(resolveRoute(app, path)(), ctx.clock) as MountedState<HomeFrame>;
+      this.home = MountedState.mount(resolveRoute(app, path)(), ctx.clock);
       this.made = made;
     }
     return <HomeScreen element={this.home} ctx={ctx} />;
