@@ -586,7 +586,13 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
           .waitFor({ timeout: 10_000 })
           .catch(() => {});
       await page.waitForTimeout(1500);
-      pages[position] = await page.locator('main').innerHTML();
+      // The page shown, without the pages kept built beside it.
+      pages[position] = await page.locator('main').evaluate((main) =>
+        [...main.children]
+          .filter((c) => !(c as HTMLElement).hidden)
+          .map((c) => c.outerHTML)
+          .join(''),
+      );
     }
     await page.evaluate(SWAP_DRAWN_PAGES(pages));
     // The clicks that drew the pages are not among the timed taps.

@@ -5,7 +5,8 @@
  * Selectors the views provide:
  * - the header is the page's `header` element, the bar its `nav` element, the body `main`;
  * - each home page tile carries `data-tile`; the carousel's root carries `data-carousel`;
- * - the portal web view page shows its view as an `iframe` inside `main`.
+ * - the portal web view page shows its view as an `iframe` inside `main`;
+ * - a page kept built while another is shown carries the `hidden` attribute.
  */
 
 /** Pixels that one picture of the first screen must show, at its own size: [x, y, r, g, b, a] each. */
@@ -236,7 +237,8 @@ export function installProbe(options: ProbeOptions): void {
       const main = document.querySelector('main');
       const bar = document.querySelector('nav');
       if (screen) changed.observe(screen, { childList: true });
-      if (main) changed.observe(main, { childList: true });
+      // A page kept built comes back by losing its `hidden` attribute.
+      if (main) changed.observe(main, { childList: true, subtree: true, attributeFilter: ['hidden'] });
       if (bar) changed.observe(bar, { subtree: true, attributeFilter: ['aria-current'] });
     },
     true,
