@@ -59,8 +59,23 @@ export default tseslint.config(
             'import.meta.glob is a Vite feature: app/ and platform/ are plain TypeScript that any runtime loads. Import the modules by name, or have the composition root pass them in.',
         },
       ],
+      // eval reaches every global the type checks keep out.
+      'no-eval': 'error',
       // A reference pulls a library or another file in past the type checks' settings.
       '@typescript-eslint/triple-slash-reference': ['error', { lib: 'never', path: 'never', types: 'never' }],
+    },
+  },
+  {
+    files: ['{app,platform}/**/*.d.{ts,mts,cts}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'app/ and platform/ hold no declaration files: a .d.ts declares globals past the DOM-free type checks (skipLibCheck hides its errors). Write the types in a .ts module; the standard globals are in types/standard.d.ts.',
+        },
+      ],
     },
   },
 );

@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
 import { endpoints } from './app/endpoints';
-import { main } from './app/main';
+import { main } from './app/start-up';
 import { createProcessValues } from './app/process-values';
 import { MountedState } from './app/toolkit/state';
 import { LaterCode } from './app/toolkit/later-code';

@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
 import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
-import { main } from './app/main';
+import { main } from './app/start-up';
 import { PUSH_RECONNECT } from './app/push/backoff';
 import { createProcessValues } from './app/process-values';
 import { LaterCode } from './app/toolkit/later-code';
@@ -65,10 +65,12 @@ void main(ctx, (app) => {
     // A load that failed is tried again when a page or facility needs it.
     for (const chunk of AFTER_FIRST_SCREEN) chunk.load().catch(() => {});
   });
+  // A development build's console helpers come with the facilities; without them, the console goes without.
   if (settings.devConsole)
-    void chunks.facilities
+    chunks.facilities
       .load()
-      .then((f) => f.exposeDevConsole((request) => chunks.pages.with((code) => code.startDownload(services, request))));
+      .then((f) => f.exposeDevConsole((request) => chunks.pages.with((code) => code.startDownload(services, request))))
+      .catch(() => {});
 }).catch((error: unknown) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.
   services.uncaught(error);

@@ -41,7 +41,7 @@ const CLIENT_ID = /^[0-9a-f]{16}$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 /** Why an authority is not acceptable, or null when it is. */
-export function authorityFault(value: unknown): string | null {
+function authorityFault(value: unknown): string | null {
   if (typeof value !== 'string') return 'is not a text';
   if (value === '') return 'is empty';
   if (/\s/.test(value)) return 'contains a space';

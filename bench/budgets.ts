@@ -11,9 +11,10 @@ export const BUDGETS = {
   /**
    * The document's inlined script and styles, brotli 11, pictures left out, as `npm run check` builds
    * them (bench/first-screen-check.ts): the share of criticalBytes that a change to the first screen's
-   * code moves, met before any browser runs. About 250 B of headroom: one hook is 925 B.
+   * code moves, met before any browser runs. About 250 B above the script of the loading redesign (15.15 kB): one
+   * useState is about 900 B.
    */
-  firstScriptBytes: 16_000,
+  firstScriptBytes: 15_400,
   firstStylesBytes: 1_100,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,

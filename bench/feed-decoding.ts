@@ -71,7 +71,7 @@ const cases: Case[] = [
   { name: 'US-ASCII', bytes: new TextEncoder().encode(ascii), contentType: 'application/json; charset=us-ascii', platformLabel: 'ascii' },
 ];
 
-export interface CaseResult {
+interface CaseResult {
   readonly name: string;
   readonly feedBytes: number;
   readonly items: number;

@@ -21,7 +21,7 @@ export function minified(code: string): string {
   return result.code;
 }
 
-export interface FirstScreenModule {
+interface FirstScreenModule {
   /** Repository-relative path (node_modules/... for a package), or the virtual module's name. */
   readonly name: string;
   /** The module's code as the bundler rendered it into the script, before minifying. */
@@ -38,7 +38,7 @@ export interface FirstScreen {
 }
 
 /** How a module id reads in the figures and in bench/first-screen.json. */
-export function moduleName(id: string, root = process.cwd()): string {
+function moduleName(id: string, root = process.cwd()): string {
   const plain = id.replace(/^\0/, '').replace(/\?.*$/, '').split('\\').join('/');
   // A package by its path from node_modules on, wherever that folder really is (a link, a store).
   const inPackages = plain.lastIndexOf('/node_modules/');

@@ -124,7 +124,13 @@ function readRecord(file: string): FirstScreenSizes | null {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const file = resolve(RECORD);
-  const now = await measureFirstScreen();
+  const now = await measureFirstScreen().catch((error: unknown) => {
+    // The build's own message, without the bundler's stack: `npm run build` shows it whole.
+    console.error(
+      `The first screen cannot be weighed: the app does not build (${error instanceof Error ? error.message.split('\n').slice(0, 6).join(' ') : String(error)}).`,
+    );
+    process.exit(1);
+  });
   if (process.argv.includes('--accept')) {
     const { importers: _, ...record } = now;
     writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);

@@ -25,7 +25,7 @@ const CODINGS = [
 ] as const;
 
 /** The codings an Accept-Encoding header allows, with their q-values ("*" covers the unnamed ones). */
-export function acceptedCodings(header: string | undefined): Map<string, number> {
+function acceptedCodings(header: string | undefined): Map<string, number> {
   const accepted = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -46,7 +46,7 @@ export interface RunningHosts {
  * default of 16 kB would answer 431 to a visit, to the service worker's requests
  * and to /sw.js while they last; the app reads no cookie, and must come whatever arrives.
  */
-export const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
+const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
 
 /** Host name (lower case, no port) to settings key. */
 function hostTable(settings: Settings): Map<string, string> {

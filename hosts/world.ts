@@ -44,7 +44,7 @@ export function settingsOnPort(port: number): Settings {
 }
 
 /** Builds the app for `settings` into `outDir` (a bad file fails here with the build's message). */
-export function buildApp(settings: Settings, outDir: string): void {
+function buildApp(settings: Settings, outDir: string): void {
   mkdirSync(outDir, { recursive: true });
   // Outside the build's folder, which the build empties.
   const file = `${outDir}.settings.json`;

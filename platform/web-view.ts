@@ -45,7 +45,7 @@ export interface PullToRefreshController {
   endRefreshing(): Promise<void>;
 }
 
-export interface NavigationRequest {
+interface NavigationRequest {
   /** The target address, as the page wrote it; null when the view could not give one. */
   readonly url: string | null;
   readonly method?: string;

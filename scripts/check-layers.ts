@@ -13,7 +13,8 @@
  * of every folder, folders without a rule, JavaScript the type checks would skip,
  * and `globalThis` read past the type checks.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
@@ -80,10 +81,11 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   docs: { holds: 'topic documents', imports: [], packages: false, noCode: true },
   public: { holds: 'files served as they are', imports: [], packages: false, noCode: true },
   settings: { holds: 'the settings files', imports: [], packages: false, noCode: true },
+  '.ci': { holds: "the CI job's script", imports: [], packages: false, noCode: true },
 };
 
-/** Folders nobody writes: dependencies, build output and test reports (as .gitignore has them). */
-const OUTPUT = /^(?:node_modules|dist|dist-.*|test-results|playwright-report)$/;
+/** Folders nobody writes: git's, dependencies, build output, caches and test reports (as .gitignore has them). */
+const OUTPUT = /^(?:\.git|node_modules|dist|dist-.*|test-results|playwright-report|\.cache)$/;
 const COMPOSITION_ROOT = /^main(\.[\w-]+)?\.[cm]?[jt]sx?$/;
 const CONFIG_FILE = /^[\w-]+\.config\.[cm]?[jt]s$/;
 const CODE = /\.[cm]?[jt]sx?$/;
@@ -94,13 +96,35 @@ const TYPED = new Set(['app', 'platform', 'ui', 'env/*', 'workers', 'main']);
 /** Standard globals every runtime of the app has (declared for the DOM-free layers in types/standard.d.ts). */
 const STANDARD_GLOBALS = new Set(['URL', 'URLSearchParams', 'structuredClone', 'TextDecoder', 'TextEncoder']);
 
-function* files(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (name !== 'node_modules') yield* files(path);
-    } else if (CODE.test(name)) yield path;
+/**
+ * The repository's files, repository-relative with "/": git's list (tracked, and untracked but not ignored) in a
+ * checkout, so that what git ignores (outputs, the web assets copied into android/) is left out; every file on
+ * disk but the outputs elsewhere.
+ */
+function projectFiles(root: string): string[] {
+  try {
+    const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    if (relative(root, execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: root, encoding: 'utf8' }).trim()) === '') {
+      return listed.split('\0').filter((f) => f && existsSync(join(root, f)));
+    }
+  } catch {
+    // not a checkout
   }
+  const found: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    for (const name of readdirSync(dir)) {
+      if (OUTPUT.test(name)) continue;
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path, `${rel}${name}/`);
+      else found.push(`${rel}${name}`);
+    }
+  };
+  walk(root, '');
+  return found;
 }
 
 /**
@@ -108,7 +132,7 @@ function* files(dir: string): Generator<string> {
  * its first folder, or "outside". A file at the top that is neither a composition root nor a
  * config file is its own name, which has no rule.
  */
-export function layer(rel: string): string {
+function layer(rel: string): string {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
   if (parts[0] === 'env') {
@@ -124,7 +148,7 @@ export function layer(rel: string): string {
 }
 
 /** The rule of a folder as layer() names it, or undefined. */
-export function ruleOf(folder: string): FolderRule | undefined {
+function ruleOf(folder: string): FolderRule | undefined {
   return FOLDERS[folder.startsWith('env/') ? 'env/*' : folder];
 }
 
@@ -132,7 +156,7 @@ export function ruleOf(folder: string): FolderRule | undefined {
 const shown = (folder: string) => (folder === 'main' ? 'a composition root' : folder === 'config' ? 'a config file' : `${folder}/`);
 
 /** Why `from` may not import `to` (`toFile` repository-relative, or null for a package), or null when it may. */
-export function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
+function crossing(from: string, to: string | null, toFile: string | null = null): string | null {
   const rule = ruleOf(from);
   if (!rule) return null; // reported once, as a folder without a rule
   if (to === null) return rule.packages ? null : 'a package';
@@ -256,27 +280,21 @@ export function importFault(root: string, file: string, specifier: string | null
 export function checkLayers(root: string): string[] {
   const faults: string[] = [];
   const sources: string[] = [];
-  for (const name of readdirSync(root)) {
-    if (name.startsWith('.') || OUTPUT.test(name)) continue;
-    const path = join(root, name);
-    if (statSync(path).isDirectory()) {
-      if (name === 'env') {
-        for (const env of readdirSync(path)) {
-          if (statSync(join(path, env)).isDirectory()) sources.push(...files(join(path, env)));
-          else if (CODE.test(env))
-            faults.push(`env/${env}: env/ holds one folder per environment; put the file in its environment's folder`);
-        }
-        continue;
-      }
-      const rule = FOLDERS[name];
-      if (!rule) {
-        faults.push(
-          `${name}/: a folder with no layer rule; add what it holds and what it may import to FOLDERS in scripts/check-layers.ts and to docs/architecture.md, or put its files in a folder that has one`,
-        );
-        continue;
-      }
-      sources.push(...files(path));
-    } else if (CODE.test(name)) sources.push(path);
+  const unruled = new Set<string>();
+  for (const rel of projectFiles(root)) {
+    const parts = rel.split('/');
+    if (parts.length === 1) {
+      if (CODE.test(rel)) sources.push(join(root, rel));
+    } else if (!FOLDERS[parts[0]!] && parts[0] !== 'env') {
+      unruled.add(parts[0]!);
+    } else if (parts[0] === 'env' && parts.length === 2) {
+      if (CODE.test(rel)) faults.push(`${rel}: env/ holds one folder per environment; put the file in its environment's folder`);
+    } else if (CODE.test(rel)) sources.push(join(root, rel));
+  }
+  for (const name of [...unruled].sort()) {
+    faults.push(
+      `${name}/: a folder with no layer rule; add what it holds and what it may import to FOLDERS in scripts/check-layers.ts and to docs/architecture.md, or put its files in a folder that has one`,
+    );
   }
 
   for (const file of sources) {

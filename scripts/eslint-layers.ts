@@ -79,7 +79,7 @@ const rule: TSESLint.RuleModule<'crossing'> = {
 };
 
 /** Packages the first screen cannot afford, and what each would cost it. */
-export const HEAVY: Readonly<Record<string, string>> = {
+const HEAVY: Readonly<Record<string, string>> = {
   'preact/hooks': 'about 1 kB compressed (one useState added 925 B)',
   'preact/compat': 'about 4 kB compressed',
   'preact/debug': 'development-only tooling of several kB',

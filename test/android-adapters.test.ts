@@ -7,7 +7,7 @@ import { NOTIFICATION_DETAILS } from '../app/push/notify';
 import { checkForUpdate } from '../app/root/update-check';
 import { AndroidAppUpdate } from '../env/android/app-update';
 import { serveProgressRelay, type ToProgressRelay } from '../env/android/download-relay';
-import { AndroidDownloadManager, gridPercent } from '../env/android/downloads';
+import { AndroidDownloadManager, DownloadHints, gridPercent } from '../env/android/downloads';
 import { AndroidHttpClient, base64Bytes } from '../env/android/http';
 import { AndroidInstalledApps } from '../env/android/installed-apps';
 import { ACTION_VIEW, CATEGORY_BROWSABLE, parseIntentUrl } from '../env/android/intent-url';
@@ -220,14 +220,18 @@ describe('downloads: the progress relay', () => {
   it('relays reports on the 10 percent grid, on every change of status, to the named port', async () => {
     const world = relayWorld();
     const native = fakeDownloads({ taskId: '17', reason: null });
+    const hints = new DownloadHints();
     const manager = new AndroidDownloadManager(native.plugin, {
       callbacks: { downloadCallback },
       relay: world.relay,
       console: { print() {} },
       uncaught: () => {},
+      hints,
     });
     await manager.initialize({ debug: true, ignoreSsl: false });
     manager.registerCallback(downloadCallback, 10);
+    // What the web view reported of the offer names the file, as a browser would name it.
+    hints.note('https://portal.kasvera.test/unduh?berkas=a b.pdf', 'attachment; filename="SPPT 2026.pdf"', 'application/pdf');
     const request = {
       url: 'https://portal.kasvera.test/unduh?berkas=a b.pdf',
       savedDir: '/storage/emulated/0/Android/data/app/files',
@@ -242,7 +246,14 @@ describe('downloads: the progress relay', () => {
     };
     expect(await manager.enqueue(request)).toBe('17');
     expect(native.enqueue).toHaveBeenCalledWith(
-      expect.objectContaining({ url: request.url, publicStorage: true, timeout: 15000, fileName: null }),
+      expect.objectContaining({
+        url: request.url,
+        publicStorage: true,
+        timeout: 15000,
+        fileName: null,
+        contentDisposition: 'attachment; filename="SPPT 2026.pdf"',
+        mimeType: 'application/pdf',
+      }),
     );
     for (const [status, bytes] of [
       [1, 0],
@@ -374,7 +385,34 @@ describe('push messaging', () => {
         ['home', { messageId: 'm1', notification: { title: 'Jatuh tempo', body: 'PBB 2026' } }],
       ]);
       expect(pushMessage({ notification: { id: 'd', data: { k: 'v' } } })).toEqual({ messageId: 'd' });
+      // The agency's data messages carry the notification part in their data.
+      expect(pushMessage({ notification: { id: 'e', data: { title: 'Jatuh tempo', body: 7 } } })).toEqual({
+        messageId: 'e',
+        notification: { title: 'Jatuh tempo' },
+      });
+      expect(pushMessage({ notification: { id: 'f', title: 'A', data: { title: 'B', body: 'C' } } })).toEqual({
+        messageId: 'f',
+        notification: { title: 'A' },
+      });
     });
+  });
+
+  it('a message the plugin held from before the page listened reaches both listeners', async () => {
+    const f = fakes();
+    // Capacitor hands a retained event to the first listener of the plugin only, after its registration.
+    const held = { notification: { id: 'early', title: 'Jatuh tempo', body: 'PBB 2026', data: {} } };
+    f.messaging.addListener.mockImplementationOnce(async (_: string, l: (e: NotificationReceivedEvent) => void) => {
+      setTimeout(() => l(held), 0);
+      return { remove: async () => {} };
+    });
+    await f.firebase.initializeApp();
+    const push = f.firebase.messaging();
+    const seen: string[] = [];
+    push.onMessage(() => seen.push('root'));
+    push.onMessage(() => seen.push('home'));
+    await new Promise((done) => setTimeout(done, 5));
+    expect(seen).toEqual(['root', 'home']);
+    expect(f.messaging.addListener).toHaveBeenCalledTimes(1);
   });
 
   it('subscribes through the app plugin, so that a refusal rejects; Firebase is needed first', async () => {

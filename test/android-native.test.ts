@@ -196,6 +196,16 @@ describe("the app's Java against Capacitor's real sources", { timeout: 120_000 }
       'NotificationChannel#<init>',
     ],
     [
+      "a call to the app's own @RequiresApi method",
+      'class P { @androidx.annotation.RequiresApi(26) void n() {} void f() { n(); } }',
+      'P.n is @RequiresApi(26)',
+    ],
+    [
+      'an anonymous class of a newer Android class',
+      'class P { Object f() { return new ServiceWorkerClient() {}; } }',
+      'android.webkit.ServiceWorkerClient needs API 24',
+    ],
+    [
       'a guard too low',
       'class P { Object f() { return Build.VERSION.SDK_INT >= 24 ? new android.app.NotificationChannel("1", "n", 3) : null; } }',
       'needs API 26',

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationReceivedEvent } from '@capacitor-firebase/messaging';
 import { endpoints } from '../app/endpoints';
-import { main } from '../app/main';
+import { main } from '../app/start-up';
 import { createProcessValues } from '../app/process-values';
 import { type AppDescription, type MyApp } from '../app/root/my-app';
 import { MountedState } from '../app/toolkit/state';

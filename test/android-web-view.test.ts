@@ -1,3 +1,4 @@
+import { DownloadHints } from '../env/android/downloads';
 import { describe, expect, it, vi } from 'vitest';
 import { createWebViewEvents, type WebViewPageState } from '../app/webview/handlers';
 import { WEB_SCHEMES } from '../app/webview/navigation';
@@ -81,11 +82,13 @@ function setUp(options: { launcher?: UrlLauncher } = {}) {
   const native = fakePlugin();
   const tracker = fakeTracker();
   const uncaught = vi.fn();
+  const downloadHints = new DownloadHints();
   const platform = new AndroidWebViewPlatform(native.plugin, {
     portalHosts: PORTAL_HOSTS,
     webSchemes: WEB_SCHEMES,
     uncaught,
     track: tracker.track,
+    downloadHints,
   });
   const state = page();
   const onRefresh = vi.fn();
@@ -118,7 +121,7 @@ function setUp(options: { launcher?: UrlLauncher } = {}) {
     };
     return platform.create(creation);
   };
-  return { native, tracker, uncaught, platform, state, pull, onRefresh, make, downloads, lines };
+  return { native, tracker, uncaught, platform, state, pull, onRefresh, make, downloads, lines, downloadHints };
 }
 
 describe('Android portal view: creation and routing', () => {
@@ -384,6 +387,11 @@ describe('Android portal view: what the page only hears of', () => {
         textEncoding: null,
       },
     ]);
+    // The manager names the file from what the view reported.
+    expect(t.downloadHints.take('https://portal.kasvera.test/unduh?berkas=sppt.pdf')).toEqual({
+      contentDisposition: 'attachment; filename="sppt.pdf"',
+      mimeType: 'application/pdf',
+    });
     expect(t.native.answers).toEqual([]);
   });
 

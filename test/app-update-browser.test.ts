@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { type ContainerLike, QUIET_MS, type RegistrationLike, ServiceWorkerUpdate, type WorkerLike } from '../env/browser/app-update';
+import {
+  type ContainerLike,
+  QUIET_MS,
+  type RegistrationLike,
+  ServiceWorkerUpdate,
+  type ServiceWorkerLike,
+} from '../env/browser/app-update';
 import { InputTracker } from '../env/browser/page-activity';
 import { SimClock } from '../env/sim/clock';
 
-class FakeWorker implements WorkerLike {
+class FakeWorker implements ServiceWorkerLike {
   readonly messages: unknown[] = [];
   private listeners: (() => void)[] = [];
   constructor(public state: string) {}

@@ -14,7 +14,8 @@ function compileWith(config: string, real: boolean, planted: Record<string, stri
   const paths = new Map<string, string>();
   for (const [name, text] of Object.entries(planted)) {
     const path = join(dir, `${name.replace(/\W+/g, '-')}.ts`);
-    writeFileSync(path, `${text}\nexport {};\n`);
+    // A planted script (no import or export of its own) stays one, to show that it is read as a module all the same.
+    writeFileSync(path, name.startsWith('script ') ? `${text}\n` : `${text}\nexport {};\n`);
     paths.set(name, path);
   }
   const parsed = ts.getParsedCommandLineOfConfigFile(
@@ -139,4 +140,12 @@ describe.each([
     expect(found.length).toBeGreaterThan(0);
     expect(found.join('\n')).toContain(word);
   });
+});
+
+it("reads every file as a module, so that a script's top-level names are no globals of the DOM-free layers", () => {
+  const errors = compileWith('tsconfig.core.json', false, {
+    'script giving a document': "const document = { title: '' };",
+    'user of it': 'export const title = (): string => document.title;',
+  });
+  expect(errors.get('user of it')!.join('\n')).toContain("Cannot find name 'document'");
 });

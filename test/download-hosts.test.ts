@@ -2,6 +2,7 @@ import { appOrigin } from '../app/app-origin';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { hostsForTests } from './hosts-client';
+import { PORTAL_PERMISSIONS_POLICY } from '../hosts/sites/portal-layout';
 
 /** A GET with a Host (and maybe Origin) header; resolves even when the server breaks off. */
 function get(port: number, authority: string, path: string, origin?: string) {
@@ -25,6 +26,16 @@ const world = hostsForTests();
 const pbb = () => world.settings.hosts.agencyPbb;
 
 describe('download files on the agency hosts', () => {
+  it('lists them on a page framed by the app only that passes no device feature on, like every portal page', async () => {
+    const { hosts } = world.settings;
+    for (const host of [hosts.agencyPortal, hosts.agencyPbb, hosts.agencyTaxReport, hosts.agencyTracking, hosts.agencyBjb]) {
+      const res = await get(world.port, host, '/unduh/');
+      expect(res.status, host).toBe(200);
+      expect(res.headers['permissions-policy'], host).toBe(PORTAL_PERMISSIONS_POLICY);
+      expect(res.headers['content-security-policy'], host).toBe(`frame-ancestors ${appOrigin(world.settings)}`);
+    }
+  });
+
   it.each([
     ['/unduh/panduan-pbb.pdf', 'attachment; filename="panduan-pbb.pdf"'],
     ['/unduh/formulir.pdf?tahun=2026', undefined],

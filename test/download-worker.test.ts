@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundContext, DownloadTaskRequest } from '../platform/download-manager';
-import { serveDownloads } from '../env/browser/downloads-worker';
+import { serveDownloads, type PartMarks } from '../env/browser/downloads-worker';
 import type { FromDownloadWorker, ToDownloadWorker } from '../env/browser/downloads-protocol';
 
 /** A tiny in-memory stand-in for the origin's private file system: what the worker touches of it. */
@@ -96,8 +96,7 @@ function controlledFetch(headers: Record<string, string>) {
   return { fetch, answer: () => answer(), send: (n: number) => feed.enqueue(new Uint8Array(n)), end: () => feed.close() };
 }
 
-function worker(fetch: typeof globalThis.fetch, keep?: { files: number; bytes: number }) {
-  const root = new MemDir();
+function worker(fetch: typeof globalThis.fetch, keep?: { files: number; bytes: number }, marks?: PartMarks, root = new MemDir()) {
   const lines: string[] = [];
   const reports: [string, number, number][] = [];
   const sent: FromDownloadWorker[] = [];
@@ -110,6 +109,7 @@ function worker(fetch: typeof globalThis.fetch, keep?: { files: number; bytes: n
     root: async () => root as unknown as FileSystemDirectoryHandle,
     console: { print: (l) => lines.push(l) },
     ...(keep && { keep }),
+    ...(marks && { marks }),
   });
   const post = (m: ToDownloadWorker) => listener({ data: m });
   post({ type: 'init', scope: `test/${Math.random()}`, settings: { debug: true, ignoreSsl: false } });
@@ -209,6 +209,66 @@ describe('the download worker', () => {
     // Every finished download told the page where its file is, notification or not.
     const done = w.sent.filter((m) => m.type === 'notice' && m.notice.status === 3);
     expect(done).toHaveLength(5);
+  });
+
+  it('fails a file larger than the bound, announced or not, and keeps every other', async () => {
+    const keep = { files: 100, bytes: 250 };
+    const sizes: Record<string, number> = { 'a.bin': 100, 'b.bin': 100 };
+    const fetch = vi.fn(async (url: RequestInfo | URL) => {
+      const name = (url instanceof Request ? url.url : String(url)).split('/').pop()!;
+      if (name === 'besar.bin') return new Response(new Uint8Array(300));
+      // No length: found out only as the bytes come.
+      if (name === 'besar-tanpa-panjang.bin') return new Response(new Blob([new Uint8Array(300)]).stream());
+      return new Response(new Uint8Array(sizes[name]!));
+    });
+    const w = worker(fetch, keep);
+    const names = ['a.bin', 'b.bin', 'besar.bin', 'besar-tanpa-panjang.bin'];
+    for (const [i, name] of names.entries()) {
+      w.download({ url: `http://pbb.kasvera.test/unduh/${name}` });
+      await vi.waitFor(() => expect(w.reports.filter((r) => r[1] === 3 || r[1] === 4)).toHaveLength(i + 1));
+    }
+    expect(w.reports.filter((r) => r[1] === 4)).toHaveLength(2);
+    expect(w.lines.filter((l) => /larger than the 250 bytes kept for downloads/.test(l))).toHaveLength(2);
+    expect([...w.root.dirs.get('Download')!.files.keys()].sort()).toEqual(['a.bin', 'b.bin']);
+  });
+
+  it('removes part files that no download holds any more, at start and as a download finishes', async () => {
+    const root = new MemDir();
+    const dir = await root.getDirectoryHandle('Download', { create: true });
+    dir.files.set('.mati.part', new Uint8Array(10));
+    dir.files.set('.tab-lain.part', new Uint8Array(10));
+    const held = new Set(['.tab-lain.part']);
+    const marks: PartMarks = {
+      hold: (name, done) => {
+        held.add(name);
+        void done.then(() => held.delete(name));
+      },
+      held: async (name) => held.has(name),
+    };
+    const w = worker(
+      vi.fn(async () => new Response('isi')),
+      undefined,
+      marks,
+      root,
+    );
+    await vi.waitFor(() => expect([...dir.files.keys()]).toEqual(['.tab-lain.part']));
+    // The other tab's download ends without cleaning up (its tab closed): the next finished download clears it.
+    held.delete('.tab-lain.part');
+    w.download();
+    await vi.waitFor(() => expect(w.reports.at(-1)?.[1]).toBe(3));
+    expect([...dir.files.keys()]).toEqual(['panduan-pbb.pdf']);
+    expect(held.size).toBe(0);
+  });
+
+  it.each([
+    ['a name given with the request', { fileName: '../../rahasia' }, {}, '_._rahasia'],
+    ['a name from the server', {}, { 'content-disposition': 'attachment; filename=".bashrc"' }, 'bashrc'],
+    ['a name from the address', { url: 'http://pbb.kasvera.test/unduh/..%2F..%2Fx' }, {}, '_._x'],
+  ])('stores %s only under its safe form', async (_name, request, headers, stored) => {
+    const w = worker(vi.fn(async () => new Response('isi', { headers })));
+    w.download(request);
+    await vi.waitFor(() => expect(w.reports.at(-1)?.[1]).toBe(3));
+    expect([...w.root.dirs.get('Download')!.files.keys()]).toEqual([stored]);
   });
 
   it('tells the page of a finished download even when the request wants no notification', async () => {

@@ -166,7 +166,7 @@ describe('progress relay', () => {
 });
 
 describe('where a download notice goes in the browser', () => {
-  const notice = (status: number, notify = true): DownloadNotice => ({
+  const notice = (status: number, notify = true, savePublic = false): DownloadNotice => ({
     taskId: 't1',
     fileName: 'panduan.pdf',
     status,
@@ -174,6 +174,7 @@ describe('where a download notice goes in the browser', () => {
     stored: status === DOWNLOAD_STATUS.complete ? { dir: '/Download', name: 'panduan.pdf' } : null,
     openOnTap: true,
     notify,
+    savePublic,
   });
   it.each<[string, DownloadNotice, boolean, string]>([
     ['finished, notifications allowed', notice(DOWNLOAD_STATUS.complete), true, 'notified'],
@@ -182,6 +183,9 @@ describe('where a download notice goes in the browser', () => {
     ['finished, no notification asked for', notice(DOWNLOAD_STATUS.complete, false), true, 'saved'],
     ['running, notifications refused', notice(DOWNLOAD_STATUS.running), false, 'dropped'],
     ['failed, notifications refused', notice(DOWNLOAD_STATUS.failed), false, 'dropped'],
+    // Public storage: the file reaches the browser's downloads whatever becomes of its notification.
+    ['finished for public storage, notifications allowed', notice(DOWNLOAD_STATUS.complete, true, true), true, 'notified and saved'],
+    ['running for public storage', notice(DOWNLOAD_STATUS.running, true, true), true, 'notified'],
   ])('%s: %s', async (_name, n, canNotify, expected) => {
     const calls: string[] = [];
     const outcome = await routeDownloadNotice(n, {
@@ -190,6 +194,9 @@ describe('where a download notice goes in the browser', () => {
       save: async (stored) => void calls.push(`save ${stored.dir}/${stored.name}`),
     });
     expect(outcome).toBe(expected);
-    expect(calls).toEqual(expected === 'notified' ? [`worker ${n.status}`] : expected === 'saved' ? ['save /Download/panduan.pdf'] : []);
+    expect(calls).toEqual([
+      ...(expected.includes('notified') ? [`worker ${n.status}`] : []),
+      ...(expected.includes('saved') ? ['save /Download/panduan.pdf'] : []),
+    ]);
   });
 });

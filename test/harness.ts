@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context';
 import { endpoints } from '../app/endpoints';
 import type { HomeFrame } from '../app/home/frame';
 import type { _HalamanhomeState } from '../app/home/home-state';
-import { main } from '../app/main';
+import { main } from '../app/start-up';
 import { createProcessValues, type ProcessValues } from '../app/process-values';
 import { type AppDescription, type MyApp, type _MyAppState, resolveRoute } from '../app/root/my-app';
 import type { Settings } from '../app/settings';

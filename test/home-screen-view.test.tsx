@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BarEntryView } from '../ui/bottom-bar';
-import { HeaderView } from '../ui/header';
+import { AppBarView } from '../ui/header';
 import { HomeScreen } from '../ui/home-screen';
 import { startRun } from './harness';
 import { viewContext } from './view-context';
@@ -19,7 +19,7 @@ function countRenders() {
   const counts = { header: 0, entries: new Map<string, number>() };
   options.diffed = (vnode) => {
     before?.(vnode);
-    if (vnode.type === HeaderView) counts.header++;
+    if (vnode.type === AppBarView) counts.header++;
     if (vnode.type === BarEntryView) {
       const label = (vnode as VNode<{ entry: { label: string } }>).props.entry.label;
       counts.entries.set(label, (counts.entries.get(label) ?? 0) + 1);

@@ -11,20 +11,20 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '..');
 export const APP_JAVA = join(ROOT, 'android/app/src/main/java');
-export const APP_TESTS = join(ROOT, 'android/app/src/test/java');
+const APP_TESTS = join(ROOT, 'android/app/src/test/java');
 export const STUBS = join(ROOT, 'test/java-stubs');
 const CHECK = join(ROOT, 'test/java-check/ApiLevelCheck.java');
 const LEVELS = join(ROOT, 'test/java-check/java-levels.txt');
 const CAPACITOR = join(ROOT, 'node_modules/@capacitor/android/capacitor');
 const MESSAGING = join(ROOT, 'node_modules/@capacitor-firebase/messaging/android/src/main/java');
 /** Android's own org.json, from Debian's libandroid-json-java. */
-export const ORG_JSON = '/usr/share/java/com.android.json.jar';
+const ORG_JSON = '/usr/share/java/com.android.json.jar';
 /** JUnit 4 and Hamcrest, from Debian's junit4 and libhamcrest-java. */
-export const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 /** The minSdk of android/variables.gradle. */
-export const MIN_SDK = Number(/minSdkVersion = (\d+)/.exec(readFileSync(join(ROOT, 'android/variables.gradle'), 'utf8'))![1]);
+const MIN_SDK = Number(/minSdkVersion = (\d+)/.exec(readFileSync(join(ROOT, 'android/variables.gradle'), 'utf8'))![1]);
 
 export const javaFiles = (dir: string): string[] =>
   readdirSync(dir).flatMap((name) => {
@@ -36,7 +36,7 @@ export const javaFiles = (dir: string): string[] =>
  * Capacitor's generated R class, written from its own resource folder as the
  * Android build would (the build generates it; it is no API of Android's).
  */
-export function capacitorR(dir: string): string {
+function capacitorR(dir: string): string {
   const res = join(CAPACITOR, 'src/main/res');
   const ids = new Set<string>();
   const layouts = readdirSync(join(res, 'layout')).map((f) => f.replace(/\.xml$/, ''));
@@ -57,6 +57,9 @@ export function capacitorR(dir: string): string {
   );
   return dir;
 }
+
+/** Where javac finds what the app's Java uses: the stubs, Capacitor's generated R, and Capacitor's and the messaging plugin's real sources. */
+const sources = (work: string) => [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
 
 export interface Run {
   readonly status: number;
@@ -81,7 +84,7 @@ export function scratch(): { dir: string; done: () => void } {
 export function checkJava(sourceDirs: readonly string[], work: string): Run {
   const classes = join(work, 'classes');
   mkdirSync(classes, { recursive: true });
-  const sourcepath = [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
+  const sourcepath = sources(work);
   return run('java', [
     CHECK,
     String(MIN_SDK),
@@ -108,7 +111,7 @@ export function unitTests(work: string): Run {
   const classes = join(work, 'unit');
   mkdirSync(classes, { recursive: true });
   const classpath = [ORG_JSON, ...JUNIT].join(':');
-  const sourcepath = [STUBS, capacitorR(join(work, 'generated')), join(CAPACITOR, 'src/main/java'), MESSAGING].join(':');
+  const sourcepath = sources(work);
   const tests = javaFiles(APP_TESTS);
   const compiled = run('javac', [
     '--release',
@@ -132,7 +135,7 @@ export function unitTests(work: string): Run {
 }
 
 /** Android's framework resources (API 29), from Debian's android-framework-res. */
-export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 
 /**
  * Links the manifest and resources with aapt against Android's framework

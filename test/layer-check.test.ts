@@ -88,7 +88,7 @@ describe('layer check', () => {
       { 'env/android/x.ts': "export { a } from '../browser/a';\n" },
       'env/android/ imports env/browser/',
     ],
-    ['an environment imports app', { 'env/android/x.ts': "import { main } from '../../app/main';\n" }, 'env/android/ imports app/'],
+    ['an environment imports app', { 'env/android/x.ts': "import { main } from '../../app/start-up';\n" }, 'env/android/ imports app/'],
     ['platform imports app', { 'platform/x.ts': "import type { S } from '../app/settings';\n" }, 'platform/ imports app/'],
     [
       'workers import the simulated phone',
@@ -111,6 +111,7 @@ describe('layer check', () => {
     ],
     // Deny by default: every folder and every file at the top needs a rule.
     ['a folder has no rule', { 'tools/x.ts': 'export {};\n' }, 'tools/: a folder with no layer rule'],
+    ['a hidden folder has no rule', { '.tools/x.ts': 'export {};\n' }, '.tools/: a folder with no layer rule'],
     ['a folder of no code has no rule', { 'notes/a.md': '# a\n' }, 'notes/: a folder with no layer rule'],
     ['a file at the top has no rule', { 'helpers.ts': 'export {};\n' }, 'helpers.ts: a file with no layer rule'],
     ['a file sits in env/ itself', { 'env/index.ts': 'export {};\n' }, 'env/index.ts: env/ holds one folder per environment'],
@@ -123,6 +124,12 @@ describe('layer check', () => {
     ['tool-helpers import a tool folder', { 'tool-helpers/x.ts': "import '../hosts/server';\n" }, 'tool-helpers/ imports hosts/'],
     ['hosts import an environment', { 'hosts/x.ts': "import '../env/sim';\n" }, 'hosts/ imports env/sim/'],
     ['a config imports a test', { 'vitest.config.ts': "import './test/harness';\n" }, 'a config file imports test/'],
+    ['types import a view', { 'types/x.d.ts': "import type { V } from '../ui/v';\n" }, 'types/ imports ui/'],
+    [
+      'a composition root imports outside the repository',
+      { 'main.ts': "import '../elsewhere/x';\n" },
+      'main.ts imports a file outside the repository',
+    ],
     ['ui holds JavaScript', { 'ui/x.jsx': 'export const a = 1;\n' }, 'ui/x.jsx: ui/ holds JavaScript'],
   ])('fails when %s', (_name, files, fault) => {
     const faults = check(files);
@@ -132,6 +139,6 @@ describe('layer check', () => {
 });
 
 it('docs/architecture.md has a row for every folder rule, and no row without one', () => {
-  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w*/-]+)` \|/gm)].map((m) => m[1]);
+  const rows = [...readFileSync('docs/architecture.md', 'utf8').matchAll(/^\| `([\w.*/-]+)` \|/gm)].map((m) => m[1]);
   expect(rows.sort()).toEqual(Object.keys(FOLDERS).sort());
 });

@@ -36,6 +36,8 @@ const planted: [string, string, string][] = [
   // A DOM global smuggled past the DOM-free type checks, and the other ways around them.
   ['app/declare.ts', 'declare const document: { title: string };\nexport const title = document.title;\n', 'no-restricted-syntax'],
   ['platform/global.ts', 'declare global {\n  const fetch: (url: string) => Promise<unknown>;\n}\nexport {};\n', 'no-restricted-syntax'],
+  ['app/dom.d.ts', 'let document: { title: string };\n', 'no-restricted-syntax'],
+  ['app/eval.ts', "export const title = (): unknown => eval('document.title');\n", 'no-eval'],
   ['app/glob.ts', "export const pages = import.meta.glob('./shape.ts');\n", 'no-restricted-syntax'],
   ['app/library.ts', '/// <reference lib="dom" />\nexport {};\n', '@typescript-eslint/triple-slash-reference'],
   // A hook on the first screen (bench/first-screen.json below lists the file).

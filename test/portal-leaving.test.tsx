@@ -7,7 +7,7 @@ import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/p
 import { ViewKey } from '../app/webview/view-key';
 import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
-import { Body as BodyView } from '../ui/body';
+import { BodyView } from '../ui/body';
 import { BrowserClock } from '../env/browser/clock';
 import { viewContext } from './view-context';
 
@@ -46,8 +46,9 @@ describe('leaving a portal page', () => {
         return removed;
       },
       draw: async (b: Body) => {
+        // The portal page's code is a chunk of its own, there before the page is drawn (its drawing before is the late page's).
+        await ctx.pages.load();
         render(<BodyView body={b} ctx={ctx} />, container);
-        // The portal page's code arrives as a chunk of its own.
         await vi.waitFor(
           () => b.kind !== 'portal' || container.querySelector('.portal-page:not([hidden])') || Promise.reject(new Error('not drawn')),
         );

@@ -24,5 +24,6 @@ it('a carousel whose drawing code is not there yet takes its height, empty, and 
   });
   expect(container.querySelector('.carousel')).toBeNull();
   expect((container.firstElementChild as HTMLElement).style.height).toBe(`${services.screen.size().height * 0.25}px`);
-  await vi.waitFor(() => expect(container.querySelector('.carousel [data-page="0"] img')).not.toBeNull());
+  // The drawing code is a real dynamic import: on a loaded machine it takes longer than waitFor's default second.
+  await vi.waitFor(() => expect(container.querySelector('.carousel [data-page="0"] img')).not.toBeNull(), { timeout: 10_000 });
 });

@@ -26,14 +26,13 @@ function knip(files: Record<string, string>): string {
 }
 
 describe('unused files and exports', () => {
-  it('reports an unused export and an unused file, and keeps an export its own file uses', () => {
+  it('reports an unused file, and every export no other file imports, even one its own file uses', () => {
     const report = knip({
       'main.ts': "import { used } from './app/b';\nconsole.log(used);\n",
       'app/b.ts': 'export const used = 1;\nexport const unused = 2;\nexport const LIMIT = 3;\nexport const within = () => LIMIT;\n',
       'app/orphan.ts': 'export const a = 1;\n',
     });
     expect(report).toMatch(/Unused files \(1\)\s+app\/orphan\.ts/);
-    expect(report).toMatch(/Unused exports \(2\)\s+unused\s+app\/b\.ts:2:14\s+within\s+app\/b\.ts:4:14/);
-    expect(report).not.toContain('LIMIT');
+    expect(report).toMatch(/Unused exports \(3\)\s+unused\s+app\/b\.ts:2:14\s+LIMIT\s+app\/b\.ts:3:14\s+within\s+app\/b\.ts:4:14/);
   }, 30_000);
 });

@@ -4,12 +4,19 @@ import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { CONTROL_LABELS, type PortalBody, progressStrip } from '../app/webview/portal-page';
 import { createProcessValues } from '../app/process-values';
 import { ViewKey } from '../app/webview/view-key';
-import { allowAttribute, BrowserWebViewPlatform, EARLY_PROGRESS, STEP_SETTLE_MS } from '../env/browser/web-view';
+import {
+  allowAttribute,
+  BrowserWebViewPlatform,
+  EARLY_PROGRESS,
+  PORTAL_DOWNLOAD_MESSAGE,
+  PORTAL_PAGE_MESSAGE,
+  STEP_SETTLE_MS,
+} from '../env/browser/web-view';
 import { FRAME_MS, SimClock } from '../env/sim/clock';
 import { BrowserUrlLauncher } from '../env/browser/url-launcher';
 import type { WebViewEvents, WebViewInstance } from '../platform/web-view';
 import { PortalPage } from '../ui/pages/portal-page';
-import { WEB_VIEW_SETTINGS } from '../app/webview/settings';
+import { WEB_VIEW_SETTINGS } from '../app/webview/web-view-settings';
 
 afterEach(cleanup);
 
@@ -195,6 +202,80 @@ describe('iframe web view', () => {
     expect(replace).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
     // Setting the address would add an entry to the session history.
     expect(setSrc).not.toHaveBeenCalled();
+  });
+
+  describe('what its page tells it', () => {
+    /** A view whose frame is cross-origin, with a way to post as its page (or as another window) would. */
+    function told() {
+      const { view, e, host } = make();
+      view.attach(host);
+      const frame = host.querySelector('iframe')!;
+      const replace = vi.fn();
+      const page = {
+        location: {
+          reload: () => {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+          replace,
+        },
+      };
+      Object.defineProperty(frame, 'contentWindow', { value: page });
+      const post = (data: unknown, origin = ORIGINS[0]!, source: unknown = page) =>
+        window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as MessageEventSource }));
+      const reload = () => void e.onWebViewCreated.mock.calls[0]![0].reload();
+      return { view, e, frame, replace, post, reload };
+    }
+    const here = `${ORIGINS[0]}/site/publik/terima?nama=Siti`;
+
+    it("reloads the page's own address, the answer to a form sent by GET included", () => {
+      const { e, frame, replace, post, reload } = told();
+      frame.dispatchEvent(new Event('load'));
+      post({ type: PORTAL_PAGE_MESSAGE, url: here });
+      frame.dispatchEvent(new Event('load'));
+      expect(e.onUpdateVisitedHistory).toHaveBeenCalledWith(here, undefined);
+      expect(e.onLoadStop).toHaveBeenLastCalledWith(here);
+      reload();
+      expect(replace).toHaveBeenCalledWith(here);
+      // A later page that says nothing of itself (another site): its address is not the one named before.
+      frame.dispatchEvent(new Event('load'));
+      expect(e.onLoadStop).toHaveBeenLastCalledWith(null);
+      reload();
+      expect(replace).toHaveBeenLastCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
+    });
+
+    it.each([
+      ['another window', { type: PORTAL_PAGE_MESSAGE, url: here }, ORIGINS[0], window],
+      ['an origin outside the portal view hosts', { type: PORTAL_PAGE_MESSAGE, url: 'http://evil.test/' }, 'http://evil.test', 'page'],
+      ['an address of another origin', { type: PORTAL_PAGE_MESSAGE, url: `${ORIGINS[1]}/` }, ORIGINS[0], 'page'],
+      ['an address that is not a web address', { type: PORTAL_PAGE_MESSAGE, url: 'javascript:alert(1)' }, ORIGINS[0], 'page'],
+      ['a download of a script', { type: PORTAL_DOWNLOAD_MESSAGE, url: 'javascript:alert(1)' }, ORIGINS[0], 'page'],
+      ['a download from another window', { type: PORTAL_DOWNLOAD_MESSAGE, url: `${ORIGINS[0]}/a.pdf` }, ORIGINS[0], window],
+      ['something else', 'ombrelo-portal-page', ORIGINS[0], 'page'],
+    ])('ignores %s', (_name, data, origin, source) => {
+      const { e, replace, post, reload } = told();
+      post(data, origin, source === 'page' ? undefined : source);
+      expect(e.onUpdateVisitedHistory).not.toHaveBeenCalled();
+      expect(e.onDownloadStart).not.toHaveBeenCalled();
+      reload();
+      expect(replace).toHaveBeenCalledWith(`${ORIGINS[0]}/web/tanya/index.html`);
+    });
+
+    it('passes a file link on as a download request, of any host; nothing once destroyed', () => {
+      const { view, e, post } = told();
+      post({
+        type: PORTAL_DOWNLOAD_MESSAGE,
+        url: 'http://portal.kasvera.localhost:8787/unduh/formulir.pdf?tahun=2026',
+        suggestedFilename: '',
+      });
+      post({ type: PORTAL_DOWNLOAD_MESSAGE, url: 'https://files.example/f.pdf', suggestedFilename: 'f.pdf' }, ORIGINS[1]);
+      expect(e.onDownloadStart.mock.calls.map((c) => [c[0].url, c[0].suggestedFilename, c[0].contentDisposition])).toEqual([
+        ['http://portal.kasvera.localhost:8787/unduh/formulir.pdf?tahun=2026', null, null],
+        ['https://files.example/f.pdf', 'f.pdf', null],
+      ]);
+      view.destroy();
+      post({ type: PORTAL_DOWNLOAD_MESSAGE, url: 'https://files.example/g.pdf' });
+      expect(e.onDownloadStart).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('never loads a first address that is not a web address', () => {

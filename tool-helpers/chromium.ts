@@ -2,7 +2,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Names Chromium goes by on PATH, in the order they are tried. */
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** The first executable file called `name` in the folders of `path` (a PATH value), or null. */
 export function onPath(name: string, path = process.env.PATH ?? ''): string | null {

@@ -6,7 +6,7 @@ import type { InlineHashes } from './inline-hashes.ts';
  * Non-web schemes a portal frame may navigate to: such a navigation loads nothing
  * in the frame, the browser hands it to the system (tel: and mailto: links).
  */
-export const FRAME_HANDOFF_SCHEMES = ['tel:', 'mailto:', 'sms:', 'geo:', 'intent:', 'whatsapp:'];
+const FRAME_HANDOFF_SCHEMES = ['tel:', 'mailto:', 'sms:', 'geo:', 'intent:', 'whatsapp:'];
 
 /**
  * Web pages of any host, which links of portal pages lead to: https, and http

@@ -7,13 +7,13 @@ import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptio
  * The source of a call of `fn` for the page. The runner's compiler wraps functions
  * with a naming helper that the page does not have, so the page gets a stand-in.
  */
-export function inPage(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
+function inPage(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
   return `(() => { var __name = (f) => f; return (${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')}); })()`;
 }
 
 /** Lighthouse's mobile network preset (devtools throttling form) and its CPU slowdown. */
 export const MOBILE_NETWORK = { latency: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -101,7 +101,7 @@ export async function openReady(page: Page, url: string, options: ProbeOptions, 
   );
 }
 
-export interface ChainResource {
+interface ChainResource {
   readonly url: string;
   readonly kind: 'html' | 'css' | 'js';
   /** Bytes received for it as the browser reports them: compressed as sent, headers included. */
@@ -141,7 +141,7 @@ export async function criticalChain(page: Page): Promise<CriticalChain> {
   return { chain, bytes: chain.reduce((n, r) => n + r.bytes, 0), ownRequests };
 }
 
-export interface DomCounters {
+interface DomCounters {
   readonly documents: number;
   readonly nodes: number;
   readonly listeners: number;
@@ -149,7 +149,7 @@ export interface DomCounters {
 }
 
 /** Forces garbage collection, then reads the renderer's counters. */
-export async function countersAfterGc(cdp: CDPSession): Promise<DomCounters> {
+async function countersAfterGc(cdp: CDPSession): Promise<DomCounters> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -162,7 +162,7 @@ const barEntry = (page: Page, label: string) => page.getByRole('navigation').get
  * Opens the contact page through the bar and goes back home. `webView`: wait for the
  * page's view (true), do not (false), or find out, waiting a little (null).
  */
-export async function portalCycle(page: Page, tiles: number, webView: boolean | null): Promise<boolean> {
+async function portalCycle(page: Page, tiles: number, webView: boolean | null): Promise<boolean> {
   await barEntry(page, 'Kontak Kasvera').tap();
   await page.locator('nav [aria-current="page"]', { hasText: 'Kontak Kasvera' }).waitFor();
   const view = page.locator('main iframe').first();

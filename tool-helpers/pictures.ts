@@ -10,7 +10,7 @@ import { decodePng } from './png';
 /** Samples on a grid across the picture: enough that a missing band of rows or garbled pixels shows. */
 const GRID = 12;
 
-export function pictureSignature(r: Raster): PictureSignature {
+function pictureSignature(r: Raster): PictureSignature {
   const samples: [number, number, number, number, number, number][] = [];
   for (let j = 0; j < GRID; j++)
     for (let i = 0; i < GRID; i++) {

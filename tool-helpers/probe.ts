@@ -54,7 +54,7 @@ export interface EventEntry {
   readonly processingEnd: number;
 }
 
-export interface ProbeState {
+interface ProbeState {
   /** performance.now() just after the frame that first showed the ready home screen was painted. */
   readyAt: number | null;
   /** Why the pictures' read-back last refused a ready frame ("tile 3: ..."); empty while none did. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildFaults, type Settings, validateSettings } from '../app/settings.ts';
 
-export const DEFAULT_SETTINGS_FILE = 'settings/development.json';
+const DEFAULT_SETTINGS_FILE = 'settings/development.json';
 
 /** The settings file named by OMBRELO_SETTINGS, or the development file. */
 export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {

@@ -54,7 +54,7 @@ class KeptPage extends Component<{ readonly body: BodyFrame; readonly ctx: ViewC
  * keeps its place before the new page, so that nothing is moved (a moved frame
  * would load again). A class rather than hooks: the first screen needs no hooks module.
  */
-export class Body extends Component<Props> {
+export class BodyView extends Component<Props> {
   /** The portal page last drawn as the current page. */
   private shown: PortalBody | null = null;
   /** The last body drawn of each page that is kept built. */

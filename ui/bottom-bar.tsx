@@ -31,7 +31,7 @@ const Entry = memo(BarEntryView);
  * The fixed bottom navigation bar: every entry keeps its place and label. Takes the
  * bar's fields as props, so that a rebuild that leaves them as they were draws nothing.
  */
-function BarView({ entries, iconWidth, current, onTap }: BarFrame) {
+function NavigationBarView({ entries, iconWidth, current, onTap }: BarFrame) {
   return (
     <nav class="bottom-bar" aria-label="Navigasi utama">
       {entries.map((entry, position) => (
@@ -41,4 +41,4 @@ function BarView({ entries, iconWidth, current, onTap }: BarFrame) {
   );
 }
 
-export const BottomBar = memo(BarView);
+export const NavigationBar = memo(NavigationBarView);

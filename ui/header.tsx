@@ -1,7 +1,7 @@
 import type { Header as HeaderFrame } from '../app/home/frame';
 import { memo } from './memo';
 
-export function HeaderView({ header }: { header: HeaderFrame }) {
+export function AppBarView({ header }: { header: HeaderFrame }) {
   return (
     <header class="app-bar">
       <h1 class="app-bar-title">
@@ -13,4 +13,4 @@ export function HeaderView({ header }: { header: HeaderFrame }) {
 }
 
 /** The header is the same on every page: it is drawn once. */
-export const Header = memo(HeaderView);
+export const AppBar = memo(AppBarView);

@@ -1,9 +1,9 @@
 import type { HomeFrame } from '../app/home/frame';
 import type { MountedState } from '../app/toolkit/state';
-import { Body } from './body';
-import { BottomBar } from './bottom-bar';
+import { BodyView } from './body';
+import { NavigationBar } from './bottom-bar';
 import { FrameOf } from './frame-of';
-import { Header } from './header';
+import { AppBar } from './header';
 import { LateWarmup } from './late-page';
 import type { ViewContext } from './view-context';
 
@@ -21,14 +21,14 @@ export function HomeScreen({ element, ctx }: { element: MountedState<HomeFrame>;
   );
 }
 
-export function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
+function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
   return (
     <div class="screen">
-      <Header header={frame.header} />
+      <AppBar header={frame.header} />
       <main class="body">
-        <Body body={frame.body} ctx={ctx} />
+        <BodyView body={frame.body} ctx={ctx} />
       </main>
-      {frame.bottomBar && <BottomBar {...frame.bottomBar} />}
+      {frame.bottomBar && <NavigationBar {...frame.bottomBar} />}
     </div>
   );
 }

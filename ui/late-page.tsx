@@ -1,9 +1,7 @@
 import { Component, type ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
+import type { LateBody } from './pages-chunk';
 import type { ViewContext } from './view-context';
-
-/** A body drawn by the later pages' chunk: every page but the home page. */
-export type LateBody = Exclude<Body, { kind: 'empty' | 'home' }>;
 
 const report = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
 

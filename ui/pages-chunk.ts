@@ -5,7 +5,7 @@
  * first screen is shown.
  */
 import type { ComponentType } from 'preact';
-import type { LateBody } from './late-page';
+import type { Body } from '../app/home/frame';
 import { BankPage } from './pages/bank-page';
 import { NonBankPage } from './pages/nonbank-page';
 import { PaymentMenu } from './pages/payment-menu';
@@ -20,6 +20,9 @@ export const styles = portal + payment + target;
 export { default as pictures } from 'virtual:ombrelo-pictures';
 /** The pictures of the pages one tap away, fetched ahead while a page stands. */
 export { PictureWarmup } from './picture-warmup';
+
+/** A body drawn by this chunk: every page but the home page. */
+export type LateBody = Exclude<Body, { kind: 'empty' | 'home' }>;
 
 /** The view of each page of this chunk, by the kind of body it draws. */
 export const PAGE_VIEWS: { readonly [K in LateBody['kind']]: ComponentType<{ page: Extract<LateBody, { kind: K }>; leaving?: boolean }> } =

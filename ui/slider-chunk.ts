@@ -6,4 +6,4 @@
 export * from '../app/later-slider';
 export { CarouselStrip } from './carousel-strip';
 /** Its styles, taken in when it arrives. */
-export { default as styles } from './carousel.css?inline';
+export { default as styles } from './carousel-strip.css?inline';

@@ -3,7 +3,7 @@ import { Picture } from './picture';
 import './tiles.css';
 
 /** An address tile or a page tile: both look the same and act only through their tap. */
-export function MenuTileView({ tile }: { tile: MenuTile }) {
+function MenuTileView({ tile }: { tile: MenuTile }) {
   const { radius, imageBox, labelSize } = tile.look;
   return (
     <button type="button" data-tile class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** The module Vite wraps every dynamic import of the app in. */
-export const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 /**
  * Dynamic imports without Vite's preload helper. Every chunk fetches the chunks

@@ -5,10 +5,10 @@ import { hashedName } from '../tool-helpers/hashed-name.ts';
 import { fileUrl } from './packaged-pictures.ts';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 /** The launch screen's and the header's blue. */
-export const THEME_COLOUR = '#1565c0';
+const THEME_COLOUR = '#1565c0';
 
 /** The favicon inside the document, so that it costs no request (the browser and the phone's build alike). */
 export function faviconDataUrl(): string {
@@ -16,7 +16,7 @@ export function faviconDataUrl(): string {
 }
 
 /** The web app manifest, with the served URLs of its icons. */
-export function webAppManifest(icon: (name: string) => string) {
+function webAppManifest(icon: (name: string) => string) {
   return {
     name: 'Ombrelo Kota Lorvana',
     short_name: 'Ombrelo',

@@ -7,9 +7,9 @@ import { hashedName } from '../tool-helpers/hashed-name.ts';
 import { FIRST_SCREEN_PICTURES, sha256, SPRITE_FILE, SPRITE_MANIFEST, type SpriteManifest } from '../tool-helpers/sprite.ts';
 
 /** Every packaged picture's URL, for the code of the pages after the first screen. */
-export const PICTURES_MODULE = 'virtual:ombrelo-pictures';
+const PICTURES_MODULE = 'virtual:ombrelo-pictures';
 /** The first screen's pictures: the sprite and its cells, or their files where there is no sprite. */
-export const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
+const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
 /** One picture's URL: "virtual:ombrelo-pictures/assets/Icon Home.png". */
 const ONE_PICTURE = `${PICTURES_MODULE}/`;
 

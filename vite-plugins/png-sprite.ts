@@ -9,7 +9,7 @@ export { decodePng };
  * The raster as a palette PNG when it has at most 256 colours (alpha included):
  * the same pixels in about a third of the bytes of RGBA. Null when it has more.
  */
-export function palettePng(r: Raster): Buffer | null {
+function palettePng(r: Raster): Buffer | null {
   const index = new Map<number, number>();
   const pixels = new Uint8Array(r.width * r.height);
   const view = new DataView(r.data.buffer, r.data.byteOffset, r.data.byteLength);

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { brotli } from '../tool-helpers/brotli.ts';
 
 /** Files that compress: the rest (pictures) are compressed already. */
-export const TEXT_FILE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
+const TEXT_FILE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
 
 /**
  * Beside every text file of the build, its brotli (quality 11) and gzip (level 9)

@@ -2,14 +2,14 @@ import type { Plugin } from 'vite';
 import { hashedName } from '../tool-helpers/hashed-name.ts';
 
 /** The document the service worker answers navigations with (see workers/shell-entry.ts). */
-export const SHELL_DOCUMENT_FILE = 'shell.html';
+const SHELL_DOCUMENT_FILE = 'shell.html';
 
 /**
  * V8's explicit compile hint: every function of the file is compiled while the
  * file streams in, on a background thread, rather than lazily on the main thread
  * at its first call during start-up.
  */
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const INLINE_ENTRY = /<script type="module">([\s\S]*?)<\/script>/g;
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/;
@@ -23,7 +23,7 @@ const POLICY_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*
  * mean the same in a file). The policy is written again for this document's own
  * inline parts, by `policy`.
  */
-export function shellDocument(html: string, policy: (html: string) => string): { html: string; entry: { fileName: string; code: string } } {
+function shellDocument(html: string, policy: (html: string) => string): { html: string; entry: { fileName: string; code: string } } {
   const scripts = [...html.matchAll(INLINE_ENTRY)];
   if (scripts.length !== 1) throw new Error(`index.html: expected one inline entry script, found ${scripts.length}`);
   const [tag, text] = scripts[0]!;

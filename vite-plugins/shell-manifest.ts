@@ -5,10 +5,10 @@ import { filesUnder } from './files-under.ts';
 import { contentHash } from '../tool-helpers/hashed-name.ts';
 import { fileUrl } from './packaged-pictures.ts';
 
-export const SHELL_MODULE = 'virtual:ombrelo-shell';
+const SHELL_MODULE = 'virtual:ombrelo-shell';
 
 /** What the service worker keeps on the device: every file of the app's build, and a version naming them. */
-export interface ShellManifest {
+interface ShellManifest {
   readonly version: string;
   /** Served paths, URL-encoded, `/index.html` among them. */
   readonly files: readonly string[];
@@ -18,7 +18,7 @@ export interface ShellManifest {
 const NOT_SHELL = /(?:^sw\.js$|\.(?:br|gz|map)$|^settings\.json$|^bench-)/;
 
 /** The shell of the app build in `dir`; its version changes with any byte of it. */
-export function shellManifest(dir: string): ShellManifest {
+function shellManifest(dir: string): ShellManifest {
   const names = filesUnder(dir).filter((name) => !NOT_SHELL.test(name));
   const version = contentHash(names.map((n) => `${n}\0${contentHash(readFileSync(join(dir, n)))}`).join('\n'));
   return { version, files: names.map(fileUrl) };

@@ -17,11 +17,18 @@ const SHOWN_TYPES: Record<string, string> = {
 };
 
 interface NoticeData {
-  readonly ombreloDownload: { readonly url: string | null };
+  readonly ombreloDownload: {
+    readonly url: string | null;
+    /** Of a download under way: the page whose worker runs it, and what the notification shows. */
+    readonly running?: { readonly client: string; readonly notice: DownloadNotice };
+  };
 }
 
+/** How often a download under way is looked after: its page gone, its worker is gone too. */
+const ORPHAN_CHECK_MS = 2000;
+
 /** Where a stored file is offered. */
-export function storedFileUrl(dir: string, name: string): string {
+function storedFileUrl(dir: string, name: string): string {
   const parts = [...dir.split('/').filter(Boolean), name].map(encodeURIComponent);
   return `${STORED_FILE_PREFIX}${parts.join('/')}`;
 }
@@ -39,13 +46,49 @@ function noticeText(n: DownloadNotice): string {
   return `Mengunduh… ${Math.max(0, Math.min(100, Math.round(n.progress)))}%`;
 }
 
-async function show(self: ServiceWorkerGlobalScope, n: DownloadNotice): Promise<void> {
+const isRunning = (n: DownloadNotice) => n.status !== DOWNLOAD_STATUS.complete && n.status !== DOWNLOAD_STATUS.failed;
+
+/** The last notice shown for each download, by task id, while this worker runs. */
+const latest = new Map<string, DownloadNotice>();
+
+async function show(self: ServiceWorkerGlobalScope, n: DownloadNotice, client: string | null): Promise<void> {
   if (Notification.permission !== 'granted') return;
   const url = n.status === DOWNLOAD_STATUS.complete && n.openOnTap && n.stored ? storedFileUrl(n.stored.dir, n.stored.name) : null;
-  const data: NoticeData = { ombreloDownload: { url } };
+  const running = isRunning(n) && client ? { client, notice: n } : undefined;
+  const data: NoticeData = { ombreloDownload: { url, ...(running && { running }) } };
   await self.registration
-    .showNotification(n.fileName, { tag: `unduhan-${n.taskId}`, body: noticeText(n), silent: n.status === DOWNLOAD_STATUS.running, data })
+    .showNotification(n.fileName, { tag: `unduhan-${n.taskId}`, body: noticeText(n), silent: isRunning(n), data })
     .catch(() => undefined);
+}
+
+/**
+ * A download runs in a worker of its page: when the page goes (its tab is closed),
+ * the download ends with it, and its notification would say "Mengunduh… 30%" for
+ * good. So while a download's notification says it is running, its page is looked
+ * after; once the page has gone, the notification says the download failed.
+ */
+async function watch(self: ServiceWorkerGlobalScope, notice: DownloadNotice, client: string): Promise<void> {
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, ORPHAN_CHECK_MS));
+    if (latest.get(notice.taskId) !== notice) return;
+    if (await self.clients.get(client)) continue;
+    latest.delete(notice.taskId);
+    await show(self, { ...notice, status: DOWNLOAD_STATUS.failed }, null);
+    return;
+  }
+}
+
+/**
+ * The same for notifications left by an earlier run of this worker (it may have
+ * been stopped while it watched): any that says running while its page is gone.
+ */
+async function sweepOrphans(self: ServiceWorkerGlobalScope): Promise<void> {
+  const shown = await self.registration.getNotifications().catch(() => [] as Notification[]);
+  for (const n of shown) {
+    const running = (n.data as NoticeData | null)?.ombreloDownload?.running;
+    if (!running || latest.has(running.notice.taskId) || (await self.clients.get(running.client))) continue;
+    await show(self, { ...running.notice, status: DOWNLOAD_STATUS.failed }, null);
+  }
 }
 
 /** The stored file at an offered address, or a 404 when the address names none. */
@@ -79,6 +122,9 @@ async function offer(url: URL): Promise<Response> {
       'Content-Length': String(file.size),
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-store',
+      // A stored file is the user's own: no page, however same-site, may show it in a frame of its own.
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
     },
   });
 }
@@ -87,7 +133,15 @@ export function installDownloads(self: ServiceWorkerGlobalScope): void {
   self.addEventListener('message', (event) => {
     const m = event.data as { type?: unknown; notice?: unknown } | null;
     if (m?.type !== DOWNLOAD_NOTICE_MESSAGE || !isNotice(m.notice)) return;
-    event.waitUntil(show(self, m.notice));
+    const notice = m.notice;
+    const client = (event.source as Client | null)?.id ?? null;
+    if (isRunning(notice)) latest.set(notice.taskId, notice);
+    else latest.delete(notice.taskId);
+    event.waitUntil(
+      show(self, notice, client)
+        .then(() => sweepOrphans(self))
+        .then(() => (isRunning(notice) && client ? watch(self, notice, client) : undefined)),
+    );
   });
 
   self.addEventListener('notificationclick', (event) => {
@@ -106,6 +160,8 @@ export function installDownloads(self: ServiceWorkerGlobalScope): void {
 
   self.addEventListener('fetch', (event) => {
     const url = new URL(event.request.url);
+    // The app coming back is the moment to tidy up what a stopped worker left.
+    if (event.request.mode === 'navigate') event.waitUntil(sweepOrphans(self));
     if (url.origin !== self.location.origin || !url.pathname.startsWith(STORED_FILE_PREFIX)) return;
     event.respondWith(offer(url));
   });

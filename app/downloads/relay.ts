@@ -12,7 +12,7 @@ export const DOWNLOAD_MANAGER_SETTINGS: DownloadManagerSettings = { debug: true,
 export const DOWNLOAD_PROGRESS_STEP = 10;
 
 /** A progress message as the UI prints it: its elements in square brackets, comma and space between. */
-export function formatProgressMessage(message: unknown): string {
+function formatProgressMessage(message: unknown): string {
   if (Array.isArray(message)) return `[${message.map((element) => String(element)).join(', ')}]`;
   return String(message);
 }

@@ -3,16 +3,16 @@ import type { ConsoleOut } from '../../platform/console';
 import type { StorageDirectory } from '../../platform/storage-directory';
 import type { DownloadStartRequest } from '../../platform/web-view';
 
-export const DOWNLOAD_TIMEOUT_MS = 15000;
+const DOWNLOAD_TIMEOUT_MS = 15000;
 
-export interface DownloadFacilities {
+interface DownloadFacilities {
   readonly console: ConsoleOut;
   readonly storage: StorageDirectory;
   readonly downloads: DownloadManager;
 }
 
 /** One console description of a download request, every field included. */
-export function describeDownload(request: DownloadStartRequest): string {
+function describeDownload(request: DownloadStartRequest): string {
   const { url, userAgent, contentDisposition, mimeType, contentLength, suggestedFilename, textEncoding } = request;
   return (
     `DownloadStartRequest{url: ${url}, userAgent: ${userAgent}, contentDisposition: ${contentDisposition}, ` +

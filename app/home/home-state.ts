@@ -10,7 +10,7 @@ import type { CancelSignal } from '../../platform/http';
 import type { StatefulWidget } from '../toolkit/state';
 import type { PortalBody } from '../webview/portal-page';
 import { PortalSlots } from '../webview/portal-slots';
-import { WEB_VIEW_SETTINGS } from '../webview/settings';
+import { WEB_VIEW_SETTINGS } from '../webview/web-view-settings';
 import { ViewKey } from '../webview/view-key';
 import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
 import { pageRow } from './page-table';

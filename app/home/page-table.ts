@@ -1,8 +1,8 @@
 /** What a page index selects: the page table of the home screen. */
 
-export type BarWrite = 'show' | 'hide' | 'keep';
+type BarWrite = 'show' | 'hide' | 'keep';
 
-export type PageBody = 'home' | 'payment-menu' | 'contact' | 'rating' | 'portal' | 'bank' | 'nonbank' | 'empty';
+type PageBody = 'home' | 'payment-menu' | 'contact' | 'rating' | 'portal' | 'bank' | 'nonbank' | 'empty';
 
 export interface PageRow {
   readonly bar: BarWrite;

@@ -8,7 +8,7 @@ export interface TileHost {
 }
 
 /** How every menu tile looks: an image in a square box over a centred label. */
-export const TILE_LOOK = { radius: 20, imageBox: 90, labelSize: 18 } as const;
+const TILE_LOOK = { radius: 20, imageBox: 90, labelSize: 18 } as const;
 
 interface TileBase {
   /** Packaged image path. */

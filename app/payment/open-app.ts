@@ -3,7 +3,7 @@ import type { InstalledApps } from '../../platform/installed-apps';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { partnerAppAddress } from './app-link';
 
-export interface OpenAppServices {
+interface OpenAppServices {
   readonly installedApps: InstalledApps;
   readonly urlLauncher: UrlLauncher;
   readonly console: ConsoleOut;

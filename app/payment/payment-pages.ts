@@ -26,12 +26,12 @@ export interface TitleRow {
 }
 
 /** A raised button with a right-pointing arrow and a label, both white. */
-export interface ArrowButton {
+interface ArrowButton {
   readonly label: 'I-Banking' | 'M-Banking';
   readonly onTap: () => void;
 }
 
-export interface BankRow {
+interface BankRow {
   readonly name: string;
   readonly image: string;
   /** "I-Banking", then "M-Banking". */
@@ -39,7 +39,7 @@ export interface BankRow {
 }
 
 /** One partner of the non-bank page: its picture, rounded and tappable, with a gap under it. */
-export interface NonBankTile {
+interface NonBankTile {
   readonly name: string;
   readonly image: string;
   readonly radius: 20;
@@ -73,7 +73,7 @@ export interface NonBankBody {
 }
 
 /** What the payment pages need of the home screen state. */
-export interface PaymentHost extends TileHost {
+interface PaymentHost extends TileHost {
   readonly ctx: {
     readonly process: ProcessValues;
     readonly endpoints: Endpoints;

@@ -16,7 +16,7 @@ const PERMISSION_FLAGS: NotificationPermissionFlags = {
   sound: true,
 };
 
-export const NOTIFICATION_ICON = 'launcher_icon';
+const NOTIFICATION_ICON = 'launcher_icon';
 
 /** Asks for the notification permission; the answer is not used. */
 export async function notitficationPermission(host: MessagingHost): Promise<void> {

@@ -1,8 +1,8 @@
 import type { NotificationDetails } from '../../platform/notifications';
 import type { MessagingHost } from './messaging-host';
 
-export const NOTIFICATION_ID = 0;
-export const NOTIFICATION_PAYLOAD = 'Notification';
+const NOTIFICATION_ID = 0;
+const NOTIFICATION_PAYLOAD = 'Notification';
 export const NOTIFICATION_DETAILS: NotificationDetails = {
   channelId: '1',
   channelName: 'channelName',

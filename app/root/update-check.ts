@@ -3,9 +3,9 @@ import type { ConsoleOut } from '../../platform/console';
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import { unawaited } from '../toolkit/unawaited';
 
-export const UPDATE_AVAILABLE = 2;
+const UPDATE_AVAILABLE = 2;
 
-export function describeUpdateInfo(info: AppUpdateInfo): string {
+function describeUpdateInfo(info: AppUpdateInfo): string {
   return (
     `AppUpdateInfo{updateAvailability: ${info.updateAvailability}, ` +
     `immediateUpdateAllowed: ${info.immediateUpdateAllowed}, flexibleUpdateAllowed: ${info.flexibleUpdateAllowed}, ` +

@@ -4,11 +4,11 @@ import { PAGE_FRACTION } from './carousel-layout';
 
 export const AUTO_ADVANCE_MS = 3000;
 export const ADVANCE_MOVE_MS = 800;
-export const ENLARGE_FACTOR = 0.3;
+const ENLARGE_FACTOR = 0.3;
 /** Duration of the settle onto a whole page after a drag. */
 export const SNAP_MS = 300;
 /** Release speed (pages per second) above which a drag counts as a fling towards the next page. */
-export const FLING_PAGES_PER_S = 0.3;
+const FLING_PAGES_PER_S = 0.3;
 
 /** The item that page `page` shows among `count` items: the remainder from 0 to count − 1. */
 export function itemForPage(page: number, count: number): number {
@@ -17,7 +17,7 @@ export function itemForPage(page: number, count: number): number {
 }
 
 /** The nearest whole page; halves go to the right. */
-export function nearestPage(position: number): number {
+function nearestPage(position: number): number {
   return Math.round(position) + 0;
 }
 
@@ -37,10 +37,10 @@ export function snapTarget(position: number, velocity: number): number {
   return nearestPage(position);
 }
 
-export const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** A cubic Bézier easing curve from (0,0) to (1,1) through control points (x1,y1), (x2,y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
   const slope = (a: number, b: number, u: number) => 3 * a * (1 - u) ** 2 + 6 * (b - a) * u * (1 - u) + 3 * (1 - b) * u * u;
   return (t) => {

@@ -5,11 +5,11 @@
  */
 
 /** Movement (CSS pixels) after which a press is a drag rather than a tap. */
-export const TOUCH_SLOP = 8;
+const TOUCH_SLOP = 8;
 /** Weight of the newest move in the smoothed speed; the rest is the speed so far. */
-export const VELOCITY_WEIGHT = 0.4;
+const VELOCITY_WEIGHT = 0.4;
 /** A finger still for longer than this before it lifts has come to rest: it flings nothing. */
-export const REST_MS = 100;
+const REST_MS = 100;
 
 /** One pointer event as the tracker needs it. */
 export interface PointerSample {

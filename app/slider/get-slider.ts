@@ -6,7 +6,7 @@ import type { SliderHeader } from './slider-header';
 import type * as LaterSlider from '../later-slider';
 
 /** Redirects followed at most before the request fails. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /**
  * Fetches the slider feed at `feedBase` + "agallery" and checks every element.

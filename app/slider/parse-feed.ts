@@ -28,7 +28,7 @@ export function parseFeed(body: Uint8Array, contentType: string | null): SliderH
 }
 
 /** Checks the parsed feed and makes its items, in order. */
-export function checkFeed(value: unknown): SliderHeader[] {
+function checkFeed(value: unknown): SliderHeader[] {
   if (!Array.isArray(value)) throw new FeedTypeError(`the feed is ${describe(value)}, not an array`);
   const list = new Array<SliderHeader>(value.length);
   for (let i = 0; i < value.length; i++) list[i] = checkElement(value[i], i);

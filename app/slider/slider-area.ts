@@ -5,8 +5,8 @@ import { HEIGHT_FACTOR, IMAGE_FACTOR, PAGE_FRACTION } from './carousel-layout';
 import type { SliderHeader } from './slider-header';
 import type { AppChunks } from '../chunks';
 
-export const LOADING_TEXT = 'Loading..';
-export const CARD_TAP_LINE = 'View Belum Tersedia';
+const LOADING_TEXT = 'Loading..';
+const CARD_TAP_LINE = 'View Belum Tersedia';
 
 /** The slider area at the top of the home page: one live area, drawn by the view as it stands. */
 export interface SliderAreaBody {

@@ -31,7 +31,7 @@ export interface WebViewEventFacilities {
 }
 
 /** The console level of a message: the view's 0 to 4, anything else counts as 1 (log). */
-export function consoleLevel(level: unknown): number {
+function consoleLevel(level: unknown): number {
   return typeof level === 'number' && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
 }
 

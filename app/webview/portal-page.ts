@@ -2,7 +2,7 @@ import type { WebViewInstance } from '../../platform/web-view';
 import type { ViewKey } from './view-key';
 
 /** Margin of the progress strip on each side, kept whether or not a bar shows. */
-export const PROGRESS_STRIP_MARGIN = 10;
+const PROGRESS_STRIP_MARGIN = 10;
 
 export interface ProgressStrip {
   readonly margin: number;
@@ -12,7 +12,7 @@ export interface ProgressStrip {
 
 export type PortalControlKind = 'home' | 'back' | 'forward' | 'reload';
 
-export interface PortalControl {
+interface PortalControl {
   readonly kind: PortalControlKind;
   /** The accessible name of an icon-only button. */
   readonly label: string;

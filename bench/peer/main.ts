@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../ui/styles.css';
 import '../../ui/tiles.css';
 import '../../ui/pages/home-page.css';
-import '../../ui/pages/slider-area.css';
+import '../../ui/pages/slider-area-view.css';
 
 const BAR: readonly [string, string][] = [
   ['Home', new URL('../../public/assets/Icon Home.png', import.meta.url).href],

@@ -62,7 +62,7 @@ export interface AndroidPlugins {
 }
 
 /** The real plugins, through Capacitor's bridge. */
-export const capacitorPlugins = (): AndroidPlugins => ({
+const capacitorPlugins = (): AndroidPlugins => ({
   system: registerPlugin<OmbreloSystemPlugin>('OmbreloSystem'),
   webViews: registerPlugin<OmbreloWebViewPlugin>('OmbreloWebView'),
   downloads: registerPlugin<OmbreloDownloadsPlugin>('OmbreloDownloads'),

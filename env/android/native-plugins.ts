@@ -14,7 +14,7 @@ export interface ViewFrame {
   readonly height: number;
 }
 
-export interface NativeViewCreate {
+interface NativeViewCreate {
   readonly id: string;
   readonly url: string;
   readonly frame: ViewFrame;
@@ -183,7 +183,7 @@ export interface OmbreloSystemPlugin {
   addListener(eventName: 'backgroundMessage', listener: (event: { readonly messageId?: string | null }) => void): Promise<PluginListenerHandle>;
 }
 
-export interface NativeDownloadRequest {
+interface NativeDownloadRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /** Null: the name is guessed, as a browser does, from the server's Content-Disposition and type, else the address. */

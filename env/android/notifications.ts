@@ -2,8 +2,8 @@ import type { NotificationDetails, NotificationPresenter, PresenterSettings } fr
 import type { NativeNotification, OmbreloSystemPlugin } from './native-plugins';
 
 /** Longest title and body handed to the system; longer outside texts are cut. */
-export const MAX_TITLE = 256;
-export const MAX_BODY = 4096;
+const MAX_TITLE = 256;
+const MAX_BODY = 4096;
 
 /** Android's constants for the settings the app fixes. */
 const GROUP_ALERT = { all: 0, summary: 1, children: 2 } as const;

@@ -2,7 +2,7 @@ import type { PermissionStatus, Permissions, RuntimePermission } from '../../pla
 import type { NativePermissionAnswer, OmbreloSystemPlugin } from './native-plugins';
 
 /** Android's answer as the app reads it: denied with nothing left to explain is for good. */
-export function permissionStatus(answer: NativePermissionAnswer): PermissionStatus {
+function permissionStatus(answer: NativePermissionAnswer): PermissionStatus {
   if (answer.state === 'granted') return 'granted';
   if (answer.state === 'denied' && answer.rationale !== true) return 'permanentlyDenied';
   return 'denied';

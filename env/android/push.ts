@@ -16,12 +16,19 @@ type System = Pick<OmbreloSystemPlugin, 'initializeFirebase' | 'subscribeToTopic
 
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The plugin's foreground message as the app reads it. */
+/**
+ * The plugin's foreground message as the app reads it. The agency sends data
+ * messages, since Android shows a notification message of an app in the
+ * background itself and never hands it over: their data's "title" and "body"
+ * are the notification part. A message with a notification part is read from it.
+ */
 export function pushMessage(event: NotificationReceivedEvent | null | undefined): PushMessage {
   const n = event?.notification;
   if (!n || typeof n !== 'object') return {};
-  const title = optionalText(n.title);
-  const body = optionalText(n.body);
+  const data = n.data !== null && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
+  const part = n.title !== undefined || n.body !== undefined;
+  const title = optionalText(part ? n.title : data.title);
+  const body = optionalText(part ? n.body : data.body);
   const id = optionalText(n.id);
   return {
     ...(id !== undefined && { messageId: id }),
@@ -42,6 +49,13 @@ export function pushMessage(event: NotificationReceivedEvent | null | undefined)
 export class AndroidPushMessaging implements PushMessaging {
   private background: BackgroundMessageHandler | null = null;
   private listeningBackground = false;
+  /**
+   * The app's foreground listeners behind one plugin listener: a message that came
+   * before the page listened is held by the plugin for its first listener only,
+   * and the root's and the home screen's listeners start together (one task), so
+   * through one plugin listener both get it, as they get every other message.
+   */
+  private readonly listeners: ((message: PushMessage) => void)[] = [];
 
   constructor(
     private readonly messaging: Messaging,
@@ -60,7 +74,14 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): void {
-    this.messaging.addListener('notificationReceived', (event) => listener(pushMessage(event))).catch(this.uncaught);
+    this.listeners.push(listener);
+    if (this.listeners.length > 1) return;
+    this.messaging
+      .addListener('notificationReceived', (event) => {
+        const message = pushMessage(event);
+        for (const each of [...this.listeners]) each(message);
+      })
+      .catch(this.uncaught);
   }
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {

@@ -32,7 +32,7 @@ const CONSOLE_LEVELS: Readonly<Record<string, number>> = { TIP: 0, LOG: 1, WARNI
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The slot's box in the app's own view, followed through layout changes. */
-export const trackSlot: SlotTracker = (host, onFrame) => {
+const trackSlot: SlotTracker = (host, onFrame) => {
   if (!(host instanceof Element)) return () => {};
   let last = '';
   const measure = () => {

@@ -9,12 +9,12 @@ export const QUIET_MS = 1000;
 /** The parts of a service worker registration the update uses. */
 export interface RegistrationLike {
   readonly active: unknown;
-  readonly installing: WorkerLike | null;
-  readonly waiting: WorkerLike | null;
+  readonly installing: ServiceWorkerLike | null;
+  readonly waiting: ServiceWorkerLike | null;
   update(): Promise<unknown>;
 }
 
-export interface WorkerLike {
+export interface ServiceWorkerLike {
   readonly state: string;
   postMessage(message: unknown): void;
   addEventListener(type: 'statechange', listener: () => void): void;
@@ -143,7 +143,7 @@ export class ServiceWorkerUpdate implements AppUpdate {
     if (!reg.waiting) return false;
     await this.quietMoment();
     // Whatever waits now (a newer build may have replaced the one found) takes over.
-    const waiting = reg.waiting as WorkerLike | null;
+    const waiting = reg.waiting as ServiceWorkerLike | null;
     if (!waiting) return false;
     this.container!.addEventListener('controllerchange', () => this.reload(), { once: true });
     waiting.postMessage({ type: 'skipWaiting' });

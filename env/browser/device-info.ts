@@ -51,7 +51,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   }
 }
 
-export function randomId(): string {
+function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

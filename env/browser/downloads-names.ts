@@ -125,7 +125,7 @@ export function fileNameFromDisposition(header: string | null): string | null {
 }
 
 /** The address's last path segment, decoded, or null. */
-export function fileNameFromUrl(url: string): string | null {
+function fileNameFromUrl(url: string): string | null {
   let path: string;
   try {
     path = new URL(url).pathname;

@@ -18,6 +18,8 @@ export interface DownloadNotice {
   readonly openOnTap: boolean;
   /** Whether the request asked for a notification; a finished download that gets none is handed to the browser's save. */
   readonly notify: boolean;
+  /** Whether the finished file goes to public storage: the browser's own downloads. */
+  readonly savePublic: boolean;
 }
 
 /** From the download worker to its page. */

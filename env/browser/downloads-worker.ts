@@ -15,12 +15,38 @@ import type { ConsoleOut } from '../../platform/console';
 import { chooseFileName, numberedName, safeFileName } from './downloads-names';
 import type { DownloadNotice, FromDownloadWorker, ToDownloadWorker } from './downloads-protocol';
 import { createBroadcastPorts } from './ports';
-import { openDirectory, storageRoot } from './storage';
+import { DOWNLOAD_DIRECTORY_PATH, openDirectory, storageRoot } from './storage';
 
 /** The little of a worker's global scope this needs. */
 export interface WorkerEndpoint {
   postMessage(message: FromDownloadWorker): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/**
+ * Marks the part files of downloads under way, in any tab: a part file whose
+ * mark is gone belongs to a download whose context has died (its tab was closed).
+ */
+export interface PartMarks {
+  /** Holds the mark of `name` until `done` settles. */
+  hold(name: string, done: Promise<unknown>): void;
+  /** Whether some context holds the mark of `name`. */
+  held(name: string): Promise<boolean>;
+}
+
+/** Part marks as Web Locks, which the browser lets go of when the context that holds them ends. */
+function lockMarks(locks: LockManager | undefined = globalThis.navigator?.locks): PartMarks {
+  const lockName = (name: string) => `ombrelo-download-part:${name}`;
+  if (!locks) return { hold: () => undefined, held: async () => true };
+  return {
+    hold: (name, done) => void locks.request(lockName(name), () => done.catch(() => undefined)).catch(() => undefined),
+    held: async (name) => {
+      const state = await locks.query().catch(() => null);
+      // Unknown is taken as held: a part file is only ever removed when it surely has no download.
+      if (!state) return true;
+      return [...(state.held ?? []), ...(state.pending ?? [])].some((l) => l.name === lockName(name));
+    },
+  };
 }
 
 export interface WorkerDeps {
@@ -29,6 +55,8 @@ export interface WorkerDeps {
   readonly console: ConsoleOut;
   /** The bound on the stored copies; the defaults below when absent. */
   readonly keep?: { readonly files: number; readonly bytes: number };
+  /** The part files' marks; Web Locks when absent. */
+  readonly marks?: PartMarks;
 }
 
 const defaultDeps = (): WorkerDeps => ({
@@ -37,6 +65,9 @@ const defaultDeps = (): WorkerDeps => ({
   console: { print: (line) => console.log(line) },
 });
 
+/** A download's part file, and the swap file Chromium writes beside a file being written. */
+const PART_FILE = /^(\..+\.part)(?:\.crswap)?$/;
+
 /** How many times a taken name is numbered before the download gives up. */
 const MAX_NAME_TRIES = 1000;
 /**
@@ -44,9 +75,12 @@ const MAX_NAME_TRIES = 1000;
  * files of its directory go until at most this many, of at most this many bytes
  * together, are left. A finished file has been offered (its notification) or
  * handed to the browser's own save by then; the copy is only a convenience.
+ * A download larger than the bytes alone fails: it could not be kept without
+ * emptying the folder, and the bound would still not hold. Part files of
+ * downloads whose tab has gone are removed as well.
  */
-export const MAX_STORED_FILES = 20;
-export const MAX_STORED_BYTES = 200 * 1024 * 1024;
+const MAX_STORED_FILES = 20;
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
 
 class Failure extends Error {}
 
@@ -65,6 +99,8 @@ export function serveDownloads(
   let finishing: Promise<unknown> = Promise.resolve();
 
   const debug = (line: string) => settings.debug && deps.console.print(line);
+  const marks = deps.marks ?? lockMarks();
+  const bound = deps.keep ?? { files: MAX_STORED_FILES, bytes: MAX_STORED_BYTES };
 
   const report = (id: string, status: number, progress: number) => {
     if (!callback || !context) return;
@@ -84,6 +120,12 @@ export function serveDownloads(
       settings = m.settings;
       // Ready once the page's names are known, so the first report finds the relay's port.
       void ports.synced.then(() => endpoint.postMessage({ type: 'ready' }));
+      // What downloads of closed tabs left behind.
+      void deps
+        .root()
+        .then((root) => root && openDirectory(root, DOWNLOAD_DIRECTORY_PATH))
+        .then((dir) => dir && removeOrphanParts(dir, marks))
+        .catch((e: unknown) => debug(`Could not clear part files: ${String(e)}`));
     } else if (m.type === 'register') {
       const found = Object.prototype.hasOwnProperty.call(callbacks, m.handle) ? callbacks[m.handle] : undefined;
       if (!found) return void deps.console.print(`Unknown download callback "${m.handle}": progress is not reported`);
@@ -127,6 +169,7 @@ export function serveDownloads(
       stored,
       openOnTap: request.openFileFromNotification,
       notify: request.showNotification,
+      savePublic: request.saveInPublicStorage,
     });
     report(taskId, DOWNLOAD_STATUS.enqueued, 0);
 
@@ -140,6 +183,8 @@ export function serveDownloads(
     let dir: FileSystemDirectoryHandle | null = null;
     let writable: FileSystemWritableFileStream | null = null;
     const partName = `.${taskId}.part`;
+    let finished!: () => void;
+    marks.hold(partName, new Promise<void>((resolve) => (finished = resolve)));
     try {
       const root = await deps.root();
       dir = root && (await openDirectory(root, request.savedDir, true));
@@ -158,6 +203,8 @@ export function serveDownloads(
       // An encoded body's length is not the length of what is stored.
       const declared = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length'));
       const total = declared && Number.isSafeInteger(declared) && declared > 0 ? declared : null;
+      const tooLarge = () => new Failure(`the file is larger than the ${bound.bytes} bytes kept for downloads`);
+      if (total !== null && total > bound.bytes) throw tooLarge();
 
       writable = await (await dir.getFileHandle(partName, { create: true })).createWritable();
       report(taskId, DOWNLOAD_STATUS.running, 0);
@@ -170,6 +217,7 @@ export function serveDownloads(
         arm();
         await writable.write(value);
         received += value.byteLength;
+        if (received > bound.bytes) throw tooLarge();
         if (total === null) continue;
         if (received > total) throw new Failure('the server sent more than it announced');
         // Reported on the step's grid: 10, 20, ... whatever the sizes of the pieces that arrive.
@@ -187,9 +235,7 @@ export function serveDownloads(
       const target = dir;
       const place = async () => {
         const placed = await moveIntoPlace(target, partName, fileName);
-        await keepWithinBound(target, placed, deps.keep ?? { files: MAX_STORED_FILES, bytes: MAX_STORED_BYTES }).catch((e: unknown) =>
-          debug(`Could not clear old downloads: ${String(e)}`),
-        );
+        await keepWithinBound(target, placed, bound, marks).catch((e: unknown) => debug(`Could not clear old downloads: ${String(e)}`));
         return placed;
       };
       const name = await (finishing = finishing.then(place, place));
@@ -207,12 +253,31 @@ export function serveDownloads(
       await dir?.removeEntry(partName).catch(() => undefined);
       report(taskId, DOWNLOAD_STATUS.failed, progress);
       notify(request, notice(DOWNLOAD_STATUS.failed));
+    } finally {
+      finished();
     }
   }
 }
 
-/** Removes the oldest finished files of `dir` but `kept` until the bound holds; part files of running downloads stay. */
-async function keepWithinBound(dir: FileSystemDirectoryHandle, kept: string, bound: { files: number; bytes: number }): Promise<void> {
+/** Removes the part files that no download under way holds. */
+async function removeOrphanParts(dir: FileSystemDirectoryHandle, marks: PartMarks): Promise<void> {
+  const names: string[] = [];
+  for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries())
+    if (handle.kind === 'file' && PART_FILE.test(name)) names.push(name);
+  for (const name of names) if (!(await marks.held(PART_FILE.exec(name)![1]!))) await dir.removeEntry(name).catch(() => undefined);
+}
+
+/**
+ * Removes the oldest finished files of `dir` but `kept` until the bound holds, and
+ * part files that no download holds any more; part files of running downloads stay.
+ */
+async function keepWithinBound(
+  dir: FileSystemDirectoryHandle,
+  kept: string,
+  bound: { files: number; bytes: number },
+  marks: PartMarks,
+): Promise<void> {
+  await removeOrphanParts(dir, marks);
   const files: { name: string; size: number; modified: number }[] = [];
   for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
     if (handle.kind !== 'file' || name.startsWith('.')) continue;

@@ -126,21 +126,40 @@ export interface NoticeHost {
 
 /**
  * A notice goes to the service worker, which shows it, when the request wants a
- * notification and one can be shown. A finished download that gets none is handed
- * to the browser's own save, so it never strands in private storage.
+ * notification and one can be shown. A finished download is handed to the
+ * browser's own save, its public storage, when the request asks for that or when
+ * it gets no notification: so it never strands in private storage, not even when
+ * its notification is dismissed.
  */
-export async function routeDownloadNotice(notice: DownloadNotice, host: NoticeHost): Promise<'notified' | 'saved' | 'dropped'> {
-  if (notice.notify && (await host.canNotify())) {
-    host.toServiceWorker(notice);
-    return 'notified';
-  }
-  if (notice.status !== DOWNLOAD_STATUS.complete || !notice.stored) return 'dropped';
+export async function routeDownloadNotice(
+  notice: DownloadNotice,
+  host: NoticeHost,
+): Promise<'notified' | 'saved' | 'notified and saved' | 'dropped'> {
+  const notified = notice.notify && (await host.canNotify());
+  if (notified) host.toServiceWorker(notice);
+  if (notice.status !== DOWNLOAD_STATUS.complete || !notice.stored || (notified && !notice.savePublic))
+    return notified ? 'notified' : 'dropped';
   await host.save(notice.stored);
-  return 'saved';
+  return notified ? 'notified and saved' : 'saved';
+}
+
+/**
+ * Chromium drops downloads that a page starts in quick succession once ten have
+ * started (of twelve files that finish at once, two would never be saved): the
+ * saves go one at a time, this far apart.
+ */
+const SAVE_SPACING_MS = 250;
+let saves: Promise<unknown> = Promise.resolve();
+
+/** Runs `save` after the saves before it, and leaves the next one room. */
+function spaced(save: () => Promise<void>): Promise<void> {
+  const run = saves.then(save);
+  saves = run.catch(() => undefined).then(() => new Promise((resolve) => setTimeout(resolve, SAVE_SPACING_MS)));
+  return run;
 }
 
 /** The page's notice host: the app's service worker, and a download link for the browser's save. */
-export const browserNoticeHost: NoticeHost = {
+const browserNoticeHost: NoticeHost = {
   async canNotify() {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
@@ -152,24 +171,26 @@ export const browserNoticeHost: NoticeHost = {
       .then((reg) => reg?.active?.postMessage({ type: DOWNLOAD_NOTICE_MESSAGE, notice }))
       .catch(() => undefined);
   },
-  async save(stored) {
-    const root = await storageRoot();
-    const dir = root && (await openDirectory(root, stored.dir));
-    if (!dir) throw new Error(`The finished download ${stored.name} is not in storage`);
-    const file = await (await dir.getFileHandle(stored.name)).getFile();
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = stored.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The browser has taken the file once its download started; a minute is ample.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  },
+  save: (stored) => spaced(() => saveNow(stored)),
 };
+
+async function saveNow(stored: NonNullable<DownloadNotice['stored']>): Promise<void> {
+  const root = await storageRoot();
+  const dir = root && (await openDirectory(root, stored.dir));
+  if (!dir) throw new Error(`The finished download ${stored.name} is not in storage`);
+  const file = await (await dir.getFileHandle(stored.name)).getFile();
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = stored.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once its download started; a minute is ample.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
 
 /** Routes each notice in the page; a save that fails is said on the console. */
 export function noticeInPage(notice: DownloadNotice): void {

@@ -17,7 +17,7 @@ export interface NotificationHost {
  * post under an id that stands replaces it; `renotify` makes the replacement
  * alert again unless the details ask to alert only once.
  */
-export function notificationOptions(
+function notificationOptions(
   id: number,
   body: string | undefined,
   details: NotificationDetails,

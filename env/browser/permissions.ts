@@ -6,7 +6,7 @@ import { BrowserClock } from './clock';
  * How long the start-up's prompts may hold it, all of them together: a prompt
  * still open when this has run out counts as a refusal.
  */
-export const PROMPT_PATIENCE_MS = 10_000;
+const PROMPT_PATIENCE_MS = 10_000;
 
 const QUERY_NAME: Record<RuntimePermission, string> = {
   camera: 'camera',

@@ -160,7 +160,7 @@ export class BroadcastPortRegistry implements PortRegistry {
 }
 
 /** A receive port of this context. */
-export class BroadcastReceivePort implements ReceivePort {
+class BroadcastReceivePort implements ReceivePort {
   private readonly channel: BroadcastChannel;
   readonly sendPort: BroadcastSendPort;
   private listener: ((message: unknown) => void) | null = null;

@@ -8,7 +8,7 @@ import { readPushMessage } from './push-message';
  * (a service worker is stopped when idle and cannot keep one open) and posts each
  * message for the background to the worker with this type.
  */
-export const BACKGROUND_PUSH = 'ombrelo:push-background';
+const BACKGROUND_PUSH = 'ombrelo:push-background';
 
 export interface BackgroundPushEnvelope {
   readonly type: typeof BACKGROUND_PUSH;
@@ -28,7 +28,7 @@ export function backgroundPushOf(data: unknown): ReturnType<typeof readPushMessa
 const noConnection = () => Promise.reject(new Error('The background context has no push connection'));
 
 /** The background context's own push service: started for itself, connected to nothing. */
-export class BackgroundFirebase implements Firebase {
+class BackgroundFirebase implements Firebase {
   private ready = false;
   private readonly handle: PushMessaging = {
     requestPermission: noConnection,

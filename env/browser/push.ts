@@ -28,7 +28,7 @@ export interface TabChannel {
 }
 
 /** Where the device keeps small texts (localStorage). */
-export type DeviceStore = Pick<Storage, 'getItem' | 'setItem'>;
+type DeviceStore = Pick<Storage, 'getItem' | 'setItem'>;
 
 export interface RelayMessagingOptions {
   /** Origin of the topic relay; without one there is no push connection. */
@@ -51,7 +51,7 @@ export interface RelayMessagingOptions {
 }
 
 const LEADER_LOCK = 'ombrelo:push-leader';
-export const TAB_CHANNEL = 'ombrelo:push';
+const TAB_CHANNEL = 'ombrelo:push';
 export const lastEventIdKey = (topic: string) => `ombrelo.push.lastEventId:${topic}`;
 
 /** What the tabs say to each other. */

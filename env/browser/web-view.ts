@@ -27,7 +27,7 @@ const FRAME_SANDBOX: readonly string[] = [
 ];
 
 /** Device features delegated to the frame, and only for pages on the portal view hosts. */
-export const DELEGATED_FEATURES: readonly string[] = ['camera', 'microphone', 'geolocation'];
+const DELEGATED_FEATURES: readonly string[] = ['camera', 'microphone', 'geolocation'];
 
 /** The frame's `allow` attribute: each delegated feature for exactly the portal origins (never `*`). */
 export function allowAttribute(portalOrigins: readonly string[]): string {
@@ -53,7 +53,7 @@ export const EARLY_PROGRESS = 10;
 export const STEP_SETTLE_MS = 5000;
 
 /** The first request carries no header of the app's own, the Referer included. */
-export const FRAME_REFERRER_POLICY = 'no-referrer';
+const FRAME_REFERRER_POLICY = 'no-referrer';
 
 /**
  * What a portal page tells the app that holds its frame, by `postMessage` (the
@@ -81,7 +81,7 @@ function webAddress(value: unknown): URL | null {
 /** The Navigation API where the browser has it. */
 interface NavigationLike {
   readonly currentEntry: { readonly key: string } | null;
-  traverseTo(key: string): { readonly finished: Promise<unknown> };
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
 const navigationOf = (win: Window): NavigationLike | null => {
   const nav = (win as Window & { navigation?: NavigationLike }).navigation;
@@ -149,7 +149,10 @@ class SessionGuard {
     this.homeKey = null;
     let done: Promise<unknown>;
     try {
-      done = nav.traverseTo(key).finished;
+      const result = nav.traverseTo(key);
+      // Both reject when the entry has gone meanwhile; nothing is left to step over then.
+      result.committed.catch(() => undefined);
+      done = result.finished;
     } catch {
       return;
     }
@@ -212,7 +215,7 @@ class FrameController implements WebViewController {
  * console, downloads, permission or certificate events (the browser applies the
  * frame's policy to those itself).
  */
-export class IframeWebView implements WebViewInstance {
+class IframeWebView implements WebViewInstance {
   readonly frame: HTMLIFrameElement;
   private destroyed = false;
   private created = false;

@@ -20,7 +20,7 @@ export interface ScriptedReport {
 }
 
 /** The default life of a task: enqueued, then 10 % more every 100 ms, then complete. */
-export function steadyTask(every = 100): ScriptedReport[] {
+function steadyTask(every = 100): ScriptedReport[] {
   const running = Array.from({ length: 11 }, (_, i) => ({ at: every * (i + 1), status: DOWNLOAD_STATUS.running, progress: i * 10 }));
   return [
     { at: 0, status: DOWNLOAD_STATUS.enqueued, progress: 0 },

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, framableBy, send, type Site, type SiteContext } from '../site';
+import { PORTAL_PERMISSIONS_POLICY } from './portal-layout';
 
 /**
  * Files that portal pages offer for download, under /unduh/ on every agency
@@ -8,7 +9,7 @@ import { escapeHtml, framableBy, send, type Site, type SiteContext } from '../si
  */
 
 /** A small but valid PDF whose one page says `text`, padded to about `size` bytes. */
-export function demoPdf(text: string, size = 0): Buffer {
+function demoPdf(text: string, size = 0): Buffer {
   const content = `BT /F1 14 Tf 40 780 Td (${text.replace(/[()\\]/g, '\\$&')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -111,6 +112,18 @@ const FILES: Record<string, DownloadFile> = {
     disposition: `attachment; filename="${'sangat-panjang-'.repeat(20)}.pdf"`,
     body: () => demoPdf('long name'),
   },
+  'nama-panjang': {
+    label: 'Nama tepat 120 karakter (yang kedua diberi nomor)',
+    type: 'application/pdf',
+    disposition: `attachment; filename="${'n'.repeat(116)}.pdf"`,
+    body: () => demoPdf('name of 120 characters'),
+  },
+  'nama-terpotong': {
+    label: 'Nama yang terpotong tepat setelah sebuah titik',
+    type: 'text/plain; charset=utf-8',
+    disposition: `attachment; filename="${'p'.repeat(119)}.${'q'.repeat(40)}"`,
+    body: () => Buffer.from('cut after a dot\n'),
+  },
   'nama-jahat/titik': {
     label: 'Nama ".."',
     type: 'text/plain; charset=utf-8',
@@ -145,6 +158,29 @@ function largeSlow(req: IncomingMessage, res: ServerResponse, ctx: SiteContext):
   res.on('close', () => clearInterval(timer));
 }
 
+const HUGE_MB = 210;
+
+/** 210 MB of zeros, more than the app keeps for downloads, made only as they are read. */
+function huge(req: IncomingMessage, res: ServerResponse, ctx: SiteContext): void {
+  const piece = Buffer.alloc(1024 * 1024);
+  res.writeHead(200, {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': HUGE_MB * piece.length,
+    'Content-Disposition': 'attachment; filename="sangat-besar.bin"',
+    ...cors(req, ctx),
+  });
+  if (req.method === 'HEAD') return void res.end();
+  let sent = 0;
+  const more = () => {
+    while (sent < HUGE_MB) {
+      sent++;
+      if (!res.write(piece)) return void res.once('drain', more);
+    }
+    res.end();
+  };
+  more();
+}
+
 /** Announces 100 000 bytes, sends 40 000, then drops the connection. */
 function brokenOff(req: IncomingMessage, res: ServerResponse, ctx: SiteContext): void {
   res.writeHead(200, {
@@ -164,6 +200,7 @@ function index(ctx: SiteContext): string {
     ...Object.entries(FILES).map(([path, f]) => [path === 'formulir.pdf' ? 'formulir.pdf?tahun=2026' : path, f.label]),
     ['besar-lambat.bin', 'Berkas besar yang lambat (2000 KiB dalam 5 detik)'],
     ['putus.pdf', 'Unduhan yang terputus di tengah jalan'],
+    ['sangat-besar.bin', `Berkas ${HUGE_MB} MB, lebih besar dari yang disimpan aplikasi`],
   ];
   return (
     '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Unduhan</title><h1>Unduhan</h1><ul>' +
@@ -175,9 +212,12 @@ function index(ctx: SiteContext): string {
 export const downloads: Site = (req, res, ctx) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed', cors(req, ctx));
   const path = ctx.url.pathname.slice('/unduh/'.length);
-  if (path === '') return send(res, 200, 'text/html; charset=utf-8', index(ctx), framableBy(ctx));
+  // A page of the agency's like any other: framed by the app only, and passing no device feature on.
+  if (path === '')
+    return send(res, 200, 'text/html; charset=utf-8', index(ctx), { ...framableBy(ctx), 'Permissions-Policy': PORTAL_PERMISSIONS_POLICY });
   if (path === 'besar-lambat.bin') return largeSlow(req, res, ctx);
   if (path === 'putus.pdf') return brokenOff(req, res, ctx);
+  if (path === 'sangat-besar.bin') return huge(req, res, ctx);
   const file = Object.prototype.hasOwnProperty.call(FILES, path) ? FILES[path] : undefined;
   if (!file) return send(res, 404, 'text/plain', 'No such file', cors(req, ctx));
   const body = file.body(ctx.url);

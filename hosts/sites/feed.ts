@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { Raster, type Rgba } from '../../tool-helpers/raster';
 import { send, type Site, type SiteContext } from '../site';
 
-export const FEED_MODES = [
+const FEED_MODES = [
   'normal',
   'empty',
   'slow',

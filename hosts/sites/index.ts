@@ -8,7 +8,7 @@ import { PORTAL_SITES } from './portals';
 import { FeedHost } from './feed';
 
 /** The city feed of this process; its fault mode is set through POST /__mode on the feed host. */
-export const cityFeed = new FeedHost();
+const cityFeed = new FeedHost();
 
 /** The handler of every host of the settings, by settings key. */
 export const SITES: Record<HostKey | 'pushRelay', Site> = {

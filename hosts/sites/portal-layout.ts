@@ -92,7 +92,7 @@ export const DEVICE_SCRIPT = `
  * form's answer sent by GET), and its file links, which it leaves to the app's
  * download manager instead of opening them in the frame. Outside a frame it does nothing.
  */
-export const BRIDGE_SCRIPT = `
+const BRIDGE_SCRIPT = `
 (function () {
   if (window.parent === window) return;
   var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';

@@ -78,6 +78,8 @@ public class ApiLevelCheck {
   private final Elements elements;
   private final Types types;
   private final TreeSet<String> findings = new TreeSet<>();
+  /** The top-level classes of the checked sources themselves (not of the libraries). */
+  private final java.util.Set<Element> own = new java.util.HashSet<>();
 
   ApiLevelCheck(int minSdk, Map<String, Integer> table, JavacTask task) {
     this.minSdk = minSdk;
@@ -113,6 +115,11 @@ public class ApiLevelCheck {
     }
     if (failed) System.exit(2);
     ApiLevelCheck check = new ApiLevelCheck(minSdk, table, task);
+    for (CompilationUnitTree unit : units)
+      for (Tree t : unit.getTypeDecls()) {
+        Element e = check.trees.getElement(check.trees.getPath(unit, t));
+        if (e != null) check.own.add(e);
+      }
     for (CompilationUnitTree unit : units) check.scan(unit);
     check.findings.forEach(System.out::println);
     System.exit(check.findings.isEmpty() ? 0 : 1);
@@ -142,6 +149,8 @@ public class ApiLevelCheck {
       public Void visitNewClass(NewClassTree node, Void v) {
         Element constructor = trees.getElement(getCurrentPath());
         use(getCurrentPath(), constructor, node);
+        // An app class (an anonymous one too) made from a newer Android class or interface is as new as it.
+        if (constructor != null && own.contains(outermost(constructor))) supertypes(getCurrentPath(), (TypeElement) constructor.getEnclosingElement(), node);
         return super.visitNewClass(node, v);
       }
 
@@ -178,7 +187,13 @@ public class ApiLevelCheck {
   }
 
   private void use(TreePath path, Element e, Tree node) {
-    if (e == null || isAppCode(e)) return;
+    if (e == null) return;
+    if (isAppCode(e)) {
+      // The app's own @RequiresApi method binds its callers as an Android one does.
+      Integer own = annotatedLevel(e);
+      if (own != null && own > minSdk && own > guardedLevel(path)) report(path, node, describeOwn(e) + " is @RequiresApi(" + own + ") and is not under a Build.VERSION.SDK_INT guard");
+      return;
+    }
     Integer level = levelOf(e);
     String name = describe(e);
     if (level == null) {
@@ -186,6 +201,16 @@ public class ApiLevelCheck {
       return;
     }
     if (level > minSdk && level > guardedLevel(path)) report(path, node, name + " needs API " + level + " (minSdk " + minSdk + ") and is not under a Build.VERSION.SDK_INT guard");
+  }
+
+  private void supertypes(TreePath path, TypeElement type, Tree node) {
+    for (TypeMirror t : types.directSupertypes(type.asType())) {
+      if (t.getKind() != TypeKind.DECLARED) continue;
+      TypeElement s = (TypeElement) ((DeclaredType) t).asElement();
+      if (own.contains(outermost(s))) supertypes(path, s, node);
+      else if (isAppCode(s)) continue;
+      else if (!s.getQualifiedName().contentEquals("java.lang.Object")) use(path, s, node);
+    }
   }
 
   private void overrides(TreePath path, MethodTree node) {
@@ -270,6 +295,10 @@ public class ApiLevelCheck {
       return owner + "#" + (x.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : x.getSimpleName()) + "(" + params + ")";
     }
     return owner + "#" + e.getSimpleName();
+  }
+
+  private String describeOwn(Element e) {
+    return e.getEnclosingElement().getSimpleName() + "." + e.getSimpleName();
   }
 
   private String describe(Element e) {

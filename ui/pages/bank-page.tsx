@@ -1,11 +1,11 @@
 import type { BankBody } from '../../app/payment/payment-pages';
 import { Banner } from '../banner';
 import { bankBanner } from '../banners';
-import { Arrow, PaymentPanel } from './payment-panel';
+import { Arrow, PaymentPanelView } from './payment-panel';
 
 export function BankPage({ page }: { page: BankBody }) {
   return (
-    <PaymentPanel panel={page.panel} title={page.title}>
+    <PaymentPanelView panel={page.panel} title={page.title}>
       {page.banks.map((bank) => (
         <section key={bank.name} class="bank" aria-label={bank.name}>
           <Banner class="bank-image" banner={bankBanner(bank.image, page.panel.padding)} alt={bank.name} />
@@ -19,6 +19,6 @@ export function BankPage({ page }: { page: BankBody }) {
           </div>
         </section>
       ))}
-    </PaymentPanel>
+    </PaymentPanelView>
   );
 }

@@ -2,11 +2,11 @@ import type { NonBankBody } from '../../app/payment/payment-pages';
 import { Banner } from '../banner';
 import { partnerBanner } from '../banners';
 import '../tiles.css';
-import { PaymentPanel } from './payment-panel';
+import { PaymentPanelView } from './payment-panel';
 
 export function NonBankPage({ page }: { page: NonBankBody }) {
   return (
-    <PaymentPanel panel={page.panel} title={page.title}>
+    <PaymentPanelView panel={page.panel} title={page.title}>
       <ul class="nonbank-list">
         {page.tiles.map((tile) => (
           <li key={tile.name} style={{ marginBottom: `${tile.gapBelow}px` }}>
@@ -16,6 +16,6 @@ export function NonBankPage({ page }: { page: NonBankBody }) {
           </li>
         ))}
       </ul>
-    </PaymentPanel>
+    </PaymentPanelView>
   );
 }

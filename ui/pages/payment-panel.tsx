@@ -5,7 +5,7 @@ import { gradient } from './gradient';
 const TITLE_COLORS = { lightBlue: '#03a9f4' } as const;
 
 /** A payment page: a rounded panel with one scrolling list, whose first entry is the title row. */
-export function PaymentPanel({ panel, title, children }: { panel: PanelFrame; title: TitleFrame; children: ComponentChildren }) {
+export function PaymentPanelView({ panel, title, children }: { panel: PanelFrame; title: TitleFrame; children: ComponentChildren }) {
   return (
     <section
       class="payment-panel"

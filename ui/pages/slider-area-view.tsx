@@ -2,7 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import type { EmptyBody } from '../../app/home/frame';
 import type { CarouselView, SliderArea, SliderAreaBody } from '../../app/slider/slider-area';
 import type { ViewContext } from '../view-context';
-import './slider-area.css';
+import './slider-area-view.css';
 
 type Chunk = ViewContext['slider'];
 

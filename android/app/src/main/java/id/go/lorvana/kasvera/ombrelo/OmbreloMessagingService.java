@@ -10,7 +10,10 @@ import io.capawesome.capacitorjs.plugins.firebase.messaging.FirebaseMessagingPlu
  * Replaces the messaging plugin's own service. In the foreground a message goes to
  * the plugin (the app posts it); otherwise to the app's background handler while
  * its page is alive, and with no page at all this context writes the handler's
- * line itself.
+ * line itself. Only data messages reach a service while the app is in the
+ * background (Android shows a notification message itself and never calls
+ * onMessageReceived for it), so the agency sends data messages, title and body in
+ * their data.
  */
 public class OmbreloMessagingService extends FirebaseMessagingService {
 

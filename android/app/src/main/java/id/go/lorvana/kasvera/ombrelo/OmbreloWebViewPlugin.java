@@ -324,8 +324,9 @@ public class OmbreloWebViewPlugin extends Plugin {
             return decide(request.getUrl().toString(), request.getMethod(), request.isForMainFrame(), request.hasGesture(), redirect);
         }
 
-        /** Android 6, which calls only this form, for the main frame. */
+        /** Android 6, which calls only this form (deprecated from 7, where the form above takes over). */
         @Override
+        @SuppressWarnings("deprecation")
         public boolean shouldOverrideUrlLoading(WebView view, String url) {
             return decide(url, "GET", true, false, false);
         }
