@@ -225,6 +225,15 @@ async function main(): Promise<void> {
           appTaps.filter((t) => t.kind === kind),
           floorP95,
         );
+      // The bar's pages: the home page and the payment menu stay built; the contact and rating pages bring up a new web view each time.
+      const bar = appTaps.filter((t) => t.kind === 'bar');
+      const toPortal = (t: TapTime) => t.target === 'Kontak Kasvera' || t.target === 'Beri Nilai';
+      tapRow(
+        '  bar entry to a page kept built (Home, Info Pembayaran)',
+        bar.filter((t) => !toPortal(t)),
+        floorP95,
+      );
+      tapRow('  bar entry to a portal page (a new web view)', bar.filter(toPortal), floorP95);
       tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", floorTaps, null);
       await tapPlainDomBench(browser, appUrl, shape.tiles);
     }
