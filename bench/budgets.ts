@@ -52,6 +52,8 @@ export const GOALS = {
   frameIntervalMs: 1000 / 60,
   heapGrowthBytes: 1024 * 1024,
   feedDecodingRatio: 0.8,
+  /** Feed decoding at 4x CPU, 10,000 items or more: no task of it longer than this. */
+  feedTaskMs: 50,
 } as const;
 
 /** Open and close cycles of the portal page in the leak measurement. */

@@ -70,6 +70,11 @@ const COUNT = `(() => {
     posts.push(title);
     return show.call(this, title, options);
   };
+  window.__fg = [];
+  navigator.serviceWorker.addEventListener('message', (e) => {
+    const t = e.data && e.data.delivery && e.data.delivery.message.notification && e.data.delivery.message.notification.title;
+    if (t) window.__fg.push(t + '@' + document.visibilityState);
+  });
   window.__longest = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
@@ -123,7 +128,15 @@ async function outcome(tabs: Tab[], viewer: Tab, accepted: string[]): Promise<{ 
     const shown = posted / 2 + background.filter((t) => t === title).length;
     if (shown === 0) {
       lost++;
-      console.log(`  "${title}": lost`);
+      const got = await Promise.all(
+        tabs.map((t, i) =>
+          t
+            .evaluate<string[]>('window.__fg')
+            .then((f) => f.filter((x) => x.startsWith(title + '@')).map((x) => `tab ${i} ${x.split('@')[1]}`))
+            .catch(() => []),
+        ),
+      );
+      console.log(`  "${title}": lost; handed by the worker to: ${got.flat().join(', ') || 'no tab'}`);
     } else if (shown !== 1) {
       doubled++;
       console.log(`  "${title}": posted ${posted} times by tabs, shown ${shown - posted / 2} times by the worker`);

@@ -37,7 +37,7 @@ export interface SentRequest {
  * own received bytes for every answer (a document's read 0 each, whose total comes only
  * with the last byte), so the received total is shared out by the decoded bytes.
  */
-function bytesBy(r: SentRequest, cutoff: number): number {
+export function bytesBy(r: SentRequest, cutoff: number): number {
   if (r.finishedAt !== null && r.finishedAt <= cutoff) return r.bytes;
   if (r.respondedAt === null || r.respondedAt > cutoff) return 0;
   const body = Math.max(0, r.bytes - r.headerBytes);

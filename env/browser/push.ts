@@ -499,6 +499,7 @@ export function browserPushOptions(
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   const store = safeLocalStorage();
+  let registration: Promise<ServiceWorkerRegistration | null> | null = null;
   return {
     ...(relayOrigin && { relayOrigin }),
     console,
@@ -510,10 +511,15 @@ export function browserPushOptions(
     isForeground: () => document.visibilityState === 'visible',
     route: async (delivery) => {
       if (!container) return false;
-      // A worker that never becomes active leaves the choice to the tabs rather than holding the message.
-      const reg = await Promise.race([worker(), new Promise<null>((done) => clock.setTimeout(() => done(null), WORKER_WAIT_MS))]);
-      if (!reg?.active) return false;
-      reg.active.postMessage(routeEnvelope(delivery));
+      // Registered once; a message waits for the worker rather than being decided without it (nothing is
+      // acknowledged meanwhile, so the relay keeps it). Only a worker that cannot be had leaves it to the tabs.
+      registration ??= worker().catch(() => null);
+      const active = (await registration)?.active;
+      if (!active) {
+        registration = null;
+        return false;
+      }
+      active.postMessage(routeEnvelope(delivery));
       return true;
     },
     routed: (deliver) => {
@@ -533,9 +539,6 @@ export function browserPushOptions(
     },
   };
 }
-
-/** How long a message waits for the service worker before the tabs decide without it. */
-const WORKER_WAIT_MS = 5000;
 
 function safeLocalStorage(): Storage | null {
   try {
