@@ -11,10 +11,11 @@ export const BUDGETS = {
   /**
    * The document's inlined script and styles, brotli 11, pictures left out, as `npm run check` builds
    * them (bench/first-screen-check.ts): the share of criticalBytes that a change to the first screen's
-   * code moves, met before any browser runs. About 100 B above the script once a failed page's own message and the
-   * device's topic registration came in (15.5 kB): one useState is about 900 B.
+   * code moves, met before any browser runs. About 100 B above the script once a failed page's own message, the
+   * device's topic registration and the pages kept built came in (15.7 kB), still below the 15.74 kB the script
+   * weighed before the loading redesign: one useState is about 900 B.
    */
-  firstScriptBytes: 15_600,
+  firstScriptBytes: 15_800,
   firstStylesBytes: 1_100,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,

@@ -4,10 +4,13 @@
  * shows only its way home, which goes when the page comes: focus waits for the page.
  */
 function focusTarget(page: HTMLElement): HTMLElement | null {
-  const view = page.querySelector('.portal-view');
+  // Pages kept built while another is shown are hidden: only the shown page counts.
+  const view = page.querySelector('.portal-view:not([hidden] *)');
   const target =
-    page.querySelector<HTMLElement>('h2') ??
-    (view ? view.querySelector('iframe') : page.querySelector<HTMLElement>('button:not([aria-hidden] *), [tabindex="0"]'));
+    page.querySelector<HTMLElement>('h2:not([hidden] *)') ??
+    (view
+      ? view.querySelector('iframe')
+      : page.querySelector<HTMLElement>('button:not([aria-hidden] *, [hidden] *), [tabindex="0"]:not([hidden] *)'));
   return target?.matches('.way-back') ? null : target;
 }
 
