@@ -88,6 +88,11 @@ const connected = async (topic: string) => {
   return a?.status === 200 ? (JSON.parse(a.body) as { connected: number }).connected : -1;
 };
 
+/** The relay's message id of each accepted title. */
+const messageIds = new Map<string, string>();
+/** What the service workers write to their console (the background handler's line for each message it handled). */
+let workerLines: string[] = [];
+
 /** Sends `titles` to `topic` (at most `parallel` at once); the titles the relay accepted. */
 async function sendAll(topic: string, titles: string[], parallel = 1): Promise<string[]> {
   const accepted: string[] = [];
@@ -97,51 +102,50 @@ async function sendAll(topic: string, titles: string[], parallel = 1): Promise<s
       while (next < titles.length) {
         const title = titles[next++]!;
         const answer = await sendPush(target, KEY, topic, { title }).catch(() => null);
-        if (answer?.status === 200) accepted.push(title);
+        if (answer?.status === 200) {
+          accepted.push(title);
+          messageIds.set(title, (JSON.parse(answer.body) as { messageId: string }).messageId);
+        }
       }
     }),
   );
   return accepted;
 }
 
-/** Titles of the notifications the worker showed itself (the foreground's stand under tag 0). */
-const SHOWN_BY_WORKER = `navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((all) => all.filter((n) => n.tag.startsWith('push:')).map((n) => n.title))`;
-
-/** What became of `accepted`: shown once (posted by one tab's two listeners, or shown by the worker), lost, or doubled. */
-async function outcome(tabs: Tab[], viewer: Tab, accepted: string[]): Promise<{ lost: number; doubled: number }> {
-  const wanted = new Set(accepted);
-  const read = async () => {
-    const posts = (await Promise.all(tabs.map((t) => t.evaluate<string[]>('window.__posts').catch(() => [])))).flat();
-    const background = (await viewer.evaluate<string[]>(SHOWN_BY_WORKER)).filter((t) => wanted.has(t));
-    return { posts, background };
+/**
+ * What became of `accepted`: shown once (posted by one tab's two listeners, or shown by the worker), lost, or
+ * doubled. The worker's share is its background handler's console line for the message, which follows its
+ * `showNotification` (a failed one writes an error line, reported): `getNotifications()` at times lists fewer
+ * than the worker showed (Chromium's own notification display, without a desktop notification server here).
+ */
+async function outcome(tabs: Tab[], accepted: string[]): Promise<{ lost: number; doubled: number }> {
+  const byWorker = () => {
+    const handled = new Map<string, number>();
+    for (const line of workerLines) {
+      const id = /^Handling a background message: (.*)$/.exec(line)?.[1];
+      if (id !== undefined) handled.set(id, (handled.get(id) ?? 0) + 1);
+    }
+    return handled;
   };
-  const settled = await until(read, ({ posts, background }) => {
-    const seen = new Set([...posts.filter((t) => wanted.has(t)), ...background]);
-    return seen.size >= wanted.size;
+  const read = async () => (await Promise.all(tabs.map((t) => t.evaluate<string[]>('window.__posts').catch(() => [])))).flat();
+  await until(read, (posts) => {
+    const handled = byWorker();
+    return accepted.every((t) => posts.includes(t) || handled.has(messageIds.get(t)!));
   });
   await sleep(1500); // late doubles
-  const { posts, background } = await read().catch(() => settled);
+  const posts = await read();
+  const handled = byWorker();
   let lost = 0;
   let doubled = 0;
   for (const title of accepted) {
     const posted = posts.filter((t) => t === title).length;
-    const shown = posted / 2 + background.filter((t) => t === title).length;
-    if (shown === 0) {
-      lost++;
-      const got = await Promise.all(
-        tabs.map((t, i) =>
-          t
-            .evaluate<string[]>('window.__fg')
-            .then((f) => f.filter((x) => x.startsWith(title + '@')).map((x) => `tab ${i} ${x.split('@')[1]}`))
-            .catch(() => []),
-        ),
-      );
-      console.log(`  "${title}": lost; handed by the worker to: ${got.flat().join(', ') || 'no tab'}`);
-    } else if (shown !== 1) {
-      doubled++;
-      console.log(`  "${title}": posted ${posted} times by tabs, shown ${shown - posted / 2} times by the worker`);
-    }
+    const shown = posted / 2 + (handled.get(messageIds.get(title)!) ?? 0);
+    if (shown === 0) lost++;
+    else if (shown !== 1) doubled++;
+    if (shown !== 1) console.log(`  "${title}": posted ${posted} times by tabs, handled ${shown - posted / 2} times by the worker`);
   }
+  const errors = workerLines.filter((l) => !l.startsWith('Handling'));
+  if (errors.length) console.log(`  the worker also wrote: ${errors.splice(0).join(' | ')}`);
   return { lost, doubled };
 }
 
@@ -150,6 +154,7 @@ const report = (name: string, accepted: number, sent: number, r: { lost: number;
   row(`${name}: lost / doubled of ${accepted} accepted (${sent} sent)`, `${r.lost} / ${r.doubled}`, '0 / 0');
 
 async function delivery(window: RealWindow): Promise<void> {
+  workerLines = await window.workerConsole();
   // One tab, visible.
   {
     const id = randomId();
@@ -160,7 +165,7 @@ async function delivery(window: RealWindow): Promise<void> {
     );
     const sent = titles('satu', 50);
     const accepted = await sendAll(id, sent);
-    report('1 tab, visible', accepted.length, sent.length, await outcome([tab], tab, accepted));
+    report('1 tab, visible', accepted.length, sent.length, await outcome([tab], accepted));
     await tab.close();
   }
   // Ten tabs, one visible; then all hidden.
@@ -175,11 +180,11 @@ async function delivery(window: RealWindow): Promise<void> {
     );
     let sent = titles('sepuluh', 50);
     let accepted = await sendAll(id, sent);
-    report('10 tabs, one visible', accepted.length, sent.length, await outcome(tabs, tabs[3]!, accepted));
+    report('10 tabs, one visible', accepted.length, sent.length, await outcome(tabs, accepted));
     await window.showBlank();
     sent = titles('tersembunyi', 50);
     accepted = await sendAll(id, sent);
-    report('10 tabs, all hidden', accepted.length, sent.length, await outcome(tabs, tabs[3]!, accepted));
+    report('10 tabs, all hidden', accepted.length, sent.length, await outcome(tabs, accepted));
     for (const t of tabs) await t.close();
   }
   // None open: a device that had pushes, and one that never had one.
@@ -193,7 +198,7 @@ async function delivery(window: RealWindow): Promise<void> {
       () => connected(id),
       (n) => n === 1,
     );
-    if (hadPush) await outcome([tab], tab, await sendAll(id, [`sebelum ${id}`]));
+    if (hadPush) await outcome([tab], await sendAll(id, [`sebelum ${id}`]));
     await tab.close();
     await until(
       () => connected(id),
@@ -202,7 +207,7 @@ async function delivery(window: RealWindow): Promise<void> {
     const sent = titles(`tertutup ${id}`, 60);
     const accepted = await sendAll(id, sent);
     const again = await window.open(appUrl, { front: true, script: COUNT });
-    report(name, accepted.length, sent.length, await outcome([again], again, accepted));
+    report(name, accepted.length, sent.length, await outcome([again], accepted));
     await again.close();
   }
   // A 10 s outage: sends while it is down fail; those accepted right after, while the app waits to reconnect, must come.
@@ -225,7 +230,7 @@ async function delivery(window: RealWindow): Promise<void> {
     down = false;
     const after = await sendAll(id, titles('sesudah padam', 100));
     const accepted = [...before, ...during, ...after];
-    report('a 10 s outage', accepted.length, 20 + 100 + during.length, await outcome([tab], tab, accepted));
+    report('a 10 s outage', accepted.length, 20 + 100 + during.length, await outcome([tab], accepted));
     await tab.close();
   }
   // A restart with the clock set back an hour, under an open tab.
@@ -244,7 +249,7 @@ async function delivery(window: RealWindow): Promise<void> {
     relay = createPushRelay({ journal: fileJournal(journalFile), sendKey: KEY });
     const after = await sendAll(id, titles('sesudah mulai ulang', 20));
     const accepted = [...before, ...after];
-    report('a restart, the clock set back an hour', accepted.length, 40, await outcome([tab], tab, accepted));
+    report('a restart, the clock set back an hour', accepted.length, 40, await outcome([tab], accepted));
     Date.now = realNow;
     await tab.close();
   }
@@ -263,7 +268,7 @@ async function delivery(window: RealWindow): Promise<void> {
     await tab.evaluate('window.__longest = 0');
     const sent = titles('ledakan', 1000);
     const accepted = await sendAll(id, sent, 50);
-    report('a burst of 1000, one visible tab', accepted.length, sent.length, await outcome([tab], tab, accepted));
+    report('a burst of 1000, one visible tab', accepted.length, sent.length, await outcome([tab], accepted));
     row('a burst of 1000: longest task in the tab', `${Math.round(await tab.evaluate<number>('window.__longest'))} ms`, 'under 50 ms');
     const burst10k = await sendAll(id, titles('sepuluh ribu', 10_000), 50);
     row('10,000 sends to one device right after: accepted', String(burst10k.length), 'bounded (4 a second after a burst)');

@@ -17,6 +17,8 @@ export interface RealWindow {
   grantNotifications(origin: string): Promise<void>;
   /** Puts the blank tab the window opened with in front: every other tab is hidden. */
   showBlank(): Promise<void>;
+  /** From now on, what the service workers of the browser write to their console. */
+  workerConsole(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function openRealWindow(): Promise<RealWindow> {
   const toBrowser = browser.stdio[3] as Writable;
   const fromBrowser = browser.stdio[4] as Readable;
   let next = 0;
+  const listeners: ((method: string, params: unknown) => void)[] = [];
   const pending = new Map<number, Pending>();
   let buffer = '';
   fromBrowser.setEncoding('utf8');
@@ -74,8 +77,15 @@ export async function openRealWindow(): Promise<RealWindow> {
     buffer += chunk;
     let end;
     while ((end = buffer.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string } };
+      const message = JSON.parse(buffer.slice(0, end)) as {
+        id?: number;
+        method?: string;
+        params?: unknown;
+        result?: unknown;
+        error?: { message: string };
+      };
       buffer = buffer.slice(end + 1);
+      if (message.method) for (const listen of listeners) listen(message.method, message.params);
       const waiter = message.id === undefined ? undefined : pending.get(message.id);
       if (!waiter) continue;
       pending.delete(message.id!);
@@ -118,6 +128,28 @@ export async function openRealWindow(): Promise<RealWindow> {
         front: () => send('Target.activateTarget', { targetId }).then(() => {}),
         close: () => send('Target.closeTarget', { targetId }).then(() => {}),
       };
+    },
+    async workerConsole() {
+      const lines: string[] = [];
+      const attached = new Set<string>();
+      listeners.push((method, params) => {
+        if (method === 'Runtime.consoleAPICalled') {
+          const p = params as { args: { value?: unknown; description?: string }[] };
+          lines.push(p.args.map((a) => (typeof a.value === 'string' ? a.value : (a.description ?? JSON.stringify(a.value)))).join(' '));
+        }
+      });
+      const attach = async () => {
+        const { targetInfos } = await send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+        for (const t of targetInfos.filter((t) => t.type === 'service_worker' && !attached.has(t.targetId))) {
+          attached.add(t.targetId);
+          const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId: t.targetId, flatten: true });
+          await send('Runtime.enable', {}, sessionId);
+        }
+      };
+      await attach();
+      const timer = setInterval(() => void attach().catch(() => {}), 500);
+      timer.unref();
+      return lines;
     },
     showBlank: () => send('Target.activateTarget', { targetId: blank.targetId }).then(() => {}),
     grantNotifications: (origin) => send('Browser.grantPermissions', { origin, permissions: ['notifications'] }).then(() => {}),

@@ -109,6 +109,9 @@ export interface ReadOptions {
   readonly pause?: () => Promise<void>;
 }
 
+/** How much text the reader scans between two looks at the clock. */
+const PIECE = 16 * 1024;
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -135,15 +138,23 @@ export async function readServerSentEvents(
       const { done, value } = await reader.read();
       if (done) return;
       let began = now();
-      parser.push(decoder.decode(value, { stream: true }));
-      for (let i = 0; i < ready.length; i++) {
+      const text = decoder.decode(value, { stream: true });
+      // A large chunk is read a piece at a time, so that its scanning takes its turns too.
+      for (let at = 0; at < text.length; at += PIECE) {
+        parser.push(at === 0 && text.length <= PIECE ? text : text.slice(at, at + PIECE));
+        for (let i = 0; i < ready.length; i++) {
+          if (now() - began >= sliceMs) {
+            await pause();
+            began = now();
+          }
+          onEvent(ready[i]!);
+        }
+        ready.length = 0;
         if (now() - began >= sliceMs) {
           await pause();
           began = now();
         }
-        onEvent(ready[i]!);
       }
-      ready.length = 0;
     }
   } catch (error) {
     void reader.cancel().catch(() => {});
