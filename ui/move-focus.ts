@@ -3,7 +3,9 @@
  * page's first control that a screen reader sees. A page drawn before its code came
  * shows only its way home, which goes when the page comes: focus waits for the page.
  */
-function focusTarget(page: HTMLElement): HTMLElement | null {
+function focusTarget(main: HTMLElement): HTMLElement | null {
+  // The page shown: not one kept built or left, which are hidden.
+  const page = main.querySelector<HTMLElement>(':scope > :not([hidden])') ?? main;
   const view = page.querySelector('.portal-view');
   const target =
     page.querySelector<HTMLElement>('h2') ??
