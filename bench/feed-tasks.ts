@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'rolldown';
 import type * as LaterSlider from '../app/later-slider';
+import type { TimerHandle } from '../platform/clock';
 import { CPU_SLOWDOWN, inPage, launchChromium, median } from '../tool-helpers/measure';
 
 export interface FeedTaskResult {
@@ -65,14 +66,13 @@ async function sample(items: number, slicedFirst: boolean): Promise<PageRun> {
     observer.observe({ type: 'longtask' });
     const list = await code.parseFeedInSlices(body, type, {
       now: () => performance.now(),
-      pause: () => {
+      // The browser's clock, as the app's: a pause is a zero timeout.
+      setTimeout: (run: () => void, ms: number) => {
         longest = Math.max(longest, performance.now() - from);
-        return new Promise<void>((done) =>
-          setTimeout(() => {
-            from = performance.now();
-            done();
-          }, 0),
-        );
+        return setTimeout(() => {
+          from = performance.now();
+          run();
+        }, ms) as unknown as TimerHandle;
       },
     });
     longest = Math.max(longest, performance.now() - from);

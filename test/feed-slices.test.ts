@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FeedTypeError } from '../app/slider/feed-errors';
 import { type Breather, parseFeed, parseFeedInSlices } from '../app/slider/parse-feed';
+import type { TimerHandle } from '../platform/clock';
 
 /** A clock that moves on 5 ms at every look, so that every piece of work is followed by a pause. */
 function breather(): Breather & { pauses: number } {
@@ -9,9 +10,10 @@ function breather(): Breather & { pauses: number } {
   const b = {
     pauses: 0,
     now: () => (t += 5),
-    pause: () => {
+    setTimeout: (run: () => void) => {
       b.pauses++;
-      return Promise.resolve();
+      void Promise.resolve().then(run);
+      return b.pauses as unknown as TimerHandle;
     },
   };
   return b;

@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import type { Body as BodyFrame } from '../app/home/frame';
 import type { PortalBody } from '../app/webview/portal-page';
 import type { WebViewInstance } from '../platform/web-view';
+import { memo } from './memo';
 import { Page } from './page';
 import type { ViewContext } from './view-context';
 
@@ -24,29 +25,20 @@ interface Props {
   readonly ctx: ViewContext;
 }
 
-/** Pages that keep their elements, hidden, while another is shown: those without a web view, whose view goes. */
-const KEPT: ReadonlySet<BodyFrame['kind']> = new Set(['home', 'payment-menu', 'bank', 'nonbank']);
-
 /**
- * A page kept built: shown, or hidden with no layout of its own (`display: none`) and
- * not drawn again until it is shown, with what the frame then describes for it.
+ * A page kept built: shown, or hidden with no layout of its own (`display: none`). While
+ * it stays hidden its props stay the same, so it is not drawn again until it is shown,
+ * with what the frame then describes for it.
  */
-class KeptPage extends Component<{ readonly body: BodyFrame; readonly ctx: ViewContext; readonly hidden: boolean }> {
-  override shouldComponentUpdate(next: KeptPage['props']): boolean {
-    return !(next.hidden && this.props.hidden);
-  }
-  override render({ body, ctx, hidden }: KeptPage['props']) {
-    return (
-      <div class="kept-page" hidden={hidden}>
-        <Page body={body} ctx={ctx} hidden={hidden} />
-      </div>
-    );
-  }
-}
+const KeptPage = memo(({ body, ctx, hidden }: { body: BodyFrame; ctx: ViewContext; hidden: boolean }) => (
+  <div class="kept-page" hidden={hidden}>
+    <Page body={body} ctx={ctx} hidden={hidden} />
+  </div>
+));
 
 /**
- * Draws the page that the frame's body describes. The pages without a web view that
- * have been shown stay built, hidden, so that coming back to one changes only what
+ * Draws the page that the frame's body describes. The pages without a web view (every
+ * page but a portal page, whose view goes) that have been shown stay built, hidden, so that coming back to one changes only what
  * its new description changes (the home page's slider area is a new one: it goes
  * when the page is hidden). A portal page that is left stays
  * in the document, hidden, until the next page has been painted: taking its frame
@@ -58,7 +50,7 @@ export class BodyView extends Component<Props> {
   /** The portal page last drawn as the current page. */
   private shown: PortalBody | null = null;
   /** The last body drawn of each page that is kept built. */
-  private readonly kept = new Map<BodyFrame['kind'], BodyFrame>();
+  private readonly kept: Partial<Record<BodyFrame['kind'], BodyFrame>> = {};
   /** Portal pages left since the last paint, each with the view it had. */
   private leaving: readonly PortalBody[] = [];
   private waiting = false;
@@ -76,14 +68,14 @@ export class BodyView extends Component<Props> {
       this.dropLeavingAfterPaint();
     }
     this.shown = body.kind === 'portal' ? body : null;
-    if (KEPT.has(body.kind)) this.kept.set(body.kind, body);
+    if (body.kind !== 'portal') this.kept[body.kind] = body;
     // One list of siblings, so that a page going from shown to leaving (or kept) keeps its element.
     return (
       <>
         {[
-          ...[...this.kept].map(([kind, page]) => <KeptPage key={kind} body={page} ctx={ctx} hidden={kind !== body.kind} />),
+          ...Object.entries(this.kept).map(([kind, page]) => <KeptPage key={kind} body={page} ctx={ctx} hidden={kind !== body.kind} />),
           ...this.leaving.map((page) => <Page key={keyOf(page)} body={page} ctx={ctx} leaving />),
-          ...(KEPT.has(body.kind) ? [] : [<Page key={body.kind === 'portal' ? keyOf(body) : body.kind} body={body} ctx={ctx} />]),
+          body.kind === 'portal' && <Page key={keyOf(body)} body={body} ctx={ctx} />,
         ]}
       </>
     );

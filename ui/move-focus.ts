@@ -3,14 +3,13 @@
  * page's first control that a screen reader sees. A page drawn before its code came
  * shows only its way home, which goes when the page comes: focus waits for the page.
  */
-function focusTarget(page: HTMLElement): HTMLElement | null {
-  // Pages kept built while another is shown are hidden: only the shown page counts.
-  const view = page.querySelector('.portal-view:not([hidden] *)');
+function focusTarget(main: HTMLElement): HTMLElement | null {
+  // The page shown: not one kept built or left, which are hidden.
+  const page = main.querySelector<HTMLElement>(':scope > :not([hidden])') ?? main;
+  const view = page.querySelector('.portal-view');
   const target =
-    page.querySelector<HTMLElement>('h2:not([hidden] *)') ??
-    (view
-      ? view.querySelector('iframe')
-      : page.querySelector<HTMLElement>('button:not([aria-hidden] *, [hidden] *), [tabindex="0"]:not([hidden] *)'));
+    page.querySelector<HTMLElement>('h2') ??
+    (view ? view.querySelector('iframe') : page.querySelector<HTMLElement>('button:not([aria-hidden] *), [tabindex="0"]'));
   return target?.matches('.way-back') ? null : target;
 }
 

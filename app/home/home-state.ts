@@ -157,9 +157,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** The feed, with the slider's code asked for as the request starts; `cancel` gives it up. */
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    // A long feed is decoded in pieces, each a task of its own.
-    const breather = { now: () => s.clock.now(), pause: () => new Promise<void>((done) => s.clock.setTimeout(done, 0)) };
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.ctx.chunks.slider.load(), cancel, breather);
+    // A long feed is decoded in pieces, each a task of its own, paced by the clock.
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.ctx.chunks.slider.load(), cancel, s.clock);
   }
 
   private leaveSliderArea(): void {

@@ -16,15 +16,15 @@ const MAX_REDIRECTS = 5;
  * Never a partial list. Prints the item count on success only.
  * `decoder` is asked for as the request starts, so that the two arrive
  * together; the body is decoded once both are there.
- * `cancel` gives the request up when its result will not be read. With `breather`,
- * a long body is decoded in pieces with the loop let run between them (no long task),
- * with the same outcome; without it, in one go.
+ * `cancel` gives the request up when its result will not be read. With `breather` (the
+ * clock), a long body is decoded in pieces with the loop let run between them (no long
+ * task), with the same outcome; without it, in one go.
  */
 export async function getSlider(
   http: HttpClientFactory,
   console: ConsoleOut,
   feedBase: string,
-  decoder: () => Promise<Pick<typeof LaterSlider, 'parseFeed' | 'parseFeedInSlices'>>,
+  decoder: () => Promise<Pick<typeof LaterSlider, 'parseFeedInSlices'>>,
   cancel?: CancelSignal,
   breather?: Breather,
 ): Promise<SliderHeader[]> {
@@ -33,7 +33,7 @@ export async function getSlider(
   const url = new URL(address).href;
   const client = http();
   let response: HttpResponse;
-  let code: Promise<Pick<typeof LaterSlider, 'parseFeed' | 'parseFeedInSlices'>>;
+  let code: Promise<Pick<typeof LaterSlider, 'parseFeedInSlices'>>;
   try {
     const answer = client.get(url, { maxRedirects: MAX_REDIRECTS, maxBodyBytes: MAX_FEED_BYTES, ...(cancel && { cancel }) });
     code = decoder();
@@ -46,10 +46,9 @@ export async function getSlider(
   } finally {
     client.close();
   }
-  const { parseFeed, parseFeedInSlices } = await code;
+  const { parseFeedInSlices } = await code;
   // The status is not looked at: a 404 or 500 that carries a feed is a feed.
-  const [body, type] = [response.body, response.header('content-type')];
-  const list = breather ? await parseFeedInSlices(body, type, breather) : parseFeed(body, type);
+  const list = await parseFeedInSlices(response.body, response.header('content-type'), breather);
   console.print(String(list.length));
   return list;
 }

@@ -1,5 +1,6 @@
 import { type Charset, CharsetError, charsetOf, decode } from './charset';
 import { FeedFormatError, FeedTypeError, MAX_FEED_BYTES } from './feed-errors';
+import type { Clock } from '../../platform/clock';
 import { SliderHeader } from './slider-header';
 
 const UTF8_BOM = [0xef, 0xbb, 0xbf] as const;
@@ -45,13 +46,8 @@ function checkElement(element: unknown, i: number): SliderHeader {
   return new SliderHeader(stringMember(element, 'images', i));
 }
 
-/** What lets the loop run between the pieces of a long feed's decoding. */
-export interface Breather {
-  /** Milliseconds from a fixed origin. */
-  now(): number;
-  /** Resolves once the loop has run its other tasks (input, frames). */
-  pause(): Promise<void>;
-}
+/** What lets the loop run between the pieces of a long feed's decoding: a zero timeout lets it run its other tasks (input, frames). */
+export type Breather = Pick<Clock, 'now' | 'setTimeout'>;
 
 /** Work that runs before the decoding lets the loop run, at most about. */
 const SLICE_MS = 8;
@@ -65,19 +61,19 @@ const PIECE = 64 * 1024;
  * so that no task of it is long. Faults keep their order: a charset fault anywhere
  * before a JSON one, a JSON one anywhere before a type one, and the first element
  * at fault of that kind; the list comes only once all of it is read. A body of one
- * piece or less is parsed in one go. `piece` is for tests.
+ * piece or less, or with no `breather`, is parsed in one go. `piece` is for tests.
  */
 export async function parseFeedInSlices(
   body: Uint8Array,
   contentType: string | null,
-  breather: Breather,
+  breather?: Breather,
   piece = PIECE,
 ): Promise<SliderHeader[]> {
-  if (body.length <= piece || body.length > MAX_FEED_BYTES) return parseFeed(body, contentType);
+  if (!breather || body.length <= piece || body.length > MAX_FEED_BYTES) return parseFeed(body, contentType);
   let sliceStart = breather.now();
   const breathe = async () => {
     if (breather.now() - sliceStart < SLICE_MS) return;
-    await breather.pause();
+    await new Promise<void>((done) => breather.setTimeout(done, 0));
     sliceStart = breather.now();
   };
   if (UTF8_BOM.every((b, i) => body[i] === b)) body = body.subarray(UTF8_BOM.length);
