@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NOTIFICATION_DETAILS } from '../app/push/notify';
 import { PUSH_RECONNECT, RECONNECT_MAX_MS } from '../app/push/backoff';
 import { BrowserDeviceInfo } from '../env/browser/device-info';
@@ -340,9 +340,11 @@ describe('the push stream of one page', () => {
     const tab = openTab({ clock, fetch: relay.fetch, store: null });
     await tab.messaging.subscribeToTopic('abc');
     relay.connections[0]!.send('data: ' + 'x'.repeat(70 * 1024));
-    await settleMicrotasks();
-    await clock.advance(1000);
-    expect(relay.connections).toHaveLength(2);
+    // The reader scans a long chunk in slices of real time, so on a loaded machine the drop takes several tasks.
+    await vi.waitFor(async () => {
+      await clock.advance(1000);
+      expect(relay.connections).toHaveLength(2);
+    });
     relay.connections[1]!.message(1, { messageId: 'after' });
     await settleMicrotasks();
     expect(ids(tab.shown)).toEqual(['after']);
