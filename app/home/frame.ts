@@ -1,4 +1,4 @@
-import type { PaymentMenuBody, BankBody, NonBankBody } from '../payment/payment-pages';
+import type { PAGE_BUILDERS } from '../later-pages';
 import type { ServiceGridBody } from './service-grid';
 import type { SliderAreaBody } from '../slider/slider-area';
 import type { PortalBody } from '../webview/portal-page';
@@ -43,7 +43,13 @@ export interface HomePageBody {
   readonly grid: ServiceGridBody | EmptyBody;
 }
 
-export type Body = EmptyBody | HomePageBody | PaymentMenuBody | BankBody | NonBankBody | PortalBody;
+/** The kind of a page whose body comes from the later pages' code (a key of `PAGE_BUILDERS`). */
+export type BuiltPageKind = keyof typeof PAGE_BUILDERS;
+
+/** The body a later page's builder returns. */
+export type BuiltPageBody<K extends BuiltPageKind = BuiltPageKind> = ReturnType<(typeof PAGE_BUILDERS)[K]>;
+
+export type Body = EmptyBody | HomePageBody | PortalBody | BuiltPageBody;
 
 export const EMPTY_BODY: EmptyBody = { kind: 'empty' };
 

@@ -1,6 +1,5 @@
 import type { DownloadStartRequest, PullToRefreshController, WebViewController, WebViewSettings } from '../../platform/web-view';
 import type { AppContext } from '../context';
-import type { BankBody, NonBankBody, PaymentMenuBody } from '../payment/payment-pages';
 import { MessagingState } from '../push/messaging-state';
 import { getSlider } from '../slider/get-slider';
 import { SliderArea, type SliderAreaBody } from '../slider/slider-area';
@@ -12,7 +11,16 @@ import type { PortalBody } from '../webview/portal-page';
 import { PortalSlots } from '../webview/portal-slots';
 import { WEB_VIEW_SETTINGS } from '../webview/web-view-settings';
 import { ViewKey } from '../webview/view-key';
-import { BAR_ENTRIES, type Body, EMPTY_BODY, type EmptyBody, HEADER, type HomeFrame } from './frame';
+import {
+  BAR_ENTRIES,
+  type Body,
+  type BuiltPageBody,
+  type BuiltPageKind,
+  EMPTY_BODY,
+  type EmptyBody,
+  HEADER,
+  type HomeFrame,
+} from './frame';
 import { pageRow } from './page-table';
 import { type ServiceGridBody, serviceGrid } from './service-grid';
 
@@ -93,15 +101,6 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
       case 'home':
         body = { kind: 'home', slider: this.halamanslider(), grid: this.halamanhome() };
         break;
-      case 'payment-menu':
-        body = this.halamanpembayaran();
-        break;
-      case 'bank':
-        body = this.halamanbank();
-        break;
-      case 'nonbank':
-        body = this.halamannonbank();
-        break;
       case 'contact':
         slot = this.contactViewKey;
         break;
@@ -113,6 +112,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
         break;
       case 'empty':
         break;
+      default:
+        body = this.halamanlater(row.body);
     }
     if (slot) body = this.halamanview(slot);
     else this.portal.release();
@@ -177,17 +178,25 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
     return serviceGrid(this);
   }
 
-  // The payment pages are empty until their code has come; the build after it shows them.
-  halamanpembayaran(): PaymentMenuBody | EmptyBody {
-    return this.pagesCode()?.paymentMenu(this) ?? EMPTY_BODY;
+  halamanpembayaran(): BuiltPageBody<'payment-menu'> | EmptyBody {
+    return this.halamanlater('payment-menu');
   }
 
-  halamanbank(): BankBody | EmptyBody {
-    return this.pagesCode()?.bankPage(this) ?? EMPTY_BODY;
+  halamanbank(): BuiltPageBody<'bank'> | EmptyBody {
+    return this.halamanlater('bank');
   }
 
-  halamannonbank(): NonBankBody | EmptyBody {
-    return this.pagesCode()?.nonBankPage(this) ?? EMPTY_BODY;
+  halamannonbank(): BuiltPageBody<'nonbank'> | EmptyBody {
+    return this.halamanlater('nonbank');
+  }
+
+  /** A page built by the later pages' code: empty until that code has come; the build after it shows the page. */
+  halamanlater<K extends BuiltPageKind>(kind: K): BuiltPageBody<K> | EmptyBody {
+    const code = this.pagesCode();
+    if (!code) return EMPTY_BODY;
+    // Seen as one builder per kind, so that the compiler checks each against this state and the body it returns.
+    const builders: { readonly [P in BuiltPageKind]: (host: this) => BuiltPageBody<P> } = code.PAGE_BUILDERS;
+    return builders[kind](this);
   }
 
   /** Opens a partner app, or its store page when the app is not there. */

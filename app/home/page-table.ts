@@ -1,8 +1,9 @@
 /** What a page index selects: the page table of the home screen. */
+import type { BuiltPageKind } from './frame';
 
 type BarWrite = 'show' | 'hide' | 'keep';
 
-type PageBody = 'home' | 'payment-menu' | 'contact' | 'rating' | 'portal' | 'bank' | 'nonbank' | 'empty';
+type PageBody = 'home' | 'contact' | 'rating' | 'portal' | 'empty' | BuiltPageKind;
 
 export interface PageRow {
   readonly bar: BarWrite;
