@@ -41,7 +41,11 @@ const APP = ['app', 'platform'];
  * (*.config.ts); env/* for each environment.
  */
 export const FOLDERS: Readonly<Record<string, FolderRule>> = {
-  platform: { holds: 'one interface per facility, no code that runs', imports: [], packages: false },
+  platform: {
+    holds: 'one interface per facility, with the small values, error classes and pure helpers it names',
+    imports: [],
+    packages: false,
+  },
   app: { holds: 'every rule of the system, plain TypeScript without DOM or globals', imports: ['platform'], packages: false },
   ui: { holds: "Preact views that draw app/'s descriptions", imports: APP, packages: true },
   'env/*': { holds: "one environment's implementation of platform/", imports: ['platform'], packages: true },
