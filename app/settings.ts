@@ -112,21 +112,33 @@ export function validateSettings(raw: unknown): Settings {
   if ('feedScheme' in record && record.feedScheme !== 'https' && record.feedScheme !== 'http') {
     faults.push('"feedScheme" must be "https" or "http"');
   }
-  if (!faults.length) {
-    // The app's origin serves the app alone: as a portal host it would put the app in its own frame-src.
-    const settings = record as unknown as Settings;
-    const origin = (authority: string) => new URL(`${settings.portalScheme}://${authority}`).origin;
-    const app = origin(settings.appHost);
-    const others: [string, string | undefined][] = [
-      ...Object.entries(settings.hosts).map(([key, value]): [string, string] => [`host "${key}"`, value]),
-      ['"pushRelay"', settings.pushRelay],
-    ];
-    for (const [name, authority] of others) {
-      if (authority !== undefined && origin(authority) === app) faults.push(`${name} is the app's own origin ("appHost")`);
-    }
-  }
+  if (!faults.length) faults.push(...sharedNames(record as unknown as Settings));
   if (faults.length) throw new Error(faults.join('; '));
   return record as unknown as Settings;
+}
+
+/**
+ * Every name that two keys share. Hosts are told apart by name, never by port: the app's
+ * name on a portal would put the app in its own frame-src and serve a portal where the app
+ * was meant, and two hosts of one name are one host to the hosts server and to the host
+ * tests of the web view.
+ */
+function sharedNames(settings: Settings): string[] {
+  const keys: [string, string | undefined][] = [
+    ['"appHost"', settings.appHost],
+    ...Object.entries(settings.hosts).map(([key, value]): [string, string] => [`host "${key}"`, value]),
+    ['"pushRelay"', settings.pushRelay],
+  ];
+  const owner = new Map<string, string>();
+  const faults: string[] = [];
+  for (const [key, authority] of keys) {
+    if (authority === undefined) continue;
+    const name = authority.replace(/:\d+$/, '').toLowerCase();
+    const first = owner.get(name);
+    if (first) faults.push(`${key} has the name "${name}" of ${first}: each key needs a host name of its own, whatever the port`);
+    else owner.set(name, key);
+  }
+  return faults;
 }
 
 /**

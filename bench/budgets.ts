@@ -11,10 +11,11 @@ export const BUDGETS = {
   /**
    * The document's inlined script and styles, brotli 11, pictures left out, as `npm run check` builds
    * them (bench/first-screen-check.ts): the share of criticalBytes that a change to the first screen's
-   * code moves, met before any browser runs. About 250 B above the script of the loading redesign (15.15 kB): one
-   * useState is about 900 B.
+   * code moves, met before any browser runs. About 100 B above the script once a failed page's own message, the
+   * device's topic registration and the pages kept built came in (15.7 kB), still below the 15.74 kB the script
+   * weighed before the loading redesign: one useState is about 900 B.
    */
-  firstScriptBytes: 15_400,
+  firstScriptBytes: 15_800,
   firstStylesBytes: 1_100,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
@@ -52,6 +53,8 @@ export const GOALS = {
   frameIntervalMs: 1000 / 60,
   heapGrowthBytes: 1024 * 1024,
   feedDecodingRatio: 0.8,
+  /** Feed decoding at 4x CPU, 10,000 items or more: no task of it longer than this. */
+  feedTaskMs: 50,
 } as const;
 
 /** Open and close cycles of the portal page in the leak measurement. */

@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { BUDGETS } from './budgets';
 import { brotli, buildFirstScreen, minified, withoutPictures } from './first-screen-build';
 
-export const RECORD = 'bench/first-screen.json';
+const RECORD = 'bench/first-screen.json';
 const ACCEPT = 'npm run accept:first-screen';
 
 export interface FirstScreenSizes {
@@ -102,7 +102,7 @@ export function verdict(now: FirstScreenSizes, record: FirstScreenSizes | null, 
 }
 
 /** The sizes of the first screen of this build. */
-export async function measureFirstScreen(): Promise<FirstScreenSizes> {
+async function measureFirstScreen(): Promise<FirstScreenSizes> {
   const { script, styles, modules } = await buildFirstScreen();
   const sizes: Record<string, number> = {};
   const importers: Record<string, readonly string[]> = {};

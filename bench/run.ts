@@ -10,6 +10,7 @@ import { startWorld } from '../hosts/world';
 import { appShape } from '../tool-helpers/app-shape';
 import { GOALS, PORTAL_CYCLES } from './budgets';
 import { feedDecoding } from './feed-decoding';
+import { feedTasks } from './feed-tasks';
 import { runLighthouse } from './lighthouse';
 import {
   launchChromium,
@@ -30,7 +31,7 @@ import {
   watchRequests,
 } from '../tool-helpers/network';
 import { buildPeer, writeBaseline, writeInlinePeer, writeNoScriptPage } from './pages';
-import { firstScreenSignatures } from './pictures';
+import { firstScreenSignatures } from '../tool-helpers/pictures';
 import { type TapTime, tapTimes } from '../tool-helpers/probe';
 import { tapBench } from './taps';
 
@@ -224,10 +225,27 @@ async function main(): Promise<void> {
           appTaps.filter((t) => t.kind === kind),
           floorP95,
         );
+      // The bar's pages: the home page and the payment menu stay built; the contact and rating pages bring up a new web view each time.
+      const bar = appTaps.filter((t) => t.kind === 'bar');
+      const toPortal = (t: TapTime) => t.target === 'Kontak Kasvera' || t.target === 'Beri Nilai';
+      tapRow(
+        '  bar entry to a page kept built (Home, Info Pembayaran)',
+        bar.filter((t) => !toPortal(t)),
+        floorP95,
+      );
+      tapRow('  bar entry to a portal page (a new web view)', bar.filter(toPortal), floorP95);
       tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", floorTaps, null);
       await tapPlainDomBench(browser, appUrl, shape.tiles);
     }
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
+    if (!skip.has('feed'))
+      for (const r of await feedTasks(browser))
+        row(
+          `feed decoding: longest main-thread task, ${r.items} items`,
+          ms(r.longestMs),
+          `≤ ${GOALS.feedTaskMs} ms`,
+          `${verdict(r.longestMs <= GOALS.feedTaskMs)}; 4x CPU, ${kB(r.bytes)} of UTF-8, the app's feed code in pieces, median of 7; ${ms(r.totalMs)} from call to list; in one go one task of ${ms(r.oneGoMs)}; ${r.longTasks} long tasks seen by the browser`,
+        );
   } finally {
     await browser.close();
   }
@@ -577,7 +595,13 @@ async function tapPlainDomBench(browser: Browser, appUrl: string, tiles: number)
           .waitFor({ timeout: 10_000 })
           .catch(() => {});
       await page.waitForTimeout(1500);
-      pages[position] = await page.locator('main').innerHTML();
+      // The page shown, without the pages kept built beside it.
+      pages[position] = await page.locator('main').evaluate((main) =>
+        [...main.children]
+          .filter((c) => !(c as HTMLElement).hidden)
+          .map((c) => c.outerHTML)
+          .join(''),
+      );
     }
     await page.evaluate(SWAP_DRAWN_PAGES(pages));
     // The clicks that drew the pages are not among the timed taps.

@@ -9,8 +9,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10): Promise<void> {
   const bar = page.getByRole('navigation');
   const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
-  const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>) => {
-    await page.evaluate((k) => (window.__probe.tapKind = k), kind);
+  const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>, label = '') => {
+    await page.evaluate(([k, t]) => ((window.__probe.tapKind = k), (window.__probe.tapTarget = t)), [kind, label] as const);
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error(`tap: no ${kind} target on the page`);
@@ -24,8 +24,11 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
   for (let round = 0; round < rounds; round++) {
     for (const position of [1, 2, 3, 0, 2, 1, 3, 0]) {
       const label = labels[position]!;
-      await tap('bar', bar.getByRole('button', { name: label, exact: true }), () =>
-        page.locator('nav [aria-current="page"]', { hasText: label }).waitFor({ timeout: 5000 }),
+      await tap(
+        'bar',
+        bar.getByRole('button', { name: label, exact: true }),
+        () => page.locator('nav [aria-current="page"]', { hasText: label }).waitFor({ timeout: 5000 }),
+        label,
       );
     }
     if (!tiles) continue;

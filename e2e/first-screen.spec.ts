@@ -4,8 +4,7 @@ import { appShape } from '../tool-helpers/app-shape';
 import { criticalChain, openReady } from '../tool-helpers/measure';
 import { servedDocument } from '../tool-helpers/network';
 import { inlineHashes } from '../tool-helpers/inline-hashes';
-import { FIRST_SCREEN_PICTURES } from '../vite-plugins/packaged-pictures';
-import { pngSprite } from '../vite-plugins/png-sprite';
+import { FIRST_SCREEN_PICTURES, firstScreenSprite } from '../vite-plugins/packaged-pictures';
 import { expect, policyViolations, test } from './fixtures';
 
 const directives = (policy: string) =>
@@ -96,8 +95,8 @@ test('the first screen pictures come inside the document: one sprite written onc
   const sources = await page.locator('nav img, [data-tile] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
   expect(sources).toHaveLength(FIRST_SCREEN_PICTURES.length);
   const files = FIRST_SCREEN_PICTURES.map((path) => readFileSync(join('public', path)));
-  const { png, cells } = pngSprite(files);
-  const sprite = `data:image/png;base64,${png.toString('base64')}`;
+  const { src: sprite, cells: cellOf } = firstScreenSprite()!;
+  const cells = FIRST_SCREEN_PICTURES.map((path) => cellOf[path]!);
   expect(new Set(sources)).toEqual(new Set([sprite]));
   expect(html.split(sprite)).toHaveLength(2);
   const { ownRequests } = await criticalChain(page);
@@ -115,10 +114,14 @@ test('the first screen pictures come inside the document: one sprite written onc
         context.drawImage(img, x, y, size, size, 0, 0, size, size);
         return context.getImageData(0, 0, size, size).data;
       };
+      // A canvas keeps colours premultiplied, and the WebP and PNG decoders round that apart:
+      // opacity must be the same, colours within that rounding (the less opaque, the coarser).
       const out: number[] = [];
       for (const [i, { file, x, y, size }] of pictures.entries()) {
         const [a, b] = [await pixels(sprite, x, y, size), await pixels(file, 0, 0, size)];
-        if (a.some((v, k) => v !== b[k])) out.push(i);
+        const alpha = (k: number) => b[k - (k % 4) + 3]!;
+        if (a.some((v, k) => (k % 4 === 3 ? v !== b[k] : Math.abs(v - b[k]!) > (alpha(k) ? Math.ceil(255 / alpha(k)) + 1 : 255))))
+          out.push(i);
       }
       return out;
     },

@@ -115,7 +115,7 @@ test('the payment menu without its code leaves the bar working; with it, the men
   await expect.poll(chunks.held).toBe(1);
   await chunks.fail();
   await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
-  await expect(page.locator('main.body')).toHaveText('');
+  await expect(page.locator('main.body')).toHaveText('', { useInnerText: true });
   await bar(page).getByRole('button', { name: 'Home' }).tap();
   await expect(page.getByRole('button', { name: 'Cek Tagihan PBB' })).toBeVisible();
   // The warm-up comes with that code: without it no picture of the next pages is asked for.
@@ -124,12 +124,12 @@ test('the payment menu without its code leaves the bar working; with it, the men
   await bar(page).getByRole('button', { name: 'Info Pembayaran' }).tap();
   await expect(page.getByRole('heading', { name: 'PEMBAYARAN' })).toBeVisible();
   // The chunk's picture URLs are known before it draws: every menu picture is a file that loads.
-  const menu = page.locator('main [data-tile] img');
+  const menu = page.locator('main [data-tile]:visible img');
   await expect(menu).toHaveCount(4);
   await expect.poll(() => menu.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
   // And the warm-up, come with the retried chunk, fetches the banks' pictures while the menu stands.
   await expect.poll(async () => (await picturesAsked(page, 'bank')).length).toBe(3);
   await page.getByRole('button', { name: 'Link Bank' }).tap();
   await expect(page.getByRole('heading', { name: 'PEMBAYARAN BANK' })).toBeVisible();
-  await expect(page.locator('.payment-panel')).toHaveCSS('overflow', 'hidden');
+  await expect(page.locator('.payment-panel:visible')).toHaveCSS('overflow', 'hidden');
 });

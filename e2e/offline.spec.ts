@@ -65,6 +65,6 @@ test('a second visit with the network cut starts from the device, every packaged
   expect(missing.filter(Boolean)).toEqual([]);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran', exact: true }).tap();
-  await expect(page.locator('[data-tile]')).toHaveCount(4);
+  await expect(page.locator('[data-tile]:visible')).toHaveCount(4);
   await expect.poll(() => page.evaluate(brokenPictures)).toEqual([]);
 });

@@ -23,7 +23,7 @@ test("the next page's pictures are fetched after the home screen is shown, so sw
   expect(before.filter((f) => f.name.includes('pembayaran/')).every((f) => f.start > homeDone)).toBe(true);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();
-  const menu = page.locator('main [data-tile] img');
+  const menu = page.locator('main [data-tile]:visible img');
   await expect(menu).toHaveCount(4);
   await expect.poll(() => menu.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
   // Once the service worker controls the page, the browser may ask it again; it answers from the device.

@@ -50,7 +50,7 @@ test('a mouse drag to the right brings the last item in; a tap only prints "View
   expect(lines).not.toContain('View Belum Tersedia');
 
   const url = page.url();
-  await carousel.locator('[data-page="-1"] [role="button"]').tap();
+  await carousel.locator('[data-page="-1"] .carousel-card').tap();
   await expect(carousel.locator('.carousel-ripple')).toHaveCount(1);
   await expect.poll(() => lines.filter((l) => l === 'View Belum Tersedia').length).toBe(1);
   expect(page.url()).toBe(url);

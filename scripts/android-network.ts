@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { Settings } from '../app/settings';
 import { loadSettingsFile } from '../tool-helpers/settings-file';
 
-export const CONFIG_FILE = resolve(import.meta.dirname, '../android/app/src/main/res/xml/network_security_config.xml');
+const CONFIG_FILE = resolve(import.meta.dirname, '../android/app/src/main/res/xml/network_security_config.xml');
 
 /** The host names (no port) that the settings reach over plain http, sorted. */
 export function cleartextHosts(settings: Settings): string[] {

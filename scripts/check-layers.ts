@@ -68,7 +68,7 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   },
   e2e: {
     holds: 'Playwright tests of the built app against hosts/',
-    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'env/sim', 'bench/budgets.ts', 'bench/pictures.ts', ...APP],
+    imports: ['tool-helpers', 'hosts', 'vite-plugins', 'env/sim', 'bench/budgets.ts', ...APP],
     packages: true,
   },
   test: { holds: 'Vitest unit, flow and component tests', imports: ['*'], packages: true },

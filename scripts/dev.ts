@@ -1,10 +1,12 @@
 /**
- * `npm run dev`: builds the app and its service worker, serves them with the hosts
- * server as `npm start` does, rebuilds whenever a source file changes and then
- * reloads every open page. Changes to hosts/ or to the settings need a restart.
+ * `npm run dev`: builds the app, serves it with the hosts server as `npm start`
+ * does, rebuilds whenever a source file changes and then reloads every open page.
+ * The service worker is kept out of the way (hosts/dev-reload.ts), so that every
+ * load shows the last build. Changes to hosts/ or to the settings need a restart.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { ReloadChannel, withReloadScript } from '../hosts/dev-reload';
 import { serveApp } from '../hosts/serve';
@@ -60,8 +62,20 @@ function watch(mode: string, onBuilt: () => void): Promise<void> {
 }
 
 const index = join(outDir, 'index.html');
+
+/**
+ * Puts the reload script into the page just built, and its compressed copies with it:
+ * the server prefers those, and the build wrote them before the script was in.
+ */
+function addReloadScript(): void {
+  const page = Buffer.from(withReloadScript(readFileSync(index, 'utf8')));
+  writeFileSync(index, page);
+  writeFileSync(`${index}.br`, brotliCompressSync(page));
+  writeFileSync(`${index}.gz`, gzipSync(page));
+}
+
 try {
-  await watch('production', () => writeFileSync(index, withReloadScript(readFileSync(index, 'utf8'))));
+  await watch('production', addReloadScript);
   await watch('sw', () => {});
 } catch (error) {
   console.error(`The first build failed: ${(error as Error)?.message ?? String(error)}`);

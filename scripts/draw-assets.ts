@@ -1,8 +1,10 @@
 /** Draws the app's packaged pictures into public/assets/. Run: npm run assets */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import sharp from 'sharp';
 import { BANNER_SIZES, bannerScales, scaledPath } from '../ui/banner-sizes';
 import { drawText, jpeg, Raster, type Point, type Rgba, textWidth } from '../tool-helpers/raster';
+import { FIRST_SCREEN_PICTURES, sha256, SPRITE_FILE, SPRITE_MANIFEST, type SpriteManifest, spriteRaster } from '../tool-helpers/sprite';
 
 const OUT = join(import.meta.dirname, '..', 'public');
 const BLUE: Rgba = [21, 101, 192, 255];
@@ -347,5 +349,44 @@ const pictures: [string, () => Raster][] = [
   ...Object.entries(PARTNER_BANNERS),
   ...Object.entries(APP_ICONS),
 ];
-for (const [path, draw] of pictures) save(path, draw());
-console.log(`Drew ${pictures.length} pictures into ${OUT}`);
+const drawn = new Map<string, Raster>();
+for (const [path, draw] of pictures) {
+  const raster = draw();
+  save(path, raster);
+  drawn.set(path, raster);
+}
+
+/**
+ * The first screen's pictures in one lossless WebP: of the lossless forms Chromium
+ * decodes, the smallest (bench/sprite.ts measures them), and it decodes as fast as
+ * the palette PNG. Checked pixel for pixel against the pictures before it is written.
+ */
+async function drawSprite(): Promise<void> {
+  const { raster, cells } = spriteRaster(
+    FIRST_SCREEN_PICTURES.map((path) => {
+      const r = drawn.get(path);
+      if (!r) throw new Error(`${path} is on the first screen but not drawn here`);
+      return r;
+    }),
+  );
+  const { width, height } = raster;
+  const raw = { raw: { width, height, channels: 4 } } as const;
+  const webp = await sharp(raster.data, raw).webp({ lossless: true, effort: 4, quality: 100 }).toBuffer();
+  const back = await sharp(webp).ensureAlpha().raw().toBuffer();
+  for (let i = 0; i < width * height * 4; i += 4) {
+    // A pixel no one sees may keep any colour.
+    if (raster.data[i + 3] === 0 && back[i + 3] === 0) continue;
+    if ([0, 1, 2, 3].some((k) => back[i + k] !== raster.data[i + k])) throw new Error('The sprite did not keep every pixel');
+  }
+  const manifest: SpriteManifest = {
+    width,
+    height,
+    pictures: FIRST_SCREEN_PICTURES.map((path, i) => ({ path, sha256: sha256(readFileSync(join(OUT, path))), ...cells[i]! })),
+  };
+  mkdirSync(dirname(join(OUT, SPRITE_FILE)), { recursive: true });
+  writeFileSync(join(OUT, SPRITE_FILE), webp);
+  writeFileSync(join(OUT, SPRITE_MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+await drawSprite();
+console.log(`Drew ${pictures.length} pictures and the first screen's sprite into ${OUT}`);

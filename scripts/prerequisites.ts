@@ -15,7 +15,7 @@ import { findChromium, onPath } from '../tool-helpers/chromium';
 export const PACKAGES = { chromium: 'chromium', openssl: 'openssl' } as const;
 
 /** The Android Java check's packages, each with what shows it installed. */
-export const JAVA_CHECK: readonly { readonly name: string; readonly program?: string; readonly file?: string }[] = [
+const JAVA_CHECK: readonly { readonly name: string; readonly program?: string; readonly file?: string }[] = [
   { name: 'default-jdk-headless', program: 'javac' },
   { name: 'libandroid-json-java', file: '/usr/share/java/com.android.json.jar' },
   { name: 'junit4', file: '/usr/share/java/junit4.jar' },

@@ -124,6 +124,53 @@ describe('carousel timer', () => {
     c.dispose();
   });
 
+  it('stands still while keyboard focus is inside, halting a move on its page, and moves 3 s after focus leaves', async () => {
+    const clock = new SimClock();
+    const c = new Carousel(clock, 1);
+    await clock.advance(3400);
+    c.keepStill('focus', true);
+    expect(c.current).toBe(1);
+    await clock.advance(20_000);
+    expect(c.current).toBe(1);
+    // The keyboard's own steps still move it, and start no timer while focus stays.
+    c.step(1);
+    await clock.advance(300);
+    expect(c.current).toBe(2);
+    await clock.advance(10_000);
+    expect([c.current, c.timerRunning]).toEqual([2, false]);
+    c.keepStill('focus', false);
+    await clock.advance(2999);
+    expect(c.current).toBe(2);
+    await clock.advance(801);
+    expect(c.current).toBe(3);
+    c.dispose();
+  });
+
+  it('with reduced motion never moves by itself, and jumps without a slide when moved', async () => {
+    const clock = new SimClock();
+    const c = new Carousel(clock, 1);
+    c.keepStill('reduced-motion', true);
+    await clock.advance(30_000);
+    expect([c.current, c.timerRunning]).toEqual([0, false]);
+    c.step(-1);
+    expect(c.current).toBe(-1);
+    c.press();
+    c.drag(0.7);
+    c.release(0);
+    expect(c.current).toBe(0);
+    await clock.advance(30_000);
+    expect([c.current, c.timerRunning]).toEqual([0, false]);
+    // Focus coming and going leaves the preference standing.
+    c.keepStill('focus', true);
+    c.keepStill('focus', false);
+    await clock.advance(30_000);
+    expect(c.current).toBe(0);
+    c.keepStill('reduced-motion', false);
+    await clock.advance(3800);
+    expect(c.current).toBe(1);
+    c.dispose();
+  });
+
   it('tells its listeners once a frame while moving, and stops when disposed', async () => {
     const clock = new SimClock();
     const c = new Carousel(clock, 1);

@@ -87,25 +87,83 @@ describe('browser permission prompts', () => {
     expect(clock.timerCount).toBe(0);
   });
 
-  it('answered prompts spend the deadline, the rest get what is left', async () => {
+  it('puts every prompt to the browser at once: each answer counts from the start, whatever the order of answering', async () => {
     const clock = new SimClock();
-    const { surfaces, stop } = browser(clock, {
+    const { surfaces, stop, prompted } = browser(clock, {
       camera: { reply: 'granted', delay: 4_000 },
       location: { reply: 'denied', delay: 3_000 },
       storage: { reply: 'never' },
       microphone: { reply: 'granted', delay: 1 },
     });
     const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces }));
+    await clock.advance(0);
+    expect(prompted).toEqual(ORDER);
     await clock.advance(10_000);
 
     expect(answers).toEqual([
       ['camera', 'granted', 4_000],
-      ['location', 'denied', 7_000],
+      ['location', 'denied', 4_000],
       ['storage', 'denied', 10_000],
-      ['microphone', 'denied', 10_000],
+      // Given at 1 ms while the storage prompt held start-up: it counts, past the deadline too.
+      ['microphone', 'granted', 10_000],
     ]);
-    // The camera's stream was only wanted for the grant.
-    expect(stop).toHaveBeenCalledTimes(1);
+    // The camera's and the microphone's streams were only wanted for the grants.
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it('a user who answers each prompt at once lets start-up go on after the last answer', async () => {
+    const clock = new SimClock();
+    const { surfaces } = browser(clock, {
+      camera: { reply: 'granted', delay: 700 },
+      location: { reply: 'granted', delay: 1_400 },
+      storage: { reply: 'granted', delay: 0 },
+      microphone: { reply: 'denied', delay: 2_100 },
+    });
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces }));
+    await clock.advance(10_000);
+    expect(answers.map(([p, status, at]) => [p, status, at])).toEqual([
+      ['camera', 'granted', 700],
+      ['location', 'granted', 1_400],
+      ['storage', 'granted', 1_400],
+      ['microphone', 'denied', 2_100],
+    ]);
+  });
+
+  it("takes the answer from the state's change, not waiting for the position or the device", async () => {
+    const clock = new SimClock();
+    const { surfaces } = browser(clock, { camera: { state: 'granted', reply: 'never' }, storage: { state: 'granted', reply: 'never' } });
+    const listeners = new Map<string, () => void>();
+    const states = new Map<string, PermissionState>();
+    const query = surfaces.permissions!.query;
+    const watched = {
+      ...surfaces,
+      permissions: {
+        query: async (d: PermissionDescriptor) => {
+          const known = await query(d);
+          const status = {
+            get state() {
+              return states.get(d.name) ?? known.state;
+            },
+            addEventListener: (_: 'change', listener: () => void) => listeners.set(d.name, listener),
+          };
+          return status as unknown as globalThis.PermissionStatus;
+        },
+      },
+    };
+    const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces: watched }));
+    await clock.advance(500);
+    // The user allows the location and refuses the microphone; the position is never found.
+    states.set('geolocation', 'granted');
+    listeners.get('geolocation')!();
+    states.set('microphone', 'denied');
+    listeners.get('microphone')!();
+    await clock.advance(0);
+    expect(answers).toEqual([
+      ['camera', 'granted', 0],
+      ['location', 'granted', 500],
+      ['storage', 'granted', 500],
+      ['microphone', 'denied', 500],
+    ]);
   });
 
   it('known answers come at once and leave the deadline to the prompts', async () => {
@@ -136,7 +194,7 @@ describe('browser permission prompts', () => {
     expect(answers.map(([, status, at]) => [status, at])).toEqual(ORDER.map(() => ['denied', 0]));
   });
 
-  it('asks the four states at once at the first request, and still prompts one at a time', async () => {
+  it('asks the four states at once at the first request, and prompts only for those still open', async () => {
     const clock = new SimClock();
     const { surfaces, prompted } = browser(clock, {
       camera: { reply: 'granted', delay: 1_000 },
@@ -150,16 +208,15 @@ describe('browser permission prompts', () => {
     const { answers } = await startUp(clock, new BrowserPermissions({ clock, surfaces: counted }));
     await clock.advance(0);
     expect(queried.sort()).toEqual(Object.values(QUERY_NAMES).sort());
-    expect(prompted).toEqual(['camera']);
+    expect(prompted).toEqual(['camera', 'storage', 'microphone']);
     await clock.advance(10_000);
 
-    expect(answers.map(([p, status]) => [p, status])).toEqual([
-      ['camera', 'granted'],
-      ['location', 'granted'],
-      ['storage', 'denied'],
-      ['microphone', 'granted'],
+    expect(answers.map(([p, status, at]) => [p, status, at])).toEqual([
+      ['camera', 'granted', 1_000],
+      ['location', 'granted', 1_000],
+      ['storage', 'denied', 1_000],
+      ['microphone', 'granted', 1_000],
     ]);
-    expect(prompted).toEqual(['camera', 'storage', 'microphone']);
     // Each state was asked once: a request takes the one asked for it.
     expect(queried).toHaveLength(4);
   });

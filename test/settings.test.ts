@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { servingFault } from '../hosts/serve';
 import { loadSettingsFile } from '../tool-helpers/settings-file';
 
 const good = JSON.parse(JSON.stringify((await import('../settings/development.json', { with: { type: 'json' } })).default));
@@ -45,8 +47,42 @@ describe('settings files', () => {
     ['short-ip.json', withHost('bniBanking', '127.1'), 'host "bniBanking" is read by URL parsers as the IPv4 address 127.0.0.1'],
     ['number-end.json', withHost('brkBanking', 'ib.brk.123'), 'host "brkBanking" ends in a number'],
     ['app-digits.json', { ...good, appHost: '10.0.0.010:8080' }, '"appHost" is read by URL parsers as the IPv4 address 10.0.0.8'],
-    ['app-portal.json', withHost('agencyPortal', 'APP.kasvera.localhost:8080'), 'host "agencyPortal" is the app\'s own origin ("appHost")'],
-    ['app-relay.json', { ...good, pushRelay: 'app.kasvera.localhost:8080' }, '"pushRelay" is the app\'s own origin'],
+    [
+      'app-portal.json',
+      withHost('agencyPortal', 'APP.kasvera.localhost:8080'),
+      'host "agencyPortal" has the name "app.kasvera.localhost" of "appHost"',
+    ],
+    [
+      'app-relay.json',
+      { ...good, pushRelay: 'app.kasvera.localhost:8080' },
+      '"pushRelay" has the name "app.kasvera.localhost" of "appHost"',
+    ],
+    // One name on another port is still the same host to the server, which routes by name.
+    [
+      'app-elsewhere.json',
+      withHost('store', 'app.kasvera.localhost:8787'),
+      'host "store" has the name "app.kasvera.localhost" of "appHost"',
+    ],
+    [
+      'portal-app.json',
+      { ...good, appHost: 'portal.kasvera.localhost:8080' },
+      'host "agencyPortal" has the name "portal.kasvera.localhost" of "appHost"',
+    ],
+    [
+      'relay-portal.json',
+      { ...good, pushRelay: 'pbb.kasvera.localhost:8787' },
+      '"pushRelay" has the name "pbb.kasvera.localhost" of host "agencyPbb"',
+    ],
+    [
+      'two-portals.json',
+      withHost('agencyTracking', 'PAJAK.kasvera.localhost:8788'),
+      'host "agencyTracking" has the name "pajak.kasvera.localhost" of host "agencyTaxReport"',
+    ],
+    [
+      'bom-broken.json',
+      '\uFEFF{\n  "portalClientId": "5f3a9c2e7b1d4086",\n  "portalScheme" "http"\n}',
+      'not valid JSON at line 3, column 18',
+    ],
     ['feed-scheme.json', { ...good, feedScheme: 'ftp' }, '"feedScheme" must be "https" or "http"'],
     ['dev-console.json', { ...good, devConsole: 'yes' }, '"devConsole" must be true or false'],
     [
@@ -61,18 +97,42 @@ describe('settings files', () => {
     expect(() => loadSettingsFile(path)).toThrow(fault);
   });
 
-  it('accepts an address written out, an https feed for an https app, and a portal beside the app on another port', () => {
-    const path = file('fine.json', {
-      ...withHost('cityFeed', '127.0.0.1:8787'),
-      portalScheme: 'https',
-      feedScheme: 'https',
-      appHost: 'portal.kasvera.localhost:8080',
-    });
+  it('accepts an address written out and an https feed for an https app', () => {
+    const path = file('fine.json', { ...withHost('cityFeed', '127.0.0.1:8787'), portalScheme: 'https', feedScheme: 'https' });
     expect(loadSettingsFile(path).feedScheme).toBe('https');
+  });
+
+  it('reads a file that starts with a UTF-8 byte order mark, as editors on Windows write it', () => {
+    const path = join(dir, 'bom.json');
+    writeFileSync(path, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(good, null, 2))]));
+    expect(loadSettingsFile(path).hosts.store).toBe('play.store.localhost:8787');
   });
 
   it('names a missing host', () => {
     const { store: _, ...hosts } = good.hosts;
     expect(() => loadSettingsFile(file('no-store.json', { ...good, hosts }))).toThrow('host "store" is missing');
+  });
+});
+
+describe('serving settings with npm start', () => {
+  it('refuses https settings, whose printed address would speak plain http, and says what to use', () => {
+    const fault = servingFault(loadSettingsFile('settings/production.example.json'), 8080, 'p.json');
+    expect(fault).toContain('"portalScheme" is "https", but the hosts server speaks plain http');
+    expect(fault).toContain('settings/development.json');
+    expect(servingFault(good, 8080, 'd.json')).toBeNull();
+    // PORT moves the app only: settings are checked again with the app at its port.
+    expect(servingFault(good, 8787, 'd.json')).toBeNull();
+  });
+
+  it('npm start stops with that message before it listens', () => {
+    const path = file('https.json', { ...good, portalScheme: 'https', feedScheme: 'https' });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'hosts/main.ts'], {
+      env: { ...process.env, OMBRELO_SETTINGS: path, OMBRELO_OUT_DIR: dir, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('the hosts server speaks plain http');
+    expect(run.stdout).not.toContain('Open http');
   });
 });

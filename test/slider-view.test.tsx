@@ -59,7 +59,7 @@ describe('slider area view', () => {
   it('prints on a tap, and a drag moves the carousel without tapping', async () => {
     const { container, show, phone, area } = setUp(['a.png', 'b.png']);
     await show();
-    const card = container.querySelector<HTMLElement>('[data-page="0"] [role="button"]')!;
+    const card = container.querySelector<HTMLElement>('[data-page="0"] .carousel-card')!;
     fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, pointerType: 'touch' });
     fireEvent.pointerUp(window, { pointerId: 1, clientX: 100, pointerType: 'touch' });
     fireEvent.click(card);

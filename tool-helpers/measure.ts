@@ -7,13 +7,13 @@ import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptio
  * The source of a call of `fn` for the page. The runner's compiler wraps functions
  * with a naming helper that the page does not have, so the page gets a stand-in.
  */
-function inPage(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
+export function inPage(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
   return `(() => { var __name = (f) => f; return (${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')}); })()`;
 }
 
 /** Lighthouse's mobile network preset (devtools throttling form) and its CPU slowdown. */
 export const MOBILE_NETWORK = { latency: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -2,7 +2,7 @@
 import { get as httpGet } from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-import { brotli } from '../tool-helpers/brotli';
+import { brotli } from './brotli';
 import { MOBILE_NETWORK } from './measure';
 
 export interface SentRequest {
@@ -37,7 +37,7 @@ export interface SentRequest {
  * own received bytes for every answer (a document's read 0 each, whose total comes only
  * with the last byte), so the received total is shared out by the decoded bytes.
  */
-function bytesBy(r: SentRequest, cutoff: number): number {
+export function bytesBy(r: SentRequest, cutoff: number): number {
   if (r.finishedAt !== null && r.finishedAt <= cutoff) return r.bytes;
   if (r.respondedAt === null || r.respondedAt > cutoff) return 0;
   const body = Math.max(0, r.bytes - r.headerBytes);

@@ -5,7 +5,8 @@
  * Selectors the views provide:
  * - the header is the page's `header` element, the bar its `nav` element, the body `main`;
  * - each home page tile carries `data-tile`; the carousel's root carries `data-carousel`;
- * - the portal web view page shows its view as an `iframe` inside `main`.
+ * - the portal web view page shows its view as an `iframe` inside `main`;
+ * - a page kept built while another is shown carries the `hidden` attribute.
  */
 
 /** Pixels that one picture of the first screen must show, at its own size: [x, y, r, g, b, a] each. */
@@ -35,6 +36,8 @@ export interface ProbeOptions {
 /** One tap as the page saw it: its event's time stamp and when its own change was made and painted. */
 export interface TapRecord {
   readonly kind: string;
+  /** What was tapped ("Home", a tile's label): `tapTarget` when it was made. */
+  readonly target: string;
   /** The click event's own time stamp (the input's time, before any handling). */
   readonly timeStamp: number;
   /** When the tap's page switch first changed the frame; null: it changed nothing. */
@@ -62,6 +65,8 @@ interface ProbeState {
   announcementsAt: number | null;
   /** What the bench taps next ("bar", "tile", "home"): the label of the next tap records. */
   tapKind: string;
+  /** What the bench taps next, by its label. */
+  tapTarget: string;
   taps: TapRecord[];
   events: EventEntry[];
   /** Frame intervals, collected while `collectFrames` is on. */
@@ -85,6 +90,7 @@ export function installProbe(options: ProbeOptions): void {
     pictureFaults: [],
     announcementsAt: null,
     tapKind: 'other',
+    tapTarget: '',
     taps: [],
     events: [],
     frames: [],
@@ -220,7 +226,13 @@ export function installProbe(options: ProbeOptions): void {
     'click',
     (event) => {
       if (!event.isTrusted) return;
-      const record: TapRecord = { kind: probe.tapKind, timeStamp: event.timeStamp, changedAt: null, paintedAt: null };
+      const record: TapRecord = {
+        kind: probe.tapKind,
+        target: probe.tapTarget,
+        timeStamp: event.timeStamp,
+        changedAt: null,
+        paintedAt: null,
+      };
       probe.taps.push(record);
       const changed = new MutationObserver(() => {
         stop();
@@ -236,7 +248,8 @@ export function installProbe(options: ProbeOptions): void {
       const main = document.querySelector('main');
       const bar = document.querySelector('nav');
       if (screen) changed.observe(screen, { childList: true });
-      if (main) changed.observe(main, { childList: true });
+      // A page kept built comes back by losing its `hidden` attribute.
+      if (main) changed.observe(main, { childList: true, subtree: true, attributeFilter: ['hidden'] });
       if (bar) changed.observe(bar, { subtree: true, attributeFilter: ['aria-current'] });
     },
     true,
@@ -273,6 +286,7 @@ export function installProbe(options: ProbeOptions): void {
 /** A tap's time to the paint that showed its result, from its input event's time stamp. */
 export interface TapTime {
   readonly kind: string;
+  readonly target: string;
   readonly ms: number;
   /** Where the figure comes from: the interaction's Event Timing entry, or the after-paint clock. */
   readonly source: 'event timing' | 'later change' | 'paint clock';
@@ -299,17 +313,25 @@ export function tapTimes(taps: readonly TapRecord[], events: readonly EventEntry
     const click = events.find((e) => e.name === 'click' && Math.abs(e.startTime - tap.timeStamp) < 1);
     const clock = tap.paintedAt - tap.timeStamp;
     if (!click) {
-      times.push({ kind: tap.kind, ms: clock, source: 'paint clock', inputDelay: null, afterHandling: null });
+      times.push({ kind: tap.kind, target: tap.target, ms: clock, source: 'paint clock', inputDelay: null, afterHandling: null });
       continue;
     }
     const entries = events.filter((e) => e.interactionId === click.interactionId);
     const duration = Math.max(...entries.map((e) => e.duration));
     const inputDelay = click.processingStart - click.startTime;
     if (tap.changedAt > tap.timeStamp + duration)
-      times.push({ kind: tap.kind, ms: clock, source: 'later change', inputDelay, afterHandling: tap.paintedAt - click.processingEnd });
+      times.push({
+        kind: tap.kind,
+        target: tap.target,
+        ms: clock,
+        source: 'later change',
+        inputDelay,
+        afterHandling: tap.paintedAt - click.processingEnd,
+      });
     else
       times.push({
         kind: tap.kind,
+        target: tap.target,
         ms: duration,
         source: 'event timing',
         inputDelay,

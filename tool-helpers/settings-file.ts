@@ -17,11 +17,13 @@ export function loadSettingsFile(path: string = settingsPath()): Settings {
   } catch (error) {
     throw new Error(`Settings file ${path}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
   }
+  // Editors on Windows start a UTF-8 file with a byte order mark, which JSON does not allow.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Settings file ${path}: not valid JSON (${(error as Error).message})`);
+    throw new Error(`Settings file ${path}: not valid JSON${whereInText(text, (error as Error).message)} (${(error as Error).message})`);
   }
   let settings: Settings;
   try {
@@ -32,4 +34,13 @@ export function loadSettingsFile(path: string = settingsPath()): Settings {
   const faults = buildFaults(settings);
   if (faults.length) throw new Error(`Settings file ${path}: ${faults.join('; ')}`);
   return settings;
+}
+
+/** " at line L, column C" for a JSON error that gives its position (or that ran out of text). */
+function whereInText(text: string, message: string): string {
+  const at = /position (\d+)/.exec(message)?.[1];
+  const offset = at !== undefined ? Number(at) : /end of JSON/.test(message) ? text.length : null;
+  if (offset === null) return '';
+  const before = text.slice(0, offset).split('\n');
+  return ` at line ${before.length}, column ${before[before.length - 1]!.length + 1}`;
 }

@@ -12,19 +12,24 @@ interface Props {
  * and forwards presses and drags to its drag tracker. Only the pages in view exist.
  * Classes, not hooks: the chunk then needs no module that it would share with others.
  */
-export class CarouselStrip extends Component<Props, { width: number }> {
+export class CarouselStrip extends Component<Props, State> {
   private readonly root = createRef<HTMLDivElement>();
   private readonly tracker = new DragTracker();
   private swallowClick = false;
   private stopListening: (() => void) | null = null;
   private observer: ResizeObserver | null = null;
+  private reducedMotion: MediaQueryList | null = null;
 
   constructor(props: Props) {
     super(props);
-    this.state = { width: typeof window === 'undefined' ? 0 : window.innerWidth };
+    this.state = { width: typeof window === 'undefined' ? 0 : window.innerWidth, focused: false };
   }
 
   override componentDidMount(): void {
+    if (typeof matchMedia === 'function') {
+      this.reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+      this.reducedMotion.addEventListener('change', this.motionPreference);
+    }
     this.listen();
     const el = this.root.current;
     if (el) {
@@ -45,6 +50,7 @@ export class CarouselStrip extends Component<Props, { width: number }> {
   }
 
   override componentWillUnmount(): void {
+    this.reducedMotion?.removeEventListener('change', this.motionPreference);
     this.stopListening?.();
     this.stopListening = null;
     this.observer?.disconnect();
@@ -55,8 +61,38 @@ export class CarouselStrip extends Component<Props, { width: number }> {
 
   private listen(): void {
     this.stopListening?.();
-    this.stopListening = this.props.view.carousel.onChange(() => this.forceUpdate());
+    const { carousel } = this.props.view;
+    this.stopListening = carousel.onChange(() => this.forceUpdate());
+    carousel.keepStill('reduced-motion', this.reducedMotion?.matches ?? false);
+    carousel.keepStill('focus', this.state.focused);
   }
+
+  private readonly motionPreference = () => this.props.view.carousel.keepStill('reduced-motion', this.reducedMotion!.matches);
+
+  /*
+   * Keyboard focus inside keeps it still, until it lands outside. The focus a tap or a
+   * click gives is not the keyboard's: after a touch the carousel goes on as before.
+   */
+  private readonly onFocusIn = (e: FocusEvent) => {
+    if (!(e.target instanceof Element) || !e.target.matches(':focus-visible')) return;
+    this.props.view.carousel.keepStill('focus', true);
+    if (!this.state.focused) this.setState({ focused: true });
+  };
+
+  private readonly onFocusOut = (e: FocusEvent) => {
+    if (e.relatedTarget instanceof Node && this.root.current?.contains(e.relatedTarget)) return;
+    this.props.view.carousel.keepStill('focus', false);
+    if (this.state.focused) this.setState({ focused: false });
+  };
+
+  // The keyboard's swipe: the arrows move a page; Enter or Space taps the card shown.
+  private readonly onKeyDown = (e: KeyboardEvent) => {
+    const { carousel, items, onTap } = this.props.view;
+    if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') carousel.step(e.key === 'ArrowRight' ? 1 : -1);
+    else if (e.key === 'Enter' || e.key === ' ') onTap(itemForPage(carousel.page, items.length));
+    else return;
+    e.preventDefault();
+  };
 
   private get pageWidth(): number {
     return this.state.width * this.props.view.pageFraction;
@@ -89,29 +125,48 @@ export class CarouselStrip extends Component<Props, { width: number }> {
     e.preventDefault();
   };
 
-  override render({ view }: Props, { width }: { width: number }): ComponentChild {
+  override render({ view }: Props, { width, focused }: State): ComponentChild {
     const { carousel, items, height, pageFraction } = view;
     const pageWidth = width * pageFraction;
     const position = carousel.current;
+    const shown = carousel.page;
+    /*
+     * One stop for Tab, named as the announcements; to a screen reader only the card in the
+     * middle is there, as "Pengumuman 2 dari 5", and it is read out as it changes while the
+     * focus is here (the carousel stands still then, so only the user's own steps change it).
+     */
     return (
       <div
         ref={this.root}
         class="carousel"
         data-carousel
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Pengumuman"
+        tabIndex={0}
+        aria-live={focused ? 'polite' : 'off'}
         style={{ height: `${height}px` }}
         onPointerDown={this.onPointerDown}
         onClickCapture={this.onClickCapture}
+        onKeyDown={this.onKeyDown}
+        onFocusIn={this.onFocusIn}
+        onFocusOut={this.onFocusOut}
       >
         {pageWidth > 0 &&
           pagesInView(position, pageFraction).map(({ page, distance }) => {
             const item = itemForPage(page, items.length);
             const s = scaleAt(distance);
             const left = pageLeft(distance, width, pageFraction);
+            const middle = page === shown;
             return (
               <div
                 key={page}
                 class="carousel-page"
                 data-page={page}
+                role={middle ? 'group' : undefined}
+                aria-roledescription={middle ? 'slide' : undefined}
+                aria-label={middle ? `Pengumuman ${item + 1} dari ${items.length}` : undefined}
+                aria-hidden={middle ? undefined : 'true'}
                 style={{ width: `${pageWidth}px`, transform: `translateX(${left}px)` }}
               >
                 <div class="carousel-item" style={{ height: `${s * height}px`, transform: `scale(${s})` }}>
@@ -123,6 +178,12 @@ export class CarouselStrip extends Component<Props, { width: number }> {
       </div>
     );
   }
+}
+
+interface State {
+  readonly width: number;
+  /** Keyboard focus is inside. */
+  readonly focused: boolean;
 }
 
 const sample = (e: PointerEvent) => ({ pointerId: e.pointerId, x: e.clientX, time: e.timeStamp });
@@ -146,9 +207,6 @@ class Card extends Component<{ view: CarouselView; item: number }, CardState> {
     const r = `${view.cardRadius}px`;
     return (
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={`Pengumuman ${item + 1}`}
         class="carousel-card"
         data-item={item}
         style={{ margin: `${view.cardMargin}px`, borderRadius: r }}
@@ -157,11 +215,6 @@ class Card extends Component<{ view: CarouselView; item: number }, CardState> {
           this.setState({ ripple: { x: e.clientX - box.left, y: e.clientY - box.top, id: e.timeStamp } });
         }}
         onClick={() => view.onTap(item)}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          view.onTap(item);
-        }}
       >
         {image === '' ? (
           <div class="carousel-image" style={{ height: `${view.imageHeight}px` }} />

@@ -5,6 +5,7 @@ import { NavigationBar } from './bottom-bar';
 import { FrameOf } from './frame-of';
 import { AppBar } from './header';
 import { LateWarmup } from './late-page';
+import { PageFocus, pageOf } from './page-focus';
 import type { ViewContext } from './view-context';
 
 /** The home screen's frame: header, body and, when shown, the bottom bar. */
@@ -25,9 +26,9 @@ function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
   return (
     <div class="screen">
       <AppBar header={frame.header} />
-      <main class="body">
+      <PageFocus page={pageOf(frame.body)} ctx={ctx}>
         <BodyView body={frame.body} ctx={ctx} />
-      </main>
+      </PageFocus>
       {frame.bottomBar && <NavigationBar {...frame.bottomBar} />}
     </div>
   );

@@ -43,6 +43,7 @@ export class LatePage extends Component<Props> {
       () => this.live && this.forceUpdate(),
       (error) => {
         this.failedFor = page;
+        if (this.live) this.forceUpdate();
         report(error);
       },
     );
@@ -50,7 +51,7 @@ export class LatePage extends Component<Props> {
 
   override render({ page, leaving, ctx }: Props) {
     const chunk = ctx.pages.now;
-    if (!chunk) return <WayBack page={page} />;
+    if (!chunk) return <WayBack page={page} failed={this.failedFor === page} />;
     const View = chunk.PAGE_VIEWS[page.kind] as ComponentType<{ page: LateBody; leaving?: boolean }>;
     return <View page={page} leaving={leaving ?? false} />;
   }
@@ -82,10 +83,16 @@ export class LateWarmup extends Component<{ readonly kind: Body['kind']; readonl
 }
 
 /** The bank and non-bank pages are reached only through a menu that is drawn: the bar's way back is enough. */
-function WayBack({ page }: { page: LateBody }) {
+function WayBack({ page, failed }: { page: LateBody; failed: boolean }) {
   const home = page.kind === 'portal' ? page.controls.find((c) => c.kind === 'home') : null;
   return (
     <div class="empty">
+      {/* Once its code has failed to come, the page says so rather than stay blank. */}
+      {failed && (
+        <p class="late-failed" role="alert">
+          Halaman ini gagal dimuat. Periksa koneksi internet Anda, lalu buka halaman ini lagi.
+        </p>
+      )}
       {home && (
         <button type="button" class="way-back" onClick={home.onTap}>
           {home.label}

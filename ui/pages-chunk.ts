@@ -18,6 +18,8 @@ export * from '../app/later-pages';
 /** Its styles, and the URLs of the pictures its pages draw: taken in when it arrives. */
 export const styles = portal + payment + target;
 export { default as pictures } from 'virtual:ombrelo-pictures';
+/** Where the focus goes after a page switch. */
+export { focusNewPage } from './move-focus';
 /** The pictures of the pages one tap away, fetched ahead while a page stands. */
 export { PictureWarmup } from './picture-warmup';
 

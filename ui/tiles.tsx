@@ -1,5 +1,6 @@
 import type { MenuTile } from '../app/home/tiles';
 import { Picture } from './picture';
+import { textSize } from './text-size';
 import './tiles.css';
 
 /** An address tile or a page tile: both look the same and act only through their tap. */
@@ -8,7 +9,7 @@ function MenuTileView({ tile }: { tile: MenuTile }) {
   return (
     <button type="button" data-tile class="menu-tile ink" style={{ borderRadius: `${radius}px` }} onClick={tile.onTap}>
       <Picture class="menu-tile-image" path={tile.image} size={imageBox} />
-      <span class="menu-tile-label" style={{ fontSize: `${labelSize}px` }}>
+      <span class="menu-tile-label" style={{ fontSize: textSize(labelSize) }}>
         {tile.label}
       </span>
     </button>

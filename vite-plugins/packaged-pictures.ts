@@ -2,11 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { SpriteCell } from 'virtual:ombrelo-first-pictures';
-import { BAR_ENTRIES } from '../app/home/frame.ts';
-import { SERVICE_TILES } from '../app/home/service-grid.ts';
 import { filesUnder } from './files-under.ts';
 import { hashedName } from '../tool-helpers/hashed-name.ts';
-import { pngSprite } from './png-sprite.ts';
+import { FIRST_SCREEN_PICTURES, sha256, SPRITE_FILE, SPRITE_MANIFEST, type SpriteManifest } from '../tool-helpers/sprite.ts';
 
 /** Every packaged picture's URL, for the code of the pages after the first screen. */
 const PICTURES_MODULE = 'virtual:ombrelo-pictures';
@@ -15,8 +13,7 @@ const FIRST_SCREEN_MODULE = 'virtual:ombrelo-first-pictures';
 /** One picture's URL: "virtual:ombrelo-pictures/assets/Icon Home.png". */
 const ONE_PICTURE = `${PICTURES_MODULE}/`;
 
-/** The pictures of the first screen: the bar's and the home tiles', in the sprite's order. */
-export const FIRST_SCREEN_PICTURES = [...BAR_ENTRIES.map((e) => e.icon), ...SERVICE_TILES.map((t) => t.image)];
+export { FIRST_SCREEN_PICTURES };
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
@@ -31,14 +28,34 @@ export interface FirstScreenSprite {
   readonly cells: Readonly<Record<string, SpriteCell>>;
 }
 
-/** The sprite of `paths` (packaged pictures), or null when one of them is not a PNG. */
-export function firstScreenSprite(paths: readonly string[] = FIRST_SCREEN_PICTURES, all = packagedPictures()): FirstScreenSprite | null {
+/**
+ * The sprite of `paths` (packaged pictures), as `npm run assets` drew it, or null when one
+ * of them is not a PNG. A sprite drawn from other pictures than these, or from these as
+ * they were before, stops the build: the document would show old pictures.
+ */
+export function firstScreenSprite(
+  paths: readonly string[] = FIRST_SCREEN_PICTURES,
+  all = packagedPictures(),
+  root = PUBLIC,
+): FirstScreenSprite | null {
   const shown = paths.map((path) => all.find((p) => p.path === path));
   if (!shown.length || !shown.every((p) => p && p.path.endsWith('.png'))) return null;
-  const { png, width, height, cells: placed } = pngSprite(shown.map((p) => p!.bytes));
+  const stale = (why: string) => new Error(`The first screen's sprite (public/${SPRITE_FILE}) ${why}: run npm run assets`);
+  let manifest: SpriteManifest;
+  let image: Buffer;
+  try {
+    manifest = JSON.parse(readFileSync(join(root, SPRITE_MANIFEST), 'utf8')) as SpriteManifest;
+    image = readFileSync(join(root, SPRITE_FILE));
+  } catch {
+    throw stale('is missing');
+  }
+  if (manifest.pictures.map((p) => p.path).join('\n') !== paths.join('\n')) throw stale('holds other pictures');
+  const changed = manifest.pictures.filter((p, i) => p.sha256 !== sha256(shown[i]!.bytes));
+  if (changed.length) throw stale(`is older than ${changed.map((p) => p.path).join(', ')}`);
+  const { width, height } = manifest;
   return {
-    src: `data:image/png;base64,${png.toString('base64')}`,
-    cells: Object.fromEntries(paths.map((path, i) => [path, { width, height, ...placed[i]! }])),
+    src: `data:image/webp;base64,${image.toString('base64')}`,
+    cells: Object.fromEntries(manifest.pictures.map(({ path, x, y, size }) => [path, { width, height, x, y, size }])),
   };
 }
 

@@ -1,66 +1,9 @@
-import { deflateSync, inflateSync } from 'node:zlib';
-import { pngChunk, pngFile, Raster } from '../tool-helpers/raster.ts';
+import { deflateSync } from 'node:zlib';
+import { decodePng } from '../tool-helpers/png.ts';
+import { pngChunk, pngFile, type Raster } from '../tool-helpers/raster.ts';
+import { type SpriteCell, spriteRaster } from '../tool-helpers/sprite.ts';
 
-/** Pixels of an 8-bit non-interlaced PNG, RGBA or palette (what `npm run assets` and `pngSprite` write). */
-export function decodePng(bytes: Buffer): Raster {
-  if (bytes.readUInt32BE(0) !== 0x89504e47) throw new Error('Not a PNG');
-  let width = 0;
-  let height = 0;
-  let colourType = 6;
-  let palette: Uint8Array | null = null;
-  let alphas: Uint8Array = new Uint8Array(0);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < bytes.length;) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const data = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      colourType = data[9]!;
-      if (data[8] !== 8 || (colourType !== 6 && colourType !== 3) || data[12] !== 0)
-        throw new Error('Only 8-bit RGBA or palette PNGs without interlace');
-    } else if (type === 'PLTE') palette = data;
-    else if (type === 'tRNS') alphas = data;
-    else if (type === 'IDAT') idat.push(data);
-    at += 12 + length;
-  }
-  if (colourType === 3 && !palette) throw new Error('A palette PNG without its palette');
-  const channels = colourType === 6 ? 4 : 1;
-  const rows = unfilter(inflateSync(Buffer.concat(idat)), width * channels, height, channels);
-  if (colourType === 6) {
-    const out = new Raster(width, height);
-    out.data.set(rows);
-    return out;
-  }
-  const out = new Raster(width, height);
-  for (let i = 0; i < width * height; i++) {
-    const k = rows[i]!;
-    if (k * 3 >= palette!.length) throw new Error(`Palette index ${k} out of range`);
-    out.data.set([palette![k * 3]!, palette![k * 3 + 1]!, palette![k * 3 + 2]!, alphas[k] ?? 255], i * 4);
-  }
-  return out;
-}
-
-/** The scanlines of an inflated PNG image without their filters: `stride` bytes per row, `bpp` bytes per pixel. */
-function unfilter(filtered: Buffer, stride: number, height: number, bpp: number): Uint8Array {
-  const out = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = filtered[y * (stride + 1)]!;
-    for (let x = 0; x < stride; x++) {
-      const raw = filtered[y * (stride + 1) + 1 + x]!;
-      const a = x >= bpp ? out[y * stride + x - bpp]! : 0;
-      const b = y > 0 ? out[(y - 1) * stride + x]! : 0;
-      const c = x >= bpp && y > 0 ? out[(y - 1) * stride + x - bpp]! : 0;
-      const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter];
-      if (predictor === undefined) throw new Error(`Unknown PNG filter ${filter}`);
-      out[y * stride + x] = (raw + predictor) & 0xff;
-    }
-  }
-  return out;
-}
+export { decodePng };
 
 /**
  * The raster as a palette PNG when it has at most 256 colours (alpha included):
@@ -91,40 +34,8 @@ function palettePng(r: Raster): Buffer | null {
   return pngFile(r.width, r.height, 3, [pngChunk('PLTE', palette), pngChunk('tRNS', alphas)], deflateSync(rows, { level: 9, memLevel: 9 }));
 }
 
-/** Where one picture stands in the sprite, in pixels. */
-export interface SpriteCell {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
-/** Side of a block of the sprite: the largest of the first screen's pictures. */
-const BLOCK = 192;
-
-/**
- * The square pictures at their own sizes in one PNG: blocks of BLOCK pixels one
- * under the other, smaller pictures sharing a block in a grid. One decoded image
- * for all of them. Stacked rather than side by side, each picture's rows lie
- * together in the file, which compresses better.
- */
+/** The pictures in one sprite (see `spriteRaster`) as a PNG, a palette one where it holds them. */
 export function pngSprite(pictures: readonly Buffer[]): { png: Buffer; width: number; height: number; cells: SpriteCell[] } {
-  const rasters = pictures.map(decodePng);
-  const cells: SpriteCell[] = [];
-  let blocks = 0;
-  const open = new Map<number, { y: number; used: number }>();
-  for (const r of rasters) {
-    if (r.width !== r.height || BLOCK % r.width) throw new Error(`A sprite picture must be square and divide ${BLOCK}`);
-    const perRow = BLOCK / r.width;
-    let block = open.get(r.width);
-    if (!block || block.used === perRow * perRow) open.set(r.width, (block = { y: blocks++ * BLOCK, used: 0 }));
-    cells.push({ x: (block.used % perRow) * r.width, y: block.y + Math.floor(block.used / perRow) * r.width, size: r.width });
-    block.used++;
-  }
-  const sprite = new Raster(BLOCK, blocks * BLOCK);
-  rasters.forEach((r, i) => {
-    const { x, y } = cells[i]!;
-    for (let row = 0; row < r.height; row++)
-      sprite.data.set(r.data.subarray(row * r.width * 4, (row + 1) * r.width * 4), ((y + row) * sprite.width + x) * 4);
-  });
-  return { png: palettePng(sprite) ?? sprite.png(), width: sprite.width, height: sprite.height, cells };
+  const { raster, cells } = spriteRaster(pictures.map(decodePng));
+  return { png: palettePng(raster) ?? raster.png(), width: raster.width, height: raster.height, cells };
 }

@@ -157,7 +157,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** The feed, with the slider's code asked for as the request starts; `cancel` gives it up. */
   _getSlider(cancel: CancelSignal): Promise<SliderHeader[]> {
     const s = this.ctx.services;
-    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.ctx.chunks.slider.load(), cancel);
+    // A long feed is decoded in pieces, each a task of its own, paced by the clock.
+    return getSlider(s.http, s.console, this.ctx.endpoints.feedBase, () => this.ctx.chunks.slider.load(), cancel, s.clock);
   }
 
   private leaveSliderArea(): void {

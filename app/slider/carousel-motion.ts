@@ -17,7 +17,7 @@ export function itemForPage(page: number, count: number): number {
 }
 
 /** The nearest whole page; halves go to the right. */
-function nearestPage(position: number): number {
+export function nearestPage(position: number): number {
   return Math.round(position) + 0;
 }
 

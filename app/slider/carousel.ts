@@ -1,5 +1,22 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS, fastOutSlowIn, type Move, positionOf, SNAP_MS, snapTarget, tickTarget } from './carousel-motion';
+import {
+  ADVANCE_MOVE_MS,
+  AUTO_ADVANCE_MS,
+  fastOutSlowIn,
+  type Move,
+  nearestPage,
+  positionOf,
+  SNAP_MS,
+  snapTarget,
+  tickTarget,
+} from './carousel-motion';
+
+/**
+ * What keeps the carousel from moving by itself besides a touch: keyboard focus inside
+ * it (a card must not slide away from under the focus), or the system's request for
+ * reduced motion, under which it moves only when the user moves it, and without a slide.
+ */
+export type StillReason = 'focus' | 'reduced-motion';
 
 /**
  * The carousel's place and its auto-advance timer, kept apart from the view so
@@ -11,6 +28,7 @@ export class Carousel {
   private move: Move | null = null;
   private timer: TimerHandle | null = null;
   private held = false;
+  private readonly still = new Set<StillReason>();
   private disposed = false;
   private framePending = false;
   private readonly listeners = new Set<() => void>();
@@ -70,7 +88,52 @@ export class Carousel {
     this.held = false;
     const from = this.current;
     const to = snapTarget(from, velocity);
-    if (to !== from) this.animate(from, to, SNAP_MS);
+    if (to !== from) {
+      if (this.still.has('reduced-motion')) {
+        this.position = to;
+        this.changed();
+      } else this.animate(from, to, SNAP_MS);
+    }
+    this.startTimer();
+  }
+
+  /**
+   * Keeps the carousel still for `reason` (`on`) or no longer (`off`). While any reason
+   * holds no timer runs; once the last is gone the next automatic move comes a full
+   * period later. Focus coming in halts a move under way on the page it was heading for.
+   */
+  keepStill(reason: StillReason, on: boolean): void {
+    if (this.disposed || this.still.has(reason) === on) return;
+    if (on) {
+      this.still.add(reason);
+      this.stopTimer();
+      if (this.move) {
+        this.position = this.move.to;
+        this.move = null;
+        this.changed();
+      }
+    } else {
+      this.still.delete(reason);
+      if (!this.held) this.startTimer();
+    }
+  }
+
+  /** The page the carousel stands on, or is settling on. */
+  get page(): number {
+    const at = this.current;
+    return this.move ? this.move.to : nearestPage(at);
+  }
+
+  /** The user moves the carousel by `pages` whole pages (the keyboard's swipe); with reduced motion it jumps. */
+  step(pages: number): void {
+    if (this.disposed || this.held) return;
+    const from = this.current;
+    const to = this.page + pages;
+    if (this.still.has('reduced-motion')) {
+      this.move = null;
+      this.position = to;
+      this.changed();
+    } else this.animate(from, to, SNAP_MS);
     this.startTimer();
   }
 
@@ -94,7 +157,7 @@ export class Carousel {
   }
 
   private startTimer(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.still.size > 0) return;
     this.stopTimer();
     this.timer = this.clock.setInterval(() => this.tick(), AUTO_ADVANCE_MS);
   }

@@ -16,7 +16,11 @@ export interface SliderAreaBody {
 
 /** What the area shows now. */
 export type SliderAreaDrawing =
-  | { readonly kind: 'loading'; readonly text: string }
+  /**
+   * The loading text, in the room the carousel will take (logical pixels): the grid under
+   * the area stays where it is when the cards come, so that a tap aimed at a tile lands on it.
+   */
+  | { readonly kind: 'loading'; readonly text: string; readonly height: number }
   /** An empty feed: the area shows nothing and takes no room. */
   | { readonly kind: 'none' }
   | CarouselView;
@@ -99,9 +103,9 @@ export class SliderArea {
   /** The area's drawing now; reads the screen height each time. */
   drawing(): SliderAreaDrawing {
     const list = this.list;
-    if (list === null) return { kind: 'loading', text: LOADING_TEXT };
-    if (!this.carousel) return { kind: 'none' };
     const { height } = this.services.screen.size();
+    if (list === null) return { kind: 'loading', text: LOADING_TEXT, height: height * HEIGHT_FACTOR };
+    if (!this.carousel) return { kind: 'none' };
     return {
       kind: 'carousel',
       items: list,

@@ -23,14 +23,15 @@ export function base64Bytes(text: string): Uint8Array {
   return out.subarray(0, n);
 }
 
+/** Numbers the plugin's requests, so that one given up can be named to cancelHttp. */
+let requests = 0;
+
 /**
  * HTTP through the app's plugin, which follows no redirect and hands the body
  * over as bytes: the client counts the hops itself, and the caller decodes the
  * bytes by its own charset rules. (CapacitorHttp cannot serve here: it parses
  * JSON answers natively and decodes text bodies as UTF-8.)
  */
-let requests = 0;
-
 export class AndroidHttpClient implements HttpClient {
   constructor(private readonly system: Pick<OmbreloSystemPlugin, 'httpGet' | 'cancelHttp'>) {}
 

@@ -56,7 +56,9 @@ class PendingReceivePort implements ReceivePort {
  * screen sends through them, and the contexts that do (the download worker)
  * start only after it. Ports made and names bound meanwhile are kept and moved
  * over to the real registry, in order, when its code comes; until then a name
- * is known only if this page bound it, and a message sent is held.
+ * is known only if this page bound it, and a message sent is held. A stand-in
+ * of its own rather than a forwarder: every member of a registry and a port
+ * answers at once.
  */
 export class DeferredPorts implements PortsOf {
   private real: PortsOf | null = null;

@@ -70,7 +70,8 @@ export interface DeferredWebViewOptions {
  * screen shows no web page. `create` answers at once with a pending view that
  * becomes the real one when the chunk is there. A chunk that fails to load
  * leaves that view empty (the page's controls still work, the home control
- * included) and is asked for again by the next view.
+ * included) and is asked for again by the next view. A stand-in of its own
+ * rather than a forwarder: `create` and `showApart` answer at once.
  */
 export class DeferredWebViewPlatform implements WebViewPlatform {
   private platform: WebViewPlatform | null = null;

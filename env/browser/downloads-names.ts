@@ -73,12 +73,9 @@ function dispositionParameters(header: string): Map<string, string> | null {
     if (header[i] !== ';') return null;
     i++;
     blanks();
-    let name = token().toLowerCase();
+    // A token may end in "*": "filename*" is read whole.
+    const name = token().toLowerCase();
     if (!name) return null;
-    if (header[i] === '*') {
-      i++;
-      name += '*';
-    }
     blanks();
     if (header[i] !== '=') return null;
     i++;

@@ -16,6 +16,18 @@ const QUERY_NAME: Record<RuntimePermission, string> = {
 };
 const PERMISSIONS = Object.keys(QUERY_NAME) as RuntimePermission[];
 
+/** A prompt's answer to come, and the answer once it has come. */
+interface Answer {
+  readonly promise: Promise<PermissionStatus>;
+  given: PermissionStatus | null;
+}
+
+/** A permission's state as the browser reports it, and, where it can, each change of it. */
+interface StateNow {
+  readonly state: PermissionState;
+  readonly addEventListener?: (type: 'change', listener: () => void) => void;
+}
+
 /** The parts of `navigator` the prompts use; any of them may be missing. */
 export interface PromptSurfaces {
   readonly permissions?: Pick<globalThis.Permissions, 'query'>;
@@ -31,22 +43,24 @@ export interface BrowserPermissionsOptions {
 }
 
 /**
- * Runtime permissions through the browser's own prompts. The requests share
- * one deadline, counted from the first: a user who answers nothing waits the
- * patience once, not once per prompt. A prompt asked after the deadline is still
- * shown (its answer then only matters to the portal pages) but is not waited for.
+ * Runtime permissions through the browser's own prompts. All four are put to the
+ * browser at once, at the first request: Chromium shows a prompt asked while another
+ * is open as soon as that one is answered, but holds one asked after an answer for
+ * some four seconds (while it shows what was just allowed), so prompts asked one after
+ * another kept a user who answered each at once waiting, and the last ones were never
+ * shown before the deadline. The requests still answer in their own order.
+ *
+ * The requests share one deadline, counted from the first: a user who answers nothing
+ * waits the patience once, not once per prompt. A prompt still open then counts as a
+ * refusal (its answer then only matters to the portal pages).
  */
 export class BrowserPermissions implements Permissions {
   private readonly clock: Clock;
   private readonly patience: number;
   private readonly surfaces: PromptSurfaces;
   private deadline: number | null = null;
-  /**
-   * The states of all four, asked of the browser together at the first request: each
-   * query is a round trip to the browser, and the start-up's requests come one after
-   * another. A request takes its own (once); the prompts still come one at a time.
-   */
-  private early: Map<RuntimePermission, Promise<PermissionState | null>> | null = null;
+  /** The answers of all four, asked for together at the first request; a request takes its own (once). */
+  private asked: Map<RuntimePermission, Answer> | null = null;
 
   constructor(options: BrowserPermissionsOptions = {}) {
     this.clock = options.clock ?? new BrowserClock();
@@ -55,33 +69,49 @@ export class BrowserPermissions implements Permissions {
   }
 
   request(permission: RuntimePermission): Promise<PermissionStatus> {
-    this.early ??= new Map(PERMISSIONS.map((p) => [p, this.query(p)]));
     const now = this.clock.now();
     this.deadline ??= now + this.patience;
     const left = this.deadline - now;
-    const answer = this.answer(permission, Math.max(0, left)).catch((): PermissionStatus => 'denied');
+    this.asked ??= new Map(PERMISSIONS.map((p) => [p, this.track(this.answer(p, this.patience))]));
+    const answer = this.asked.get(permission) ?? this.track(this.answer(permission, Math.max(0, left)));
+    this.asked.delete(permission);
+    // An answer given while an earlier request still waited counts, even past the deadline.
+    if (answer.given) return Promise.resolve(answer.given);
     if (left <= 0) return Promise.resolve('denied');
     return new Promise((resolve) => {
       const timer = this.clock.setTimeout(() => resolve('denied'), left);
-      void answer.then((status) => {
+      void answer.promise.then((status) => {
         this.clock.clearTimer(timer);
         resolve(status);
       });
     });
   }
 
-  private async answer(permission: RuntimePermission, left: number): Promise<PermissionStatus> {
-    const early = this.early?.get(permission);
-    this.early?.delete(permission);
-    const known = await (early ?? this.query(permission));
-    if (known === 'granted' || known === 'denied') return known;
-    return this.ask(permission, left);
+  private track(promise: Promise<PermissionStatus>): Answer {
+    const answer: Answer = { promise, given: null };
+    void promise.then((status) => (answer.given = status));
+    return answer;
   }
 
-  private async query(permission: RuntimePermission): Promise<PermissionState | null> {
+  /** The answer: at once if the browser knows it, else the prompt's, whichever of its signs comes first. */
+  private async answer(permission: RuntimePermission, left: number): Promise<PermissionStatus> {
     try {
-      const status = await this.surfaces.permissions!.query({ name: QUERY_NAME[permission] as PermissionName });
-      return status.state;
+      const status = await this.query(permission);
+      if (status?.state === 'granted' || status?.state === 'denied') return status.state;
+      return await new Promise<PermissionStatus>((resolve) => {
+        // The state changes the moment the user answers; the prompt's own result may come
+        // later (a camera to open, a position to find).
+        status?.addEventListener?.('change', () => status.state !== 'prompt' && resolve(status.state));
+        void this.ask(permission, left).then(resolve);
+      });
+    } catch {
+      return 'denied';
+    }
+  }
+
+  private async query(permission: RuntimePermission): Promise<StateNow | null> {
+    try {
+      return await this.surfaces.permissions!.query({ name: QUERY_NAME[permission] as PermissionName });
     } catch {
       return null;
     }

@@ -6,11 +6,15 @@ import type { ViewContext } from '../view-context';
 import { SliderAreaView } from './slider-area-view';
 import './home-page.css';
 
-/** The home page: one scrolling list, the slider area first, then the service grid. */
-export function HomePage({ page, slider }: { page: HomePageBody; slider: ViewContext['slider'] }) {
+/**
+ * The home page: one scrolling list, the slider area first, then the service grid.
+ * Hidden (kept built while another page is shown), it has no slider area: the page
+ * left has discarded it, and coming back brings a new one.
+ */
+export function HomePage({ page, slider, hidden = false }: { page: HomePageBody; slider: ViewContext['slider']; hidden?: boolean }) {
   return (
     <div class="home-page">
-      <SliderAreaView area={page.slider} chunk={slider} />
+      {!hidden && <SliderAreaView area={page.slider} chunk={slider} />}
       <ServiceGrid grid={page.grid} />
     </div>
   );

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import type { PaymentPanel as PanelFrame, TitleRow as TitleFrame } from '../../app/payment/payment-pages';
+import { textSize } from '../text-size';
 import { gradient } from './gradient';
+import { OfflineNotice } from './offline-notice';
 
 const TITLE_COLORS = { lightBlue: '#03a9f4' } as const;
 
@@ -14,6 +16,7 @@ export function PaymentPanelView({ panel, title, children }: { panel: PanelFrame
     >
       <div class="payment-list" style={{ padding: `${panel.padding}px` }}>
         <TitleRow title={title} />
+        <OfflineNotice kind="partner" />
         {children}
       </div>
     </section>
@@ -31,7 +34,7 @@ function TitleRow({ title }: { title: TitleFrame }) {
       <h2
         id="payment-title"
         class="payment-title"
-        style={{ fontSize: `${title.size}px`, fontWeight: title.bold ? 'bold' : 'normal', color: TITLE_COLORS[title.color] }}
+        style={{ fontSize: textSize(title.size), fontWeight: title.bold ? 'bold' : 'normal', color: TITLE_COLORS[title.color] }}
       >
         {title.text}
       </h2>

@@ -43,7 +43,11 @@ class LiveArea extends Component<{ area: SliderArea; chunk: Chunk }> {
     const view = area.drawing();
     switch (view.kind) {
       case 'loading':
-        return <div class="slider-loading">{view.text}</div>;
+        return (
+          <div class="slider-loading" style={{ height: `${view.height}px` }}>
+            {view.text}
+          </div>
+        );
       case 'none':
         return null;
       case 'carousel':

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BAR_ENTRIES } from '../app/home/frame';
 import { SERVICE_TILES } from '../app/home/service-grid';
-import type { Raster } from '../tool-helpers/raster';
-import type { PictureSignature, ProbeOptions } from '../tool-helpers/probe';
-import { decodePng } from '../vite-plugins/png-sprite';
+import type { Raster } from './raster';
+import type { PictureSignature, ProbeOptions } from './probe';
+import { decodePng } from './png';
 
 /** Samples on a grid across the picture: enough that a missing band of rows or garbled pixels shows. */
 const GRID = 12;
