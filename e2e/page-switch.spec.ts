@@ -34,7 +34,8 @@ test("the next page's pictures are fetched after the home screen is shown, so sw
 test('the payment menu warms the very files the bank and partner pages draw at this screen size', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await page.getByRole('navigation').getByRole('button', { name: 'Info Pembayaran' }).tap();
-  const held = page.locator('[hidden] img');
+  // The warm-up's own hidden holder, not a page kept built and hidden (the home page's pictures).
+  const held = page.locator('[hidden][aria-hidden="true"] img');
   // Every bank's and partner's banner, besides the menu's own pictures if the home page warmed them.
   await expect
     .poll(() => held.count(), { timeout: 10_000 })

@@ -14,7 +14,7 @@ function bodyOf(text: string, size: number): ReadableStream<Uint8Array> {
 
 async function eventsOf(text: string, size: number): Promise<ServerSentEvent[]> {
   const events: ServerSentEvent[] = [];
-  await readServerSentEvents(bodyOf(text, size), (e) => events.push(e));
+  await readServerSentEvents(bodyOf(text, size), (e) => void events.push(e));
   return events;
 }
 

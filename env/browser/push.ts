@@ -158,8 +158,8 @@ class TopicStream {
         // The first connection of a page that opened alone replays what came while no page was open,
         // ended by the relay's "live" event; what a later one replays, this open page missed.
         let replaying = first && this.replayIsBackground;
-        let handing = Promise.resolve();
-        await readServerSentEvents(response.body, (event) => {
+        // Each message is handed on before the next is read: the reader's turns then cover the handing too.
+        await readServerSentEvents(response.body, async (event) => {
           if (this.closed) return;
           if (event.event === 'live') replaying = false;
           if (event.event !== 'message') return;
@@ -168,14 +168,9 @@ class TopicStream {
             this.options.console.print(`Push relay: dropped a message that is not a push message (${event.data.slice(0, 80)})`);
             return;
           }
-          const id = event.id;
-          const replayed = replaying;
-          handing = handing.then(async () => {
-            await this.events.message(message, id, replayed);
-            if (id) this.handedOn(id);
-          });
+          await this.events.message(message, event.id, replaying);
+          if (event.id) this.handedOn(event.id);
         });
-        await handing;
       }
     } catch {
       // Refused, unreachable, broken off or past the reader's limits: the same wait follows.

@@ -112,19 +112,28 @@ export interface ReadOptions {
 /** How much text the reader scans between two looks at the clock. */
 const PIECE = 16 * 1024;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A new task by a message to itself: unlike a timer, not held back in a hidden tab (the leading tab may be one). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 /**
- * Reads a text/event-stream body and calls `onEvent` for every event, until the body
- * ends (resolves), breaks or breaks a limit (rejects, and the body is cancelled). A
- * chunk's events are handed on in slices of at most `sliceMs` of work, and the next
- * chunk is read only once they all have been: a flood of events costs the page no
+ * Reads a text/event-stream body and calls `onEvent` for every event, waiting for what
+ * it returns, until the body ends (resolves), breaks or breaks a limit (rejects, and
+ * the body is cancelled). A chunk's events are handed on in slices of at most `sliceMs`
+ * of work (the handing included), and the next chunk is read only once they all have been: a flood of events costs the page no
  * long task, and what waits is the network's, not the page's memory. An event cut
  * off by the end of the body is dropped, as the format says.
  */
 export async function readServerSentEvents(
   body: ReadableStream<Uint8Array>,
-  onEvent: (event: ServerSentEvent) => void,
+  onEvent: (event: ServerSentEvent) => void | Promise<void>,
   options: ReadOptions = {},
 ): Promise<void> {
   const { sliceMs = 8, now = () => performance.now(), pause = nextTask } = options;
@@ -147,7 +156,7 @@ export async function readServerSentEvents(
             await pause();
             began = now();
           }
-          onEvent(ready[i]!);
+          await onEvent(ready[i]!);
         }
         ready.length = 0;
         if (now() - began >= sliceMs) {
