@@ -8,6 +8,7 @@ import {
   allowAttribute,
   BrowserWebViewPlatform,
   EARLY_PROGRESS,
+  OFFLINE_ERROR,
   PORTAL_DOWNLOAD_MESSAGE,
   PORTAL_PAGE_MESSAGE,
   STEP_SETTLE_MS,
@@ -158,6 +159,56 @@ describe('iframe web view', () => {
     e.onProgressChanged.mockClear();
     void controller.goForward();
     expect(progress()).toEqual([]);
+  });
+
+  it('offline, starts no load of its own and reports none: a failed load, a hidden frame, and the load once online', () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { view, e, host } = make();
+      view.attach(host);
+      const controller = e.onWebViewCreated.mock.calls[0]![0];
+      const frame = host.querySelector('iframe')!;
+      const first = `${ORIGINS[0]}/web/tanya/index.html`;
+      // Placed without a src, the frame's about:blank is no load of the page.
+      frame.dispatchEvent(new Event('load'));
+      expect(frame.hidden).toBe(true);
+      expect(frame.hasAttribute('src')).toBe(false);
+      expect(e.onLoadError.mock.calls).toEqual([[first, OFFLINE_ERROR.code, OFFLINE_ERROR.message]]);
+      void controller.reload(); // tried again, still offline
+      expect(e.onLoadError).toHaveBeenCalledTimes(2);
+      expect(e.onProgressChanged).not.toHaveBeenCalled();
+      expect(e.onLoadStop).not.toHaveBeenCalled();
+
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect(frame.hidden).toBe(false);
+      expect(frame.getAttribute('src')).toBe(first);
+      expect(e.onProgressChanged.mock.calls).toEqual([[EARLY_PROGRESS]]);
+      frame.dispatchEvent(new Event('load'));
+      expect(e.onLoadStop.mock.calls).toEqual([[first]]);
+
+      // A loaded page reloaded offline keeps its frame untouched until the browser is back.
+      online.mockReturnValue(false);
+      const reload = vi.fn();
+      Object.defineProperty(frame, 'contentWindow', { value: { location: { reload } } });
+      void controller.reload();
+      expect([frame.hidden, reload.mock.calls.length, e.onLoadError.mock.calls.length]).toEqual([true, 0, 3]);
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect([frame.hidden, reload.mock.calls.length]).toEqual([false, 1]);
+      window.dispatchEvent(new Event('online'));
+      expect(reload).toHaveBeenCalledTimes(1);
+
+      // A view destroyed while it waits loads nothing when the browser comes back.
+      online.mockReturnValue(false);
+      void controller.reload();
+      view.destroy();
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      online.mockRestore();
+    }
   });
 
   it('ends the early progress of a step that lands without a load, on the clock', async () => {

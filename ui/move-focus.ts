@@ -1,15 +1,22 @@
 /**
- * The page's title if it has one; a portal page's web view once it is there; else the
- * page's first control that a screen reader sees. A page drawn before its code came
- * shows only its way home, which goes when the page comes: focus waits for the page.
+ * The page's title if it has one; a portal page's web view once it is there (or what
+ * stands in its place while it waits for the network); else the page's first control
+ * that a screen reader sees. A page drawn before its code came shows only its way
+ * home, which goes when the page comes: focus waits for the page.
  */
 function focusTarget(main: HTMLElement): HTMLElement | null {
   // The page shown: not one kept built or left, which are hidden.
   const page = main.querySelector<HTMLElement>(':scope > :not([hidden])') ?? main;
   const view = page.querySelector('.portal-view');
+  const frame = view?.querySelector('iframe');
   const target =
     page.querySelector<HTMLElement>('h2') ??
-    (view ? view.querySelector('iframe') : page.querySelector<HTMLElement>('button:not([aria-hidden] *), [tabindex="0"]'));
+    // A hidden frame waits for the network: what the page shows in its place.
+    (view
+      ? frame?.hidden
+        ? view.querySelector<HTMLElement>('.portal-offline')
+        : (frame ?? null)
+      : page.querySelector<HTMLElement>('button:not([aria-hidden] *), [tabindex="0"]'));
   return target?.matches('.way-back') ? null : target;
 }
 

@@ -52,6 +52,15 @@ export const EARLY_PROGRESS = 10;
  */
 export const STEP_SETTLE_MS = 5000;
 
+/**
+ * What a view reports for a load of the app's own that it does not start because
+ * the browser is offline (Chromium's name for it): the frame would only show the
+ * browser's own error page. The view hides its frame meanwhile (its host then
+ * holds a hidden frame, where the page draws what happened) and starts the load
+ * as soon as the browser is back online.
+ */
+export const OFFLINE_ERROR = { code: -106, message: 'net::ERR_INTERNET_DISCONNECTED' } as const;
+
 /** The first request carries no header of the app's own, the Referer included. */
 const FRAME_REFERRER_POLICY = 'no-referrer';
 
@@ -236,6 +245,8 @@ class IframeWebView implements WebViewInstance {
   private reported = false;
   private readonly portalOrigins: ReadonlySet<string>;
   private readonly win: Window;
+  /** The load of the app's own that waits for the browser to be back online. */
+  private waiting: (() => void) | null = null;
 
   constructor(
     private readonly creation: WebViewCreation,
@@ -255,7 +266,7 @@ class IframeWebView implements WebViewInstance {
     frame.dataset.slot = creation.key;
     // Only web addresses: a javascript: or data: first address would run in a frame that shares the app's origin.
     this.firstUrl = /^https?:\/\//i.test(creation.initialUrl) ? creation.initialUrl : null;
-    frame.setAttribute('src', this.firstUrl ?? 'about:blank');
+    if (!this.firstUrl) frame.setAttribute('src', 'about:blank');
     frame.addEventListener('load', this.onLoad);
     this.frame = frame;
   }
@@ -266,8 +277,21 @@ class IframeWebView implements WebViewInstance {
     this.guard.arm(this);
     this.win.addEventListener('message', this.onMessage);
     this.creation.events.onWebViewCreated(this.controller);
+    const first = this.firstUrl;
+    if (!first) {
+      (host as Node).appendChild(this.frame);
+      this.loadStarted();
+      return;
+    }
+    // The src goes on before the frame is placed: placed without one, it would load about:blank first.
+    const load = () => {
+      this.frame.setAttribute('src', first);
+      this.loadStarted();
+    };
+    if (this.isOffline()) this.waitForOnline(first, load);
+    else this.frame.setAttribute('src', first);
     (host as Node).appendChild(this.frame);
-    this.loadStarted();
+    if (!this.waiting) this.loadStarted();
   }
 
   destroy(): void {
@@ -275,6 +299,8 @@ class IframeWebView implements WebViewInstance {
     this.destroyed = true;
     this.frame.removeEventListener('load', this.onLoad);
     this.win.removeEventListener('message', this.onMessage);
+    this.win.removeEventListener('online', this.onOnline);
+    this.waiting = null;
     this.guard.release(this);
     this.clearSettle();
     // Removing a frame shuts its document down there and then, on this thread: a page
@@ -310,6 +336,20 @@ class IframeWebView implements WebViewInstance {
   /** @internal */
   reload(): void {
     if (this.destroyed) return;
+    if (this.waiting) {
+      // The load that waits is tried again: at once if the browser is back, else it waits on.
+      if (this.isOffline()) this.creation.events.onLoadError(this.pageUrl ?? this.firstUrl, OFFLINE_ERROR.code, OFFLINE_ERROR.message);
+      else this.onOnline();
+      return;
+    }
+    if (this.isOffline()) {
+      this.waitForOnline(this.pageUrl ?? this.firstUrl, () => this.reloadNow());
+      return;
+    }
+    this.reloadNow();
+  }
+
+  private reloadNow(): void {
     this.reloading = true;
     this.loadStarted();
     const win = this.frame.contentWindow;
@@ -319,14 +359,40 @@ class IframeWebView implements WebViewInstance {
       // A cross-origin frame can be told neither to reload nor its address: load the address its
       // page reported (else the first one) again in place of the current entry, so that back and
       // forward stay right. A page that was the answer to a form sent by GET comes back with it.
-      const again = this.pageUrl ?? this.firstUrl ?? 'about:blank';
-      try {
-        win!.location.replace(again);
-      } catch {
-        this.frame.setAttribute('src', again);
-      }
+      this.replaceWith(this.pageUrl ?? this.firstUrl ?? 'about:blank');
     }
   }
+
+  /** Loads `url` in place of the frame's current entry. */
+  private replaceWith(url: string): void {
+    try {
+      this.frame.contentWindow!.location.replace(url);
+    } catch {
+      this.frame.setAttribute('src', url);
+    }
+  }
+
+  private isOffline(): boolean {
+    return this.win.navigator?.onLine === false;
+  }
+
+  /** Reports the load as failed, hides the frame, and keeps the load for when the browser is back online. */
+  private waitForOnline(url: string | null, load: () => void): void {
+    this.clearSettle();
+    this.waiting = load;
+    this.frame.hidden = true;
+    this.win.addEventListener('online', this.onOnline);
+    this.creation.events.onLoadError(url, OFFLINE_ERROR.code, OFFLINE_ERROR.message);
+  }
+
+  private readonly onOnline = () => {
+    const load = this.waiting;
+    if (this.destroyed || !load) return;
+    this.waiting = null;
+    this.win.removeEventListener('online', this.onOnline);
+    this.frame.hidden = false;
+    load();
+  };
 
   /** The app started a load: the strip shows until the frame has loaded. */
   private loadStarted(): void {
@@ -356,7 +422,20 @@ class IframeWebView implements WebViewInstance {
   }
 
   private readonly onLoad = () => {
-    if (this.destroyed || !this.created) return;
+    // A frame placed with no src (it waits for the network) loads about:blank, which is no page.
+    if (this.destroyed || !this.created || !this.frame.hasAttribute('src')) return;
+    if (this.isOffline() && (this.loads === 0 || this.reloading)) {
+      // A load of the app's own that ended offline has the browser's error page to show: it failed,
+      // and is started again in place of that page once the browser is back.
+      const first = this.loads === 0;
+      this.reloading = false;
+      this.waitForOnline(first ? this.firstUrl : (this.pageUrl ?? this.firstUrl), () => {
+        if (!first) return this.reloadNow();
+        this.loadStarted();
+        this.replaceWith(this.firstUrl!);
+      });
+      return;
+    }
     this.loads++;
     if (this.loads > 1 && !this.stepping && !this.reloading) this.length = ++this.position + 1;
     this.stepping = false;

@@ -6,8 +6,22 @@ const OFFLINE = {
 } as const;
 
 /**
+ * In place of a portal frame that the web view keeps hidden because the device is
+ * offline (its load waits for the network). Drawn with the page and shown only
+ * while the view's host holds a hidden frame (portal-page.css), so it never
+ * flashes up before the view has come.
+ */
+export function OfflinePortalPage() {
+  return (
+    <div class="portal-offline" role="alert">
+      <p>{OFFLINE.portal}</p>
+    </div>
+  );
+}
+
+/**
  * While the device is offline, a line that says so in the user's language, above what
- * would otherwise be the browser's own error page (in the frame, or in a tab of its own).
+ * would otherwise be the browser's own error page in a tab of its own.
  */
 export function OfflineNotice({ kind }: { kind: keyof typeof OFFLINE }) {
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);

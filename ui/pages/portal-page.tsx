@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { PortalBody, PortalControlKind } from '../../app/webview/portal-page';
-import { OfflineNotice } from './offline-notice';
+import { OfflinePortalPage } from './offline-notice';
 
 const ICONS: Record<PortalControlKind, string> = {
   // A house, arrows left and right, a circular arrow (Material icon outlines).
@@ -44,8 +44,9 @@ export function PortalPage({ page, leaving = false }: { page: PortalBody; leavin
           </div>
         )}
       </div>
-      <OfflineNotice kind="portal" />
-      <div class="portal-view" ref={host} />
+      <div class="portal-view" ref={host}>
+        <OfflinePortalPage />
+      </div>
       <div class="portal-controls">
         {page.controls.map((control) => (
           <button
