@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tool-helpers/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './tool-helpers/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,12 +20,7 @@ export default defineConfig({
     permissions: ['camera', 'microphone', 'geolocation', 'notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

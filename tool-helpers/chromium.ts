@@ -36,3 +36,14 @@ export function chromiumPath(): string {
   if (found) return found;
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH (npm test installs it when it can)');
 }
+
+/**
+ * The flags every test and benchmark starts Chromium with: fake camera and microphone with their prompts
+ * answered, and none of the browser's own background traffic, which this machine's closed network refuses.
+ */
+export const CHROMIUM_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+] as const;

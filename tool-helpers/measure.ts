@@ -1,6 +1,6 @@
 /** Measurements of the built app in Chromium, shared by the benchmarks and the budget tests. */
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { type FetchedResource, fetchedBeforeReady, installProbe, type ProbeOptions } from './probe';
 
 /**
@@ -18,12 +18,7 @@ export const CPU_SLOWDOWN = 4;
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 
