@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
+import { openApp as openDevApp, start } from './dev-downloads';
 import { expect, test } from './fixtures';
 
+/** The app with its development console, its service worker ready to show the downloads' notifications. */
 async function openApp(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect(page.getByRole('navigation')).toBeVisible();
-  await page.waitForFunction(() => 'ombreloDev' in globalThis);
+  await openDevApp(page, appUrl);
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
-
-const start = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (globalThis as unknown as { ombreloDev: { startDownload(u: string): Promise<void> } }).ombreloDev.startDownload(u),
-    url,
-  );
 
 /** Every file of the download folder: name and size. */
 const storedFiles = (page: Page) =>

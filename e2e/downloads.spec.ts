@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openApp, start } from './dev-downloads';
 import { expect, test } from './fixtures';
 
 /** Console lines of the page and of its workers, kept apart. */
@@ -8,18 +9,6 @@ function consoles(page: Page) {
   page.on('console', (m) => (m.worker() ? worker : ui).push(m.text()));
   return { ui, worker };
 }
-
-async function openApp(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect(page.getByRole('navigation')).toBeVisible();
-  await page.waitForFunction(() => 'ombreloDev' in globalThis);
-}
-
-const start = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (globalThis as unknown as { ombreloDev: { startDownload(u: string): Promise<void> } }).ombreloDev.startDownload(u),
-    url,
-  );
 
 /** Every file of the origin's private file system: path and size. */
 const storedFiles = (page: Page) =>

@@ -198,7 +198,7 @@ function references(source: ts.SourceFile): Reference[] {
   const at = (node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
   const literal = (node: ts.Node | undefined) =>
     node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null;
-  const add = (node: ts.Node, spec: ts.Node | undefined) => found.push({ specifier: literal(spec), line: at(node) });
+  const add = (node: ts.Node, source: ts.Node | undefined) => found.push({ specifier: literal(source), line: at(node) });
 
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {

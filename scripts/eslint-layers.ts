@@ -29,8 +29,8 @@ const rule: TSESLint.RuleModule<'crossing'> = {
   },
   defaultOptions: [],
   create(context) {
-    const check = (node: Node, spec: Node | undefined) => {
-      const fault = importFault(context.cwd, context.filename, named(spec));
+    const check = (node: Node, source: Node | undefined) => {
+      const fault = importFault(context.cwd, context.filename, named(source));
       if (fault) context.report({ node, messageId: 'crossing', data: { fault } });
     };
     return {

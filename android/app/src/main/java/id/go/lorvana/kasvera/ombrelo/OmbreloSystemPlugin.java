@@ -167,16 +167,16 @@ public class OmbreloSystemPlugin extends Plugin {
     }
 
     /** The intent the TypeScript side described; never an explicit component or a selector, always BROWSABLE. */
-    private static Intent intentOf(IntentSpec spec) {
-        Intent intent = new Intent(spec.action);
-        if (spec.data != null && spec.type != null) intent.setDataAndType(Uri.parse(spec.data), spec.type);
-        else if (spec.data != null) intent.setData(Uri.parse(spec.data));
-        else if (spec.type != null) intent.setType(spec.type);
-        if (spec.pkg != null) intent.setPackage(spec.pkg);
-        for (Map.Entry<String, String> e : spec.strings.entrySet()) intent.putExtra(e.getKey(), e.getValue());
-        for (Map.Entry<String, Boolean> e : spec.booleans.entrySet()) intent.putExtra(e.getKey(), (boolean) e.getValue());
-        for (Map.Entry<String, Integer> e : spec.ints.entrySet()) intent.putExtra(e.getKey(), (int) e.getValue());
-        for (String category : spec.categories) intent.addCategory(category);
+    private static Intent intentOf(IntentParts parts) {
+        Intent intent = new Intent(parts.action);
+        if (parts.data != null && parts.type != null) intent.setDataAndType(Uri.parse(parts.data), parts.type);
+        else if (parts.data != null) intent.setData(Uri.parse(parts.data));
+        else if (parts.type != null) intent.setType(parts.type);
+        if (parts.pkg != null) intent.setPackage(parts.pkg);
+        for (Map.Entry<String, String> e : parts.strings.entrySet()) intent.putExtra(e.getKey(), e.getValue());
+        for (Map.Entry<String, Boolean> e : parts.booleans.entrySet()) intent.putExtra(e.getKey(), (boolean) e.getValue());
+        for (Map.Entry<String, Integer> e : parts.ints.entrySet()) intent.putExtra(e.getKey(), (int) e.getValue());
+        for (String category : parts.categories) intent.addCategory(category);
         intent.setComponent(null);
         intent.setSelector(null);
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
@@ -190,24 +190,24 @@ public class OmbreloSystemPlugin extends Plugin {
      */
     @PluginMethod
     public void canOpenIntent(PluginCall call) {
-        IntentSpec spec = IntentSpec.from(call.getObject("intent"));
-        boolean found = spec != null && !getContext().getPackageManager().queryIntentActivities(intentOf(spec), 0).isEmpty();
+        IntentParts parts = IntentParts.from(call.getObject("intent"));
+        boolean found = parts != null && !getContext().getPackageManager().queryIntentActivities(intentOf(parts), 0).isEmpty();
         JSObject answer = new JSObject();
         answer.put("value", found);
-        answer.put("certain", spec == null || found || Build.VERSION.SDK_INT < Build.VERSION_CODES.R);
+        answer.put("certain", parts == null || found || Build.VERSION.SDK_INT < Build.VERSION_CODES.R);
         call.resolve(answer);
     }
 
     @PluginMethod
     public void openIntent(PluginCall call) {
-        IntentSpec spec = IntentSpec.from(call.getObject("intent"));
+        IntentParts parts = IntentParts.from(call.getObject("intent"));
         JSObject answer = new JSObject();
-        if (spec == null) {
+        if (parts == null) {
             answer.put("opened", false);
             call.resolve(answer);
             return;
         }
-        Intent intent = intentOf(spec);
+        Intent intent = intentOf(parts);
         getActivity()
             .runOnUiThread(() -> {
                 try {

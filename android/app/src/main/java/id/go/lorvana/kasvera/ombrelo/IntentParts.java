@@ -14,7 +14,7 @@ import org.json.JSONObject;
  * extras. It has no field for a component, a selector or flags, so none can be
  * asked for; BROWSABLE is always among the categories.
  */
-final class IntentSpec {
+final class IntentParts {
 
     static final String ACTION_VIEW = "android.intent.action.VIEW";
     static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
@@ -28,7 +28,7 @@ final class IntentSpec {
     final Map<String, Boolean> booleans = new LinkedHashMap<>();
     final Map<String, Integer> ints = new LinkedHashMap<>();
 
-    private IntentSpec(JSONObject d) {
+    private IntentParts(JSONObject d) {
         action = text(d, "action", ACTION_VIEW);
         data = text(d, "data", null);
         type = text(d, "type", null);
@@ -58,8 +58,8 @@ final class IntentSpec {
     }
 
     /** The described intent; null when there is none to read. */
-    static IntentSpec from(JSONObject described) {
-        return described == null ? null : new IntentSpec(described);
+    static IntentParts from(JSONObject described) {
+        return described == null ? null : new IntentParts(described);
     }
 
     private static String text(JSONObject d, String key, String otherwise) {
