@@ -1,16 +1,35 @@
-import { Component, type FunctionComponent, h } from 'preact';
+import { Component, type ComponentType, type FunctionComponent, h } from 'preact';
 
 /**
- * A view that draws again only when one of its props changes (compared one level
- * deep): the frame is built afresh at every rebuild, but its stable parts (header,
- * bar) are handed the same values and need not be drawn again.
+ * Whether two parts of a frame hold the same values. The frame is built afresh at every
+ * rebuild, as plain objects and arrays: those are compared by their contents. Anything
+ * else is compared by identity: a live object (a view, a slot key, a slider area), a
+ * drawn element, and a function, which the frame hands out once per target so that the
+ * same function means the same action.
  */
-export function memo<P extends object>(view: FunctionComponent<P>): FunctionComponent<P> {
+export function same(a: unknown, b: unknown): boolean {
+  return a === b || sameParts(a as Part, b as Part);
+}
+
+type Part = Record<string, unknown> | null | undefined;
+
+// Null, a primitive, a function, an instance or an element (whose constructor is undefined) is not taken apart.
+function sameParts(a: Part, b: Part): boolean {
+  const kind = a?.constructor;
+  if (!a || !b || (kind !== Object && kind !== Array) || kind !== b.constructor) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && same(a[k], b[k]));
+}
+
+/**
+ * A view drawn again only when its props change in value (`same`): a rebuild that hands
+ * it what it had draws nothing of it, and the handlers in its elements are the ones the
+ * frame now holds, since a changed handler is a changed prop.
+ */
+export function memo<P extends object>(view: ComponentType<P>): FunctionComponent<P> {
   class Memo extends Component<P> {
     override shouldComponentUpdate(next: P): boolean {
-      const now = this.props as Record<string, unknown>;
-      for (const key in next) if (now[key] !== next[key]) return true;
-      return false;
+      return !same(this.props, next);
     }
     override render(props: P) {
       return h(view, props);

@@ -6,10 +6,12 @@
  */
 import type { ComponentType } from 'preact';
 import type { Body } from '../app/home/frame';
+import { memo } from './memo';
 import { BankPage } from './pages/bank-page';
 import { NonBankPage } from './pages/nonbank-page';
 import { PaymentMenu } from './pages/payment-menu';
 import { PortalPage } from './pages/portal-page';
+import { PictureWarmup as Warmup } from './picture-warmup';
 import payment from './pages/payment.css?inline';
 import portal from './pages/portal-page.css?inline';
 import target from './pages/touch-target.css?inline';
@@ -20,17 +22,21 @@ export const styles = portal + payment + target;
 export { default as pictures } from 'virtual:ombrelo-pictures';
 /** Where the focus goes after a page switch. */
 export { focusNewPage } from './move-focus';
-/** The pictures of the pages one tap away, fetched ahead while a page stands. */
-export { PictureWarmup } from './picture-warmup';
+/** The pictures of the pages one tap away, fetched ahead while a page stands; drawn again only when the page changes. */
+export const PictureWarmup = memo(Warmup);
 
 /** A body drawn by this chunk: every page but the home page. */
 export type LateBody = Exclude<Body, { kind: 'empty' | 'home' }>;
 
-/** The view of each page of this chunk, by the kind of body it draws. */
+/**
+ * The view of each page of this chunk, by the kind of body it draws: drawn again only
+ * when the page's values change (a portal page's progress, a tile's address), not at
+ * every rebuild of the frame.
+ */
 export const PAGE_VIEWS: { readonly [K in LateBody['kind']]: ComponentType<{ page: Extract<LateBody, { kind: K }>; leaving?: boolean }> } =
   {
-    'payment-menu': PaymentMenu,
-    bank: BankPage,
-    nonbank: NonBankPage,
-    portal: PortalPage,
+    'payment-menu': memo(PaymentMenu),
+    bank: memo(BankPage),
+    nonbank: memo(NonBankPage),
+    portal: memo(PortalPage),
   };

@@ -48,6 +48,8 @@ export class _HalamanhomeState extends MessagingState<HomeFrame> {
   /** The slider area while the home page is shown; a new one each time the page is entered. */
   private sliderArea: SliderArea | null = null;
   private unwatchScreen: (() => void) | null = null;
+  /** The controls' handlers, one per target for the life of the state, so that a rebuild hands each view what it had. */
+  readonly taps = new Map<string, () => void>();
   /** One tap handler for the bar for the life of the state, so that a rebuild hands the bar what it had. */
   private readonly barTap = (position: number) => this.onBarTap(position);
 

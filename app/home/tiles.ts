@@ -5,6 +5,8 @@ export interface TileHost {
   url: string;
   readonly ctx: { readonly process: ProcessValues };
   setState(change: () => void): void;
+  /** The handlers its controls have been given, by target (`tapFor`). */
+  readonly taps: Map<string, () => void>;
 }
 
 /** How every menu tile looks: an image in a square box over a centred label. */
@@ -35,6 +37,18 @@ export interface PageTile extends TileBase {
 export type MenuTile = AddressTile | PageTile;
 
 /**
+ * The handler of `host` for `target`: one function for each target for the host's life,
+ * made by `make` the first time. A rebuilt control that acts on the same target then
+ * holds the same handler, and the view sees it unchanged. `target` names everything the
+ * handler acts with besides `host` (what it writes and where it leads).
+ */
+export function tapFor(host: TileHost, target: string, make: () => () => void): () => void {
+  let tap = host.taps.get(target);
+  if (!tap) host.taps.set(target, (tap = make()));
+  return tap;
+}
+
+/**
  * An address tile. Its tap writes `url` and then the page index in one rebuild
  * request, with the values it was built with.
  */
@@ -46,11 +60,15 @@ export function gambaricon(host: TileHost, image: string, label: string, address
     address,
     index,
     look: TILE_LOOK,
-    onTap: () =>
-      host.setState(() => {
-        host.url = address;
-        host.ctx.process.selectedIndex = index;
-      }),
+    onTap: tapFor(
+      host,
+      `address ${index} ${address}`,
+      () => () =>
+        host.setState(() => {
+          host.url = address;
+          host.ctx.process.selectedIndex = index;
+        }),
+    ),
   };
 }
 
@@ -62,9 +80,13 @@ export function halamanicon(host: TileHost, image: string, label: string, index:
     label,
     index,
     look: TILE_LOOK,
-    onTap: () =>
-      host.setState(() => {
-        host.ctx.process.selectedIndex = index;
-      }),
+    onTap: tapFor(
+      host,
+      `page ${index}`,
+      () => () =>
+        host.setState(() => {
+          host.ctx.process.selectedIndex = index;
+        }),
+    ),
   };
 }

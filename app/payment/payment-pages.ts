@@ -1,7 +1,7 @@
 import type { UncaughtErrorReporter } from '../../platform/errors';
 import type { WebViewPlatform } from '../../platform/web-view';
 import type { Endpoints } from '../endpoints';
-import { gambaricon, halamanicon, type MenuTile, type TileHost } from '../home/tiles';
+import { gambaricon, halamanicon, type MenuTile, tapFor, type TileHost } from '../home/tiles';
 import type { VerticalGradient } from '../home/service-grid';
 import type { ProcessValues } from '../process-values';
 import { unawaited } from '../toolkit/unawaited';
@@ -100,26 +100,30 @@ function title(text: string, back: (() => void) | null): TitleRow {
  * payment page stays.
  */
 function openWeb(host: PaymentHost, address: string): () => void {
-  return () => {
+  return tapFor(host, `web ${address}`, () => () => {
     if (host.ctx.services.webView.showApart?.(address)) return;
     host.setState(() => {
       host.url = address;
       host.ctx.process.selectedIndex = WEB_INDEX;
     });
-  };
+  });
 }
 
 function backToMenu(host: PaymentHost): () => void {
-  return () =>
-    host.setState(() => {
-      host.ctx.process.selectedIndex = MENU_INDEX;
-    });
+  return tapFor(
+    host,
+    'back',
+    () => () =>
+      host.setState(() => {
+        host.ctx.process.selectedIndex = MENU_INDEX;
+      }),
+  );
 }
 
 function openApp(host: PaymentHost, packageName: string): () => void {
   const store = host.ctx.endpoints.storePage(packageName);
   // Nobody waits for it: a failure goes to the report of uncaught errors, the page stays.
-  return () => unawaited(host._openapp(packageName, store), host.ctx.services.uncaught);
+  return tapFor(host, `app ${packageName} ${store}`, () => () => unawaited(host._openapp(packageName, store), host.ctx.services.uncaught));
 }
 
 export function paymentMenu(host: PaymentHost): PaymentMenuBody {

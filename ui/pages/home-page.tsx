@@ -1,5 +1,6 @@
 import type { EmptyBody, HomePageBody } from '../../app/home/frame';
 import type { ServiceGridBody } from '../../app/home/service-grid';
+import { memo } from '../memo';
 import { TileGrid } from '../tiles';
 import { gradient } from './gradient';
 import type { ViewContext } from '../view-context';
@@ -20,7 +21,10 @@ export function HomePage({ page, slider, hidden = false }: { page: HomePageBody;
   );
 }
 
-function ServiceGrid({ grid }: { grid: ServiceGridBody | EmptyBody }) {
+/** A rebuild draws the grid again only when one of its values (a tile's address) has changed. */
+const ServiceGrid = memo(ServiceGridView);
+
+function ServiceGridView({ grid }: { grid: ServiceGridBody | EmptyBody }) {
   if (grid.kind === 'empty') return null;
   return (
     <section

@@ -1,16 +1,19 @@
 import { Component, type ComponentChild } from 'preact';
 import type { EmptyBody } from '../../app/home/frame';
 import type { CarouselView, SliderArea, SliderAreaBody } from '../../app/slider/slider-area';
+import { memo } from '../memo';
 import type { ViewContext } from '../view-context';
 import './slider-area-view.css';
 
 type Chunk = ViewContext['slider'];
 
-/** The slider area: the loading text until a list has come, then the carousel of its cards. */
-export function SliderAreaView({ area, chunk }: { area: SliderAreaBody | EmptyBody; chunk: Chunk }) {
-  if (area.kind === 'empty') return null;
-  return <LiveArea area={area.area} chunk={chunk} />;
-}
+/**
+ * The slider area: the loading text until a list has come, then the carousel of its cards.
+ * The area draws itself at each of its changes: a rebuild that hands it the same area draws nothing.
+ */
+export const SliderAreaView = memo(({ area, chunk }: { area: SliderAreaBody | EmptyBody; chunk: Chunk }) =>
+  area.kind === 'empty' ? null : <LiveArea area={area.area} chunk={chunk} />,
+);
 
 /** Draws the area as it stands and again at each change. Classes, not hooks: the first screen needs no hooks module. */
 class LiveArea extends Component<{ area: SliderArea; chunk: Chunk }> {
