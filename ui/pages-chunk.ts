@@ -11,7 +11,6 @@ import { BankPage } from './pages/bank-page';
 import { NonBankPage } from './pages/nonbank-page';
 import { PaymentMenu } from './pages/payment-menu';
 import { PortalPage } from './pages/portal-page';
-import { PictureWarmup as Warmup } from './picture-warmup';
 import payment from './pages/payment.css?inline';
 import portal from './pages/portal-page.css?inline';
 import target from './pages/touch-target.css?inline';
@@ -22,8 +21,8 @@ export const styles = portal + payment + target;
 export { default as pictures } from 'virtual:ombrelo-pictures';
 /** Where the focus goes after a page switch. */
 export { focusNewPage } from './move-focus';
-/** The pictures of the pages one tap away, fetched ahead while a page stands; drawn again only when the page changes. */
-export const PictureWarmup = memo(Warmup);
+/** The pictures of the pages one tap away, fetched ahead while a page stands. */
+export { PictureWarmup } from './picture-warmup';
 
 /** A body drawn by this chunk: every page but the home page. */
 export type LateBody = Exclude<Body, { kind: 'empty' | 'home' }>;

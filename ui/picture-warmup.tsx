@@ -5,6 +5,7 @@ import { BANKS, NON_BANKS, PAYMENT_MENU } from '../app/payment/partners';
 import { PANEL } from '../app/payment/payment-pages';
 import { assetUrl } from './asset';
 import { bankBanner, bannerSrcSet, type DrawnBanner, partnerBanner } from './banners';
+import { memo } from './memo';
 
 /** A picture as its page draws it: a banner with the same `sizes` (and so `srcset`) makes the browser take the same file. */
 export type WarmPicture = Pick<DrawnBanner, 'path'> & Partial<DrawnBanner>;
@@ -74,12 +75,15 @@ export class PictureWarmup extends Component<
   }
 
   override render() {
-    return (
-      <div hidden aria-hidden="true">
-        {this.state.held.map((p) => (
-          <img key={keyOf(p)} srcset={p.sizes && bannerSrcSet(p.path)} sizes={p.sizes} src={assetUrl(p.path)} alt="" ref={decodeHeld} />
-        ))}
-      </div>
-    );
+    return <Held pictures={this.state.held} />;
   }
 }
+
+/** The pictures held, drawn again only when the list changes: not at every page switch. */
+const Held = memo(({ pictures }: { pictures: readonly WarmPicture[] }) => (
+  <div hidden aria-hidden="true">
+    {pictures.map((p) => (
+      <img key={keyOf(p)} srcset={p.sizes && bannerSrcSet(p.path)} sizes={p.sizes} src={assetUrl(p.path)} alt="" ref={decodeHeld} />
+    ))}
+  </div>
+));
