@@ -26,3 +26,38 @@ test('"/HalamanHome" shows the same home screen', async ({ page, appUrl }) => {
   await expect(page.getByRole('heading')).toContainText('Aplikasi Pajak Daerah Kota Lorvana');
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
 });
+
+test('a page kept built while hidden is out of sight, of the keyboard, of screen readers and of taps', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN', exact: true })).toBeVisible();
+  await bar.getByRole('button', { name: 'Home' }).tap();
+  await expect(page.locator('.kept-page[hidden] .payment-panel')).toHaveCount(1);
+
+  // The menu's tiles lie where the home page's are, over them in the document's order: a tap at a tile's centre reaches the tile.
+  const tile = page.getByRole('button', { name: 'Cek Tagihan PBB' });
+  const reached = await tile.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(reached).toBe(true);
+  await expect(page.getByRole('button', { name: 'Link Bank' })).toBeHidden();
+
+  // The browser's own accessibility tree holds nothing of the hidden menu.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
+  const named = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+  expect(named).toContain('Cek Tagihan PBB');
+  expect(named).not.toContain('Link Bank');
+  expect(named).not.toContain('PEMBAYARAN');
+
+  // Tab goes through the shown page and the bar only.
+  const reachedByTab = new Set<string>();
+  await page.getByRole('button', { name: 'Pendaftaran PBB' }).focus();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reachedByTab.add(await page.evaluate(() => (document.activeElement?.closest('.kept-page[hidden]') ? 'hidden page' : 'shown')));
+  }
+  expect([...reachedByTab]).toEqual(['shown']);
+});
