@@ -17,6 +17,13 @@ describe("the first screen's style attributes as rules of the document", () => {
     ]);
   });
 
+  it('keeps what a declaration says: quotes written as entities, a semicolon inside a URL', () => {
+    const html = () => `<p style="font-family:&quot;Noto Sans&quot;;background:url(&quot;data:image/png;base64,AA&quot;)">x</p>`;
+    expect(styleRules(heights.map(html), heights).css).toBe(
+      '#app [data-s="0"]{font-family:"Noto Sans";background:url("data:image/png;base64,AA")}',
+    );
+  });
+
   it.each([
     ['text', (h: number) => `<p>${h}</p>`, /differs between screen heights/],
     ['an attribute', (h: number) => `<p class="c${h}" style="width:1px">x</p>`, /differs between screen heights/],

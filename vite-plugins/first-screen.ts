@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin as BundlerPlugin } from 'rolldown';
@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { elementText } from './inline-entry.ts';
 
 /** Where the document's first script stands until the build writes it in: Vite bundles every module script of the page into one entry. */
-const LAUNCH_TAG = /<script type="module" src="\/(main\.launch\.ts)"><\/script>/;
+const LAUNCH_TAG = /<script type="module" src="\/main\.launch\.ts"><\/script>/;
 const LAUNCH_MARK = '<!--ombrelo-launch-->';
 const APP_ELEMENT = '<div id="app" hidden></div>';
 const INLINE_ENTRY = /<script type="module">[\s\S]*?<\/script>/g;
@@ -80,11 +80,41 @@ async function drawMarkup(root: string, entry: string, plugins: readonly Virtual
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `markup-${process.pid}-${Date.now()}.mjs`);
   writeFileSync(file, out.output[0].code);
-  const module = (await import(pathToFileURL(file).href)) as { firstScreenMarkup(height: number): Promise<string> };
-  return (height) => module.firstScreenMarkup(height);
+  try {
+    const module = (await import(pathToFileURL(file).href)) as { firstScreenMarkup(height: number): Promise<string> };
+    return (height) => module.firstScreenMarkup(height);
+  } finally {
+    // Imported, it lives on in memory; the file is of no more use.
+    rmSync(file, { force: true });
+  }
 }
 
 const STYLE_ATTRIBUTE = /\sstyle="([^"]*)"/g;
+
+/** An attribute's text as written in markup, as CSS reads it (a font's name in quotes, say). */
+const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+const unescaped = (text: string) => text.replace(/&(?:quot|#39|lt|gt|amp);/g, (e) => ENTITIES[e]!);
+
+/** A style attribute's declarations: split at each `;` outside quotes and brackets (a data: URL has one). */
+function declarationsOf(style: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i]!;
+    if (quote) quote = c === quote ? '' : quote;
+    else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ';' && depth === 0) {
+      out.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  out.push(style.slice(start));
+  return out.filter((d) => d.trim() !== '');
+}
 
 /** `calc()` of a length that is `a` times the screen's height plus `b` pixels. */
 function screenLength(a: number, b: number): string {
@@ -116,8 +146,8 @@ export function styleRules(drawn: readonly string[], heights: readonly number[])
       markup += a[i];
       continue;
     }
-    const declarations = a[i]!.split(';').filter(Boolean);
-    const others = b[i]!.split(';').filter(Boolean);
+    const declarations = declarationsOf(unescaped(a[i]!));
+    const others = declarationsOf(unescaped(b[i]!));
     if (declarations.length !== others.length) throw new Error(`first screen: style "${a[i]}" differs between screen heights`);
     const css = declarations
       .map((d, k) => {
