@@ -51,9 +51,12 @@ void main(ctx, (app) => {
   const root = MountedState.mount(app, services.clock);
   const host = document.getElementById('app')!;
   render(h(AppRoot, { root, path: location.pathname, ctx: { clock: services.clock, ...chunks } }), host);
+  host.hidden = false;
   // Ready before the first tap; a load that failed is tried again when a page needs it.
   chunks.pages.load().catch(() => {});
 }).catch((error: unknown) => {
   services.uncaught(error);
-  document.getElementById('app')!.textContent = 'Ombrelo tidak dapat dimulai.';
+  const host = document.getElementById('app')!;
+  host.textContent = 'Ombrelo tidak dapat dimulai.';
+  host.hidden = false;
 });

@@ -1,4 +1,4 @@
-import { h, render } from 'preact';
+import { h, hydrate, render } from 'preact';
 import settings from 'virtual:ombrelo-settings';
 import { onAppSite } from './app/app-origin';
 import { endpoints } from './app/endpoints';
@@ -8,6 +8,7 @@ import { createProcessValues } from './app/process-values';
 import { LaterCode } from './app/toolkit/later-code';
 import { MountedState } from './app/toolkit/state';
 import { createBrowserServices } from './env/browser';
+import { documentStart } from './env/browser/document-start';
 import { firstScreenShown } from './env/browser/page-activity';
 import { DOWNLOAD_CALLBACKS } from './workers/download-callbacks';
 import { AppRoot } from './ui/app-root';
@@ -36,9 +37,15 @@ const chunks = {
 /** Fetched as soon as the first screen is shown, so that a tap finds them there. */
 const AFTER_FIRST_SCREEN = [chunks.pages, chunks.facilities];
 
+// The document's first script has put the prompts to the browser and holds the taps until the app draws.
+const start = documentStart();
+if (!start) throw new Error('The document has not run its first script');
+
 const addresses = endpoints(settings);
 const values = createProcessValues();
 const services = createBrowserServices({
+  clock: start.clock,
+  permissions: start.permissions,
   // Page 0 is the home page: a reload there loses nothing.
   homeShown: () => values.selectedIndex === 0,
   portalViewOrigins: addresses.portalViewOrigins,
@@ -59,7 +66,11 @@ const ctx = { services, endpoints: addresses, process: values, chunks };
 void main(ctx, (app) => {
   const root = MountedState.mount(app, services.clock);
   const host = document.getElementById('app')!;
-  render(h(AppRoot, { root, path: location.pathname, ctx: { clock: services.clock, slider: chunks.slider, pages: chunks.pages } }), host);
+  const view = h(AppRoot, { root, path: location.pathname, ctx: { clock: services.clock, slider: chunks.slider, pages: chunks.pages } });
+  // The build draws the first screen's markup into the document: the app takes it over rather than drawing it again.
+  if (host.firstElementChild) hydrate(view, host);
+  else render(view, host);
+  start.takeOver();
   void firstScreenShown(host, services.clock).then(() => {
     show();
     // A load that failed is tried again when a page or facility needs it.
@@ -75,4 +86,5 @@ void main(ctx, (app) => {
   // Start-up could not finish (the platform refused a step): say so instead of a blank page.
   services.uncaught(error);
   document.getElementById('app')!.textContent = 'Ombrelo tidak dapat dimulai.';
+  start.takeOver();
 });

@@ -8,6 +8,7 @@ import { precompressPlugin } from './vite-plugins/precompress.ts';
 import { shellManifestPlugin } from './vite-plugins/shell-manifest.ts';
 import { faviconDataUrl, installPlugin } from './vite-plugins/install-plugin.ts';
 import { inlineEntryPlugin } from './vite-plugins/inline-entry.ts';
+import { firstScreenPlugins } from './vite-plugins/first-screen.ts';
 import { shellDocumentPlugin } from './vite-plugins/shell-document.ts';
 import { directImportsPlugin } from './vite-plugins/direct-imports.ts';
 import { onlyReachedFrom } from './vite-plugins/chunk-group.ts';
@@ -75,7 +76,14 @@ function androidEntry(): Plugin {
   return {
     name: 'ombrelo-android-entry',
     enforce: 'pre',
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('src="/main.ts"', 'src="/main.android.ts"') },
+    // The phone asks its permissions in its own start-up: the document's first script is the browser's.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" src="\/main\.launch\.ts"><\/script>\s*/, '')
+          .replace('src="/main.ts"', 'src="/main.android.ts"'),
+    },
     resolveId: (source) => (source === 'firebase/messaging' ? noFirebase : null),
     load: (id) =>
       id === noFirebase
@@ -115,7 +123,7 @@ export default defineConfig(({ mode, command }) => {
       preact(),
       directImportsPlugin(),
       pictures,
-      ...(android ? [] : [inlineEntryPlugin()]),
+      ...(android ? [] : [inlineEntryPlugin(), ...firstScreenPlugins([pictures, settingsPlugin])]),
       settingsPlugin,
       ...(android
         ? [androidEntry()]

@@ -16,7 +16,14 @@ export const BUDGETS = {
    * weighed before the loading redesign: one useState is about 900 B.
    */
   firstScriptBytes: 15_800,
-  firstStylesBytes: 1_100,
+  /**
+   * The document's first script, brotli 11: it runs before the first screen shows (the permission prompts, the
+   * screen's height for the markup's sizes, the taps held until the app's script takes the markup over), so
+   * every byte of it is on the way to ready; the app's script is not.
+   */
+  launchScriptBytes: 1_500,
+  /** About 170 B above the styles alone: the first screen's own sizes, style attributes set by the script before, are rules of the document. */
+  firstStylesBytes: 1_300,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**

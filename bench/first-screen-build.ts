@@ -32,6 +32,8 @@ interface FirstScreenModule {
 
 export interface FirstScreen {
   readonly document: string;
+  /** The document's first script: a classic one, before the app's. */
+  readonly launch: string;
   readonly script: string;
   readonly styles: string;
   readonly modules: readonly FirstScreenModule[];
@@ -76,6 +78,8 @@ export async function buildFirstScreen(): Promise<FirstScreen> {
   if (modules.length === 0) throw new Error('the build made no entry chunk');
   const script = /<script type="module"[^>]*>([\s\S]*?)<\/script>/.exec(document)?.[1];
   if (script === undefined) throw new Error('the built index.html has no inlined module script');
+  const launch = /<script>([\s\S]*?)<\/script>/.exec(document)?.[1];
+  if (launch === undefined) throw new Error('the built index.html has no first script');
   const styles = [...document.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('\n');
-  return { document, script, styles, modules };
+  return { document, launch, script, styles, modules };
 }

@@ -19,6 +19,8 @@ const RECORD = 'bench/first-screen.json';
 const ACCEPT = 'npm run accept:first-screen';
 
 export interface FirstScreenSizes {
+  /** The document's first script (it shows the markup before the app's script has come), compressed. */
+  readonly launch: number;
   /** The inlined script, compressed, pictures left out. */
   readonly script: number;
   /** The inlined styles, compressed. */
@@ -30,6 +32,7 @@ export interface FirstScreenSizes {
 }
 
 export interface Budgets {
+  readonly launchScriptBytes: number;
   readonly firstScriptBytes: number;
   readonly firstStylesBytes: number;
 }
@@ -54,6 +57,11 @@ function change(name: string, now: number, record: FirstScreenSizes | null): str
 /** The verdict on a build's sizes: whether it passes, and the lines to print. */
 export function verdict(now: FirstScreenSizes, record: FirstScreenSizes | null, budgets: Budgets): { ok: boolean; lines: string[] } {
   const over: string[] = [];
+  if (now.launch > budgets.launchScriptBytes) {
+    over.push(
+      `the document's first script is ${B(now.launch)}, ${B(now.launch - budgets.launchScriptBytes)} over its budget of ${B(budgets.launchScriptBytes)}: it runs before the first screen shows`,
+    );
+  }
   if (now.script > budgets.firstScriptBytes) {
     over.push(
       `the inlined script is ${B(now.script)}, ${B(now.script - budgets.firstScriptBytes)} over its budget of ${B(budgets.firstScriptBytes)}`,
@@ -67,7 +75,7 @@ export function verdict(now: FirstScreenSizes, record: FirstScreenSizes | null, 
   const names = Object.keys(now.modules);
   const added = record ? names.filter((n) => !(n in record.modules)) : names;
   const removed = record ? Object.keys(record.modules).filter((n) => !(n in now.modules)) : [];
-  const summary = `First screen (brotli 11, pictures left out): script ${B(now.script)} of ${B(budgets.firstScriptBytes)}${
+  const summary = `First screen (brotli 11, pictures left out): first script ${B(now.launch)} of ${B(budgets.launchScriptBytes)}, script ${B(now.script)} of ${B(budgets.firstScriptBytes)}${
     record ? ` (${signed(now.script - record.script)} since ${RECORD})` : ''
   }, styles ${B(now.styles)} of ${B(budgets.firstStylesBytes)}.`;
   if (over.length === 0 && added.length === 0 && removed.length === 0) return { ok: true, lines: [summary] };
@@ -103,7 +111,7 @@ export function verdict(now: FirstScreenSizes, record: FirstScreenSizes | null, 
 
 /** The sizes of the first screen of this build. */
 async function measureFirstScreen(): Promise<FirstScreenSizes> {
-  const { script, styles, modules } = await buildFirstScreen();
+  const { launch, script, styles, modules } = await buildFirstScreen();
   const sizes: Record<string, number> = {};
   const importers: Record<string, readonly string[]> = {};
   const inScript = new Set(modules.map((m) => m.name));
@@ -111,7 +119,7 @@ async function measureFirstScreen(): Promise<FirstScreenSizes> {
     sizes[m.name] = m.code.trim() === '' ? 0 : brotli(withoutPictures(minified(m.code)));
     importers[m.name] = m.importers.filter((i) => inScript.has(i));
   }
-  return { script: brotli(withoutPictures(script)), styles: brotli(styles), modules: sizes, importers };
+  return { launch: brotli(launch), script: brotli(withoutPictures(script)), styles: brotli(styles), modules: sizes, importers };
 }
 
 function readRecord(file: string): FirstScreenSizes | null {
@@ -134,7 +142,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (process.argv.includes('--accept')) {
     const { importers: _, ...record } = now;
     writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
-    console.log(`Wrote ${RECORD}: script ${B(now.script)}, styles ${B(now.styles)}, ${Object.keys(now.modules).length} modules.`);
+    console.log(
+      `Wrote ${RECORD}: first script ${B(now.launch)}, script ${B(now.script)}, styles ${B(now.styles)}, ${Object.keys(now.modules).length} modules.`,
+    );
   } else {
     const { ok, lines } = verdict(now, readRecord(file), BUDGETS);
     (ok ? console.log : console.error)(lines.join('\n'));

@@ -27,7 +27,8 @@ test('the first screen comes inside the document, its code and styles allowed by
   expect(html).not.toMatch(/<script[^>]*\ssrc=/);
   expect(html).not.toMatch(/rel="stylesheet"/);
   const inline = inlineHashes(html);
-  expect(inline.scripts).toHaveLength(1);
+  // The document's first script (the prompts, the taps held) and the app's.
+  expect(inline.scripts).toHaveLength(2);
   expect(inline.styles!.length).toBeGreaterThanOrEqual(2);
 
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&quot;/g, '"');
@@ -65,7 +66,10 @@ test('a second visit gets the device copy of the document: the same entry as a f
   const src = /<script type="module" src="(\/assets\/entry-[\w-]{8}\.js)"><\/script>/.exec(html)?.[1];
   expect(src).toBeDefined();
   const inline = inlineHashes(html);
-  expect(inline.scripts).toEqual([]);
+  // Only the document's first script is inline: it runs before the entry's file has been read.
+  expect(inline.scripts).toHaveLength(1);
+  expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="app"'));
+  expect(html.indexOf('<script type="module" src=')).toBeGreaterThan(html.indexOf('<script>'));
   // The file runs exactly the network document's inline entry.
   const [entry, network] = await page.evaluate(
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => r.text()))),
@@ -75,7 +79,7 @@ test('a second visit gets the device copy of the document: the same entry as a f
 
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&quot;/g, '"');
   const d = directives(meta);
-  expect(d['script-src']).toEqual(["'self'"]);
+  expect(d['script-src']).toEqual(["'self'", ...inline.scripts!]);
   expect(d['style-src']).toEqual(["'self'", ...inline.styles!]);
   expect(response.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
   await expect(page.locator('[data-tile]')).toHaveCount(5);
@@ -83,7 +87,7 @@ test('a second visit gets the device copy of the document: the same entry as a f
   expect(violations).toEqual([]);
 });
 
-test('the first screen pictures come inside the document: one sprite written once, each cell its picture pixel for pixel', async ({
+test('the first screen pictures come inside the document: one sprite that every picture names, each cell its picture pixel for pixel', async ({
   page,
   appUrl,
 }) => {
@@ -98,7 +102,8 @@ test('the first screen pictures come inside the document: one sprite written onc
   const { src: sprite, cells: cellOf } = firstScreenSprite()!;
   const cells = FIRST_SCREEN_PICTURES.map((path) => cellOf[path]!);
   expect(new Set(sources)).toEqual(new Set([sprite]));
-  expect(html.split(sprite)).toHaveLength(2);
+  // Once in the script, and in each picture of the markup (compression sends the repeats as references).
+  expect(html.split(sprite)).toHaveLength(2 + FIRST_SCREEN_PICTURES.length);
   const { ownRequests } = await criticalChain(page);
   expect(ownRequests.filter((r) => /\.(png|jpe?g|webp|svg|ico)$/i.test(new URL(r.url).pathname))).toEqual([]);
 
@@ -128,4 +133,72 @@ test('the first screen pictures come inside the document: one sprite written onc
     { sprite, pictures: files.map((bytes, i) => ({ file: `data:image/png;base64,${bytes.toString('base64')}`, ...cells[i]! })) },
   );
   expect(differing).toEqual([]);
+});
+
+test.describe(() => {
+  // Both documents come from the network, where the test can take the markup out of one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the markup in the document is what the app draws: taken over, the same elements, attributes and sizes as a page that draws it', async ({
+    page,
+    appUrl,
+  }) => {
+    const violations = policyViolations(page);
+    // The feed never answers, so that the slider area stays as the first frame has it.
+    await page.route('**/wsxa/agallery', () => {});
+    const drawn = async () => {
+      await expect(page.locator('nav')).toBeVisible();
+      await expect(page.locator('[data-tile]')).toHaveCount(5);
+      // Two frames on: the app's first rebuilds (the device identifier) have been drawn.
+      await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 300)));
+      return page.locator('#app').evaluate((app) => {
+        const sizes = [
+          'width',
+          'height',
+          'font-size',
+          'border-radius',
+          'margin-left',
+          'margin-top',
+          'grid-template-columns',
+          'background-image',
+        ];
+        return [...app.querySelectorAll('*')].map((el) => {
+          const attributes = [...el.attributes].filter((a) => a.name !== 'data-s' && a.name !== 'style').map((a) => `${a.name}=${a.value}`);
+          const style = getComputedStyle(el);
+          return `${el.tagName} ${attributes.join(' ')} ${sizes.map((p) => style.getPropertyValue(p)).join(' ')}`;
+        });
+      });
+    };
+    await page.goto(appUrl);
+    const first = await page
+      .locator('[data-tile]')
+      .first()
+      .evaluate((tile) => ((tile as unknown as { kept: boolean }).kept = true));
+    const taken = await drawn();
+    // The app's handlers are on the document's own elements.
+    await page
+      .locator('[data-tile]')
+      .first()
+      .evaluate((tile) => (tile as unknown as { kept?: boolean }).kept);
+    expect(first).toBe(true);
+    expect(await page.locator('[data-s]').count()).toBeGreaterThan(20);
+
+    // The same document with no markup in it: the app draws the first screen itself.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const url = new URL(route.request().url());
+        const answer = await route.fetch({
+          url: `http://127.0.0.1:${url.port}/`,
+          headers: { ...route.request().headers(), host: url.host },
+        });
+        const html = (await answer.text()).replace(/(<div id="app" hidden>)[\s\S]*?(<\/div>\s*<div id="launch")/, '$1$2');
+        await route.fulfill({ response: answer, body: html });
+      },
+    );
+    await page.reload();
+    expect(await page.locator('[data-s]').count()).toBe(0);
+    expect(await drawn()).toEqual(taken);
+    expect(violations).toEqual([]);
+  });
 });

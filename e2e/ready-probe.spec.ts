@@ -24,7 +24,8 @@ const pngSpriteUrl = () => {
  */
 function planted(html: string, plant: (url: string) => string): string {
   const sprite = [...html.matchAll(SPRITE)].map((m) => m[0]).sort((a, b) => b.length - a.length)[0]!;
-  const changed = html.replace(sprite, plant(sprite));
+  // Every picture of the markup names it, and the script once more.
+  const changed = html.replaceAll(sprite, plant(sprite));
   const [before, after] = [inlineHashes(html).scripts!, inlineHashes(changed).scripts!];
   return before.reduce((doc, hash, i) => doc.replace(hash.slice(1, -1), after[i]!.slice(1, -1)), changed);
 }

@@ -31,6 +31,8 @@ export interface FolderRule {
   readonly packages: boolean;
   /** A folder of no TypeScript or JavaScript: any such file in it is a fault. */
   readonly noCode?: true;
+  /** Why it may import a module named at run time (one it has just bundled itself), where it may. */
+  readonly importsBuilt?: string;
 }
 
 const APP = ['app', 'platform'];
@@ -57,7 +59,12 @@ export const FOLDERS: Readonly<Record<string, FolderRule>> = {
   main: { holds: 'the composition roots of the page (main.ts, main.<name>.ts)', imports: ['*'], packages: true },
   types: { holds: "declarations of the build's virtual modules and the DOM-free layers' standard globals", imports: APP, packages: true },
   'tool-helpers': { holds: 'Node helpers that more than one tool folder uses', imports: APP, packages: true },
-  'vite-plugins': { holds: "the build's Vite plugins", imports: ['tool-helpers', ...APP], packages: true },
+  'vite-plugins': {
+    holds: "the build's Vite plugins",
+    imports: ['tool-helpers', ...APP],
+    packages: true,
+    importsBuilt: 'the first screen is drawn by a bundle of main.first-screen.tsx that the build makes with its own virtual modules',
+  },
   hosts: {
     holds: 'the Node server that plays the outside world, and the test world that builds and serves the app',
     imports: ['tool-helpers', ...APP],
@@ -267,7 +274,8 @@ export function importFault(root: string, file: string, specifier: string | null
   const from = layer(rel);
   if (from === 'outside' || !ruleOf(from)) return null;
   const name = from === 'main' ? rel : shown(from);
-  if (specifier === null) return ruleOf(from)!.imports.includes('*') ? null : `${name} imports a module named at run time`;
+  if (specifier === null)
+    return ruleOf(from)!.imports.includes('*') || ruleOf(from)!.importsBuilt ? null : `${name} imports a module named at run time`;
   const local = specifier.startsWith('.') || specifier.startsWith('/');
   const target = local ? relative(root, join(specifier.startsWith('/') ? root : dirname(file), specifier)) : null;
   const fault = crossing(from, target === null ? null : layer(target), target);

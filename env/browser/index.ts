@@ -4,7 +4,7 @@ import type { NotificationPresenter } from '../../platform/notifications';
 import type { PushMessaging, ReconnectPolicy } from '../../platform/push-messaging';
 import type { Services } from '../../platform/services';
 import type { StorageDirectory } from '../../platform/storage-directory';
-import { BrowserClock } from './clock';
+import type { BrowserClock } from './clock';
 import { browserConsole } from './console';
 import { DeferredPorts } from './deferred-ports';
 import { DeferredWebViewPlatform } from './deferred-web-view';
@@ -15,12 +15,15 @@ import { afterTheFrame, fetchHttp } from './http';
 import { browserInstalledApps } from './installed-apps';
 import type { IconResources } from './notifications';
 import { InputTracker } from './page-activity';
-import { BrowserPermissions } from './permissions';
+import type { BrowserPermissions } from './permissions';
 import { BrowserScreen } from './screen';
 import { DeferredDownloadManager, DeferredFirebase, deferredUrlLauncher, forwarder } from './stand-ins';
 
 /** What the browser environment is told by the build settings and the composition root. */
 export interface BrowserOptions {
+  /** The page's clock and the permission prompts, made by the document's first script (see document-start.ts). */
+  readonly clock: BrowserClock;
+  readonly permissions: BrowserPermissions;
   /** Origins (scheme, host, port) of the portal view hosts: the only ones the portal frame delegates device features to. */
   readonly portalViewOrigins: readonly string[];
   /** Whether a page belongs in the portal frame; others open in a browsing context of their own. */
@@ -49,7 +52,7 @@ export type BrowserServices = Services & { readonly clock: BrowserClock };
 
 /** Every facility as the browser provides it. */
 export function createBrowserServices(options: BrowserOptions): BrowserServices {
-  const clock = new BrowserClock();
+  const { clock } = options;
   const uncaught = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
   // Tracked from the start, so that a reload never comes while a tap made before the page loaded is still held.
   const input = new InputTracker(window, clock);
@@ -86,7 +89,7 @@ export function createBrowserServices(options: BrowserOptions): BrowserServices 
       { initialize: answer, show: answer },
       uncaught,
     ),
-    permissions: new BrowserPermissions({ clock }),
+    permissions: options.permissions,
     appUpdate: forwarder<AppUpdate>(
       () => real().then((f) => f.appUpdate),
       { checkForUpdate: answer, performImmediateUpdate: answer, startFlexibleUpdate: answer, completeFlexibleUpdate: answer },

@@ -68,13 +68,35 @@ export class BrowserPermissions implements Permissions {
     this.surfaces = options.surfaces ?? navigator;
   }
 
+  /**
+   * Puts all four prompts to the browser now, as the first request would, and
+   * answers once each has its answer or the deadline has passed: the document's
+   * first script asks them while the app's code is still coming, and the
+   * start-up's requests then take these answers.
+   */
+  askAll(): Promise<void> {
+    const asked = this.askOnce();
+    const left = Math.max(0, this.deadline! - this.clock.now());
+    return new Promise((done) => {
+      const timer = this.clock.setTimeout(done, left);
+      void Promise.all([...asked.values()].map((a) => a.promise)).then(() => {
+        this.clock.clearTimer(timer);
+        done();
+      });
+    });
+  }
+
+  private askOnce(): Map<RuntimePermission, Answer> {
+    this.deadline ??= this.clock.now() + this.patience;
+    return (this.asked ??= new Map(PERMISSIONS.map((p) => [p, this.track(this.answer(p, this.patience))])));
+  }
+
   request(permission: RuntimePermission): Promise<PermissionStatus> {
     const now = this.clock.now();
-    this.deadline ??= now + this.patience;
-    const left = this.deadline - now;
-    this.asked ??= new Map(PERMISSIONS.map((p) => [p, this.track(this.answer(p, this.patience))]));
-    const answer = this.asked.get(permission) ?? this.track(this.answer(permission, Math.max(0, left)));
-    this.asked.delete(permission);
+    const asked = this.askOnce();
+    const left = this.deadline! - now;
+    const answer = asked.get(permission) ?? this.track(this.answer(permission, Math.max(0, left)));
+    asked.delete(permission);
     // An answer given while an earlier request still waited counts, even past the deadline.
     if (answer.given) return Promise.resolve(answer.given);
     if (left <= 0) return Promise.resolve('denied');
