@@ -27,9 +27,10 @@ export const BUDGETS = {
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**
-   * Requests before ready besides the document, to every host, pictures included: the first build's
-   * feed fetch and the carousel's chunk, which starts with it. The second build (for the device
-   * identifier) comes in a frame after the first screen's.
+   * Requests before ready besides the document, to every host, pictures included: room for the first
+   * build's feed fetch and the carousel's chunk, which starts with it (at the preset they come after
+   * ready: the first build runs once the app's script has taken the document's markup over). The second
+   * build (for the device identifier) comes in a frame after the first screen's.
    */
   requestsBesidesDocument: 2,
   /** Change after the portal open and close cycles and a forced garbage collection. */
