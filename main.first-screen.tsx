@@ -17,9 +17,10 @@ import { AppRoot } from './ui/app-root';
  * logical pixels. The simulated phone's facilities stand in for the browser's:
  * nothing of the first frame asks them anything but the screen's size.
  */
-export async function firstScreenMarkup(height: number, width = 390): Promise<string> {
+export async function firstScreenMarkup(height: number): Promise<string> {
   const { services, phone } = createSimServices();
-  phone.screen.resize({ width, height });
+  // Nothing of the first screen follows the width; the build checks what follows the height.
+  phone.screen.resize({ width: 390, height });
   const never = () => new Promise<never>(() => {});
   const ctx = {
     services,

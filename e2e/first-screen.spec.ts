@@ -5,7 +5,7 @@ import { criticalChain, openReady } from '../tool-helpers/measure';
 import { servedDocument } from '../tool-helpers/network';
 import { inlineHashes } from '../tool-helpers/inline-hashes';
 import { FIRST_SCREEN_PICTURES, firstScreenSprite } from '../vite-plugins/packaged-pictures';
-import { expect, policyViolations, test } from './fixtures';
+import { changeDocument, expect, policyViolations, test } from './fixtures';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -170,32 +170,11 @@ test.describe(() => {
       });
     };
     await page.goto(appUrl);
-    const first = await page
-      .locator('[data-tile]')
-      .first()
-      .evaluate((tile) => ((tile as unknown as { kept: boolean }).kept = true));
     const taken = await drawn();
-    // The app's handlers are on the document's own elements.
-    await page
-      .locator('[data-tile]')
-      .first()
-      .evaluate((tile) => (tile as unknown as { kept?: boolean }).kept);
-    expect(first).toBe(true);
     expect(await page.locator('[data-s]').count()).toBeGreaterThan(20);
 
     // The same document with no markup in it: the app draws the first screen itself.
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        const url = new URL(route.request().url());
-        const answer = await route.fetch({
-          url: `http://127.0.0.1:${url.port}/`,
-          headers: { ...route.request().headers(), host: url.host },
-        });
-        const html = (await answer.text()).replace(/(<div id="app" hidden>)[\s\S]*?(<\/div>\s*<div id="launch")/, '$1$2');
-        await route.fulfill({ response: answer, body: html });
-      },
-    );
+    await changeDocument(page, (html) => html.replace(/(<div id="app" hidden>)[\s\S]*?(<\/div>\s*<div id="launch")/, '$1$2'));
     await page.reload();
     expect(await page.locator('[data-s]').count()).toBe(0);
     expect(await drawn()).toEqual(taken);

@@ -15,3 +15,16 @@ export function policyViolations(page: Page): string[] {
   page.on('console', (m) => m.text().includes('Content Security Policy') && seen.push(m.text()));
   return seen;
 }
+
+/** From now on, the app's document as served, changed by `change` before the page reads it. */
+export async function changeDocument(page: Page, change: (html: string) => string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      // Node cannot resolve *.localhost: ask loopback with the app's Host.
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `http://127.0.0.1:${url.port}/`, headers: { ...route.request().headers(), host: url.host } });
+      await route.fulfill({ response: answer, body: change(await answer.text()) });
+    },
+  );
+}

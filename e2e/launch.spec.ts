@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { changeDocument, expect, test } from './fixtures';
 
 test('the launch screen shows until the prompts are answered; the markup then shows, its taps held until the app takes it over', async ({
   page,
@@ -19,18 +19,11 @@ test('the launch screen shows until the prompts are answered; the markup then sh
     Object.defineProperty(navigator, 'permissions', { value: { query } });
   });
   let script = '';
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      // Node cannot resolve *.localhost: ask loopback with the app's Host.
-      const url = new URL(route.request().url());
-      const answer = await route.fetch({ url: `http://127.0.0.1:${url.port}/`, headers: { ...route.request().headers(), host: url.host } });
-      const html = (await answer.text()).replace(/<script type="module">([\s\S]*?)<\/script>/, (_, code: string) => {
-        script = code;
-        return '';
-      });
-      await route.fulfill({ response: answer, body: html });
-    },
+  await changeDocument(page, (html) =>
+    html.replace(/<script type="module">([\s\S]*?)<\/script>/, (_, code: string) => {
+      script = code;
+      return '';
+    }),
   );
   await page.goto(appUrl, { waitUntil: 'commit' });
   const launch = page.getByRole('status');
@@ -57,10 +50,11 @@ test('the launch screen shows until the prompts are answered; the markup then sh
   await expect(page.locator('[data-tile]')).toHaveCount(5);
   // A tap before the app's code has come reaches no control: it waits for the app.
   const payments = bar.getByRole('button', { name: 'Info Pembayaran' });
-  const marked = await page
+  // Marked, so that its being the same element after the take-over shows.
+  await page
     .locator('[data-tile]')
     .first()
-    .evaluate((tile) => ((tile as unknown as { seen: boolean }).seen = true));
+    .evaluate((tile) => void ((tile as unknown as { seen: boolean }).seen = true));
   await payments.click();
   await page.waitForTimeout(200);
   await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
@@ -73,7 +67,6 @@ test('the launch screen shows until the prompts are answered; the markup then sh
   await expect(page.getByRole('heading', { name: 'PEMBAYARAN', exact: true })).toBeVisible();
   await bar.getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('[data-tile]').first()).toBeVisible();
-  expect(marked).toBe(true);
   expect(
     await page
       .locator('[data-tile]')
