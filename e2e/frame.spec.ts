@@ -61,3 +61,27 @@ test('a page kept built while hidden is out of sight, of the keyboard, of screen
   }
   expect([...reachedByTab]).toEqual(['shown']);
 });
+
+test("a tap's page is drawn before the frame that answers it begins, and a key's too", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  // A frame callback asked for before the app's handlers run is the first of the frame that answers the input.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: string[] };
+    w.seen = [];
+    for (const type of ['click', 'keydown'])
+      document.addEventListener(
+        type,
+        () => requestAnimationFrame(() => w.seen.push(`${type}: ${document.querySelector('nav [aria-current="page"]')?.textContent}`)),
+        { capture: true },
+      );
+  });
+  await bar.getByRole('button', { name: 'Info Pembayaran' }).tap();
+  await expect(page.getByRole('heading', { name: 'PEMBAYARAN', exact: true })).toBeVisible();
+  await bar.getByRole('button', { name: 'Beri Nilai' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(bar.getByRole('button', { name: 'Beri Nilai' })).toHaveAttribute('aria-current', 'page');
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen).toEqual(['click: Info Pembayaran', 'keydown: Beri Nilai', 'click: Beri Nilai']);
+});

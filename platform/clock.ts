@@ -17,6 +17,13 @@ export interface Clock {
    */
   requestFrame(callback: (time: number) => void): void;
   /**
+   * Runs `callback` once before the next frame is drawn, as `requestFrame` does, but
+   * a request made while the user's input is handled (a tap, a key) runs as soon as
+   * that input's handler has returned: the frame that answers the input then has only
+   * to draw. A build of the app's screens asks for its run through this.
+   */
+  requestBuild(callback: () => void): void;
+  /**
    * Runs `run` once the frame being drawn (outside a frame callback, the next
    * one) has been painted: for work that the user does not wait for in that
    * frame. Everything asked for before one paint runs after it, in the order

@@ -82,7 +82,7 @@ export class MountedState<Frame> {
   markNeedsBuild(): void {
     if (!this.mounted || this.scheduled) return;
     this.scheduled = true;
-    this.clock.requestFrame(() => {
+    this.clock.requestBuild(() => {
       this.scheduled = false;
       if (this.mounted) this.rebuild();
     });

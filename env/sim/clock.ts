@@ -43,6 +43,11 @@ export class SimClock implements Clock {
     this.add(next - this.time, null, callback, true);
   }
 
+  /** The simulated phone has no input of its own to answer: a build waits for the frame. */
+  requestBuild(callback: () => void): void {
+    this.requestFrame(() => callback());
+  }
+
   /** The simulated phone paints each frame as it runs: the work comes in the next frame, after what it was asked behind. */
   afterPaint(run: () => void): void {
     this.requestFrame(() => run());
