@@ -30,6 +30,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
+    // BENCH_STILL=1: a user who asks for reduced motion, whose carousel moves only by hand; what its moves cost shows against a run without.
+    ...(process.env.BENCH_STILL ? { reducedMotion: 'reduce' as const } : {}),
     permissions: ['camera', 'microphone', 'geolocation'],
   });
 }
