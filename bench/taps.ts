@@ -1,12 +1,14 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /**
- * Taps bar entries, tiles and the portal page's home control, each as a raw touch of
+ * Taps bar entries (8 a round), tiles and the portal page's home control (one each a
+ * round, for twice as many rounds, so that each has 20 taps and its p95 is not just its
+ * slowest), each as a raw touch of
  * the DevTools protocol at the element's centre, found a while before: Playwright's own
  * tap runs its checks in the page just before the input, which would be timed as the
  * app's input delay. Each tap is checked afterwards for the page it leads to.
  */
-export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10): Promise<void> {
+export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10, tileRounds = 2 * rounds): Promise<void> {
   const bar = page.getByRole('navigation');
   const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
   const tap = async (kind: string, target: Locator, shown: () => Promise<unknown>, label = '') => {
@@ -21,8 +23,8 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
     await page.waitForTimeout(700);
     await shown();
   };
-  for (let round = 0; round < rounds; round++) {
-    for (const position of [1, 2, 3, 0, 2, 1, 3, 0]) {
+  for (let round = 0; round < Math.max(rounds, tiles ? tileRounds : 0); round++) {
+    for (const position of round < rounds ? [1, 2, 3, 0, 2, 1, 3, 0] : []) {
       const label = labels[position]!;
       await tap(
         'bar',
@@ -31,7 +33,7 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
         label,
       );
     }
-    if (!tiles) continue;
+    if (!tiles || round >= tileRounds) continue;
     // A tile opens a page without the bar; its home control brings the home page back.
     // The carousel pushes the grid down when its list arrives: tap once it is in place.
     await page
