@@ -165,4 +165,23 @@ describe('home screen view', () => {
     expect(changed()).toEqual([]);
     expect(valueNow()).toBe('60');
   });
+
+  it('keeps the bar built while a page without it is shown: coming back shows the same bar, its entries not drawn again', async () => {
+    const { run, renders, tap, container } = await shown();
+    try {
+      const bar = container.querySelector('nav')!;
+      await tap('Cek Tagihan PBB');
+      expect(run.frame().bottomBar).toBeNull();
+      // Hidden: out of the accessibility tree and of the keyboard's reach.
+      expect(bar.hidden).toBe(true);
+      expect(screen.queryByRole('navigation')).toBeNull();
+      await tap('Beranda');
+      expect(run.frame().bottomBar).not.toBeNull();
+      expect(screen.getByRole('navigation')).toBe(bar);
+      expect(bar.hidden).toBe(false);
+      expect(renders.counts.entries.size).toBe(0);
+    } finally {
+      renders.stop();
+    }
+  });
 });

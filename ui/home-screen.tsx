@@ -1,7 +1,7 @@
 import type { HomeFrame } from '../app/home/frame';
 import type { MountedState } from '../app/toolkit/state';
 import { BodyView } from './body';
-import { NavigationBar } from './bottom-bar';
+import { KeptBar } from './bottom-bar';
 import { FrameOf } from './frame-of';
 import { AppBar } from './header';
 import { LateWarmup } from './late-page';
@@ -29,7 +29,7 @@ function HomeFrameView({ frame, ctx }: { frame: HomeFrame; ctx: ViewContext }) {
       <PageFocus page={pageOf(frame.body)} ctx={ctx}>
         <BodyView body={frame.body} ctx={ctx} />
       </PageFocus>
-      {frame.bottomBar && <NavigationBar {...frame.bottomBar} />}
+      <KeptBar bar={frame.bottomBar} />
     </div>
   );
 }
