@@ -269,6 +269,11 @@ async function main(): Promise<void> {
       }
       for (const [name, pick] of [
         ['input delay', (t: (typeof mine)[number]) => [t.tap.timeStamp, t.click?.processingStart ?? t.tap.timeStamp] as const],
+        // A tap's rebuild runs as its handler returns: its script is here.
+        [
+          'handlers',
+          (t: (typeof mine)[number]) => [t.click?.processingStart ?? t.tap.timeStamp, t.click?.processingEnd ?? t.tap.timeStamp] as const,
+        ],
         ['to paint', (t: (typeof mine)[number]) => [t.click?.processingEnd ?? t.tap.timeStamp, t.tap.timeStamp + t.time.ms] as const],
       ] as const) {
         const self = new Map<string, number>();
