@@ -23,8 +23,10 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
     await page.waitForTimeout(700);
     await shown();
   };
-  for (let round = 0; round < Math.max(rounds, tiles ? tileRounds : 0); round++) {
-    for (const position of round < rounds ? [1, 2, 3, 0, 2, 1, 3, 0] : []) {
+  const barOrder = [1, 2, 3, 0, 2, 1, 3, 0];
+  const tileTaps = tiles ? tileRounds : 0;
+  for (let round = 0; round < Math.max(rounds, tileTaps); round++) {
+    for (const position of round < rounds ? barOrder : []) {
       const label = labels[position]!;
       await tap(
         'bar',
@@ -33,7 +35,7 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
         label,
       );
     }
-    if (!tiles || round >= tileRounds) continue;
+    if (round >= tileTaps) continue;
     // A tile opens a page without the bar; its home control brings the home page back.
     // The carousel pushes the grid down when its list arrives: tap once it is in place.
     await page

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { AfterPaint } from './after-paint';
 
-/** The user's input whose answer a build may run for at once: each one changes what is shown at most once. */
+/** Inputs that come one at a time (not a stream such as pointer moves or scrolling): a build may answer each at once. */
 const DISCRETE_INPUT = /^(click|key(down|up)|pointer(down|up)|input|change|submit)$/;
 
 /** The page's own clock: timers of the event loop and animation frames. */
