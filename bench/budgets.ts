@@ -22,8 +22,12 @@ export const BUDGETS = {
    * every byte of it is on the way to ready; the app's script is not.
    */
   launchScriptBytes: 1_500,
-  /** About 170 B above the styles alone: the first screen's own sizes, style attributes set by the script before, are rules of the document. */
-  firstStylesBytes: 1_300,
+  /**
+   * About 170 B above the styles alone: the first screen's own sizes, style attributes set by the script before, are
+   * rules of the document. 10 B more since the pages share one cell of a grid and the bar is hidden without
+   * `display: none`: a way back from a portal page then lays out 19 boxes instead of 39 and builds no bar anew.
+   */
+  firstStylesBytes: 1_310,
   /** The whole document as sent, the pictures inside it included: they cannot grow unnoticed. */
   documentBytes: 30 * 1024,
   /**

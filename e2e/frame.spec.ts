@@ -62,6 +62,31 @@ test('a page kept built while hidden is out of sight, of the keyboard, of screen
   expect([...reachedByTab]).toEqual(['shown']);
 });
 
+test('the bar kept built on a page without it takes no room and is out of the keyboard and of screen readers', async ({ page, appUrl }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: 34, left: 0, right: 0 } });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Cek Tagihan PBB' }).tap();
+  const home = page.getByRole('button', { name: 'Beranda', exact: true });
+  await expect(home).toBeVisible();
+  await expect(page.locator('nav[hidden]')).toHaveCount(1);
+  // The page reaches the screen's bottom edge, as with no bar at all: what it draws there (a shadow) is not cut
+  // at the gesture bar, which its own padding keeps its controls above.
+  const body = (await page.locator('main').boundingBox())!;
+  expect(body.y + body.height).toBe(page.viewportSize()!.height);
+
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
+  const named = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+  expect(named).toContain('Beranda');
+  for (const entry of ENTRIES) expect(named).not.toContain(entry);
+
+  await home.focus();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('nav')))).toBe(false);
+  }
+});
+
 test("a tap's page is drawn before the frame that answers it begins, and a key's too", async ({ page, appUrl }) => {
   await page.goto(appUrl);
   const bar = page.getByRole('navigation');
