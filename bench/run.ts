@@ -510,8 +510,15 @@ function tapRow(figure: string, mine: readonly TapTime[], floorP95: number | nul
     figure,
     ms(p95),
     goalText,
-    `${verdicts}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}, slowest ${ms(Math.max(...mine.map((t) => t.ms)))}; input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
+    `${verdicts}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}, slowest ${ms(Math.max(...mine.map((t) => t.ms)))} (${tally(mine.map((t) => t.ms))}); input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
   );
+}
+
+/** How many taps took each time, fastest first: "24 ms ×18, 32 ms ×2". Event Timing rounds durations to 8 ms. */
+function tally(times: readonly number[]): string {
+  const counts = new Map<number, number>();
+  for (const t of [...times].sort((a, b) => a - b)) counts.set(t, (counts.get(t) ?? 0) + 1);
+  return [...counts].map(([t, n]) => `${ms(t)} ×${n}`).join(', ');
 }
 
 /** Marks the tapped bar entry of the static baseline current (aria-current and colour): a handler of a few lines. */
