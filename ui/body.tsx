@@ -26,7 +26,7 @@ interface Props {
 }
 
 /**
- * A page kept built: shown, or hidden out of the flow, its boxes kept (styles.css). While
+ * A page kept built: shown, or hidden with its boxes kept (styles.css). While
  * it stays hidden its props stay the same, so it is not drawn again until it is shown,
  * with what the frame then describes for it.
  */
