@@ -496,10 +496,8 @@ function tapRow(figure: string, mine: readonly TapTime[], floorP95: number | nul
     row(figure, 'not available', goalText, 'no such tap changed the page');
     return;
   }
-  const p95 = percentile(
-    mine.map((t) => t.ms),
-    95,
-  );
+  const times = mine.map((t) => t.ms);
+  const p95 = percentile(times, 95);
   const sources = ['event timing', 'later change', 'paint clock']
     .map((s) => `${mine.filter((t) => t.source === s).length} ${s}`)
     .join(', ');
@@ -510,7 +508,7 @@ function tapRow(figure: string, mine: readonly TapTime[], floorP95: number | nul
     figure,
     ms(p95),
     goalText,
-    `${verdicts}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(mine.map((t) => t.ms)))}, slowest ${ms(Math.max(...mine.map((t) => t.ms)))} (${tally(mine.map((t) => t.ms))}); input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
+    `${verdicts}4x CPU, from the event's time stamp; ${mine.length} taps (${sources}); median ${ms(median(times))}, slowest ${ms(Math.max(...times))} (${tally(times)}); input delay p95 ${ms(percentile(delays, 95))} (median ${ms(median(delays))}), handlers' end to paint p95 ${ms(percentile(after, 95))} (median ${ms(median(after))})`,
   );
 }
 

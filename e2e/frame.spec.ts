@@ -1,6 +1,13 @@
+import type { CDPSession } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const ENTRIES = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
+
+/** The names in the browser's own accessibility tree of the page, leaving out what it ignores. */
+async function namesInAccessibilityTree(cdp: CDPSession): Promise<(string | undefined)[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
+  return nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+}
 
 test('a fresh start shows the header and the bar with "Home" current', async ({ page, appUrl }) => {
   await page.goto(appUrl);
@@ -46,8 +53,7 @@ test('a page kept built while hidden is out of sight, of the keyboard, of screen
 
   // The browser's own accessibility tree holds nothing of the hidden menu.
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
-  const named = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+  const named = await namesInAccessibilityTree(cdp);
   expect(named).toContain('Cek Tagihan PBB');
   expect(named).not.toContain('Link Bank');
   expect(named).not.toContain('PEMBAYARAN');
@@ -75,8 +81,7 @@ test('the bar kept built on a page without it takes no room and is out of the ke
   const body = (await page.locator('main').boundingBox())!;
   expect(body.y + body.height).toBe(page.viewportSize()!.height);
 
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
-  const named = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+  const named = await namesInAccessibilityTree(cdp);
   expect(named).toContain('Beranda');
   for (const entry of ENTRIES) expect(named).not.toContain(entry);
 
