@@ -17,8 +17,10 @@ export class PageFocus extends Component<{ page: string; ctx: ViewContext; child
   override componentDidUpdate(previous: { page: string }): void {
     const main = this.main.current;
     if (previous.page !== this.props.page && main)
+      // Once the new page is painted: moving the focus now would force its style and layout
+      // (and the blur of a control the switch removes) into the tap, before its first paint.
       // Needed only from the first page switch on: it comes with the later pages' code.
-      this.props.ctx.pages.with(async (m) => m.focusNewPage(main)).catch(() => {});
+      this.props.ctx.clock.afterPaint(() => this.props.ctx.pages.with(async (m) => m.focusNewPage(main)).catch(() => {}));
   }
 
   override render() {

@@ -21,15 +21,10 @@ export function PortalPage({ page, leaving = false }: { page: PortalBody; leavin
   useEffect(() => {
     if (host.current && view) view.attach(host.current);
   }, [view]);
-  if (leaving)
-    return (
-      <div class="portal-page" hidden aria-hidden="true">
-        <div class="progress-strip" />
-        <div class="portal-view-leaving" ref={host} />
-      </div>
-    );
+  // Left, the page stays whole until its frame goes: a control of it has the focus, and taking
+  // that out now would make the browser restyle the page within the tap.
   return (
-    <div class="portal-page">
+    <div class="portal-page" hidden={leaving} aria-hidden={leaving ? 'true' : undefined}>
       <div class="progress-strip" style={{ margin: `${progress.margin}px` }}>
         {progress.value !== null && (
           <div
@@ -44,7 +39,7 @@ export function PortalPage({ page, leaving = false }: { page: PortalBody; leavin
           </div>
         )}
       </div>
-      <div class="portal-view" ref={host}>
+      <div class={leaving ? 'portal-view-leaving' : 'portal-view'} ref={host}>
         <OfflinePortalPage />
       </div>
       <div class="portal-controls">
@@ -56,7 +51,7 @@ export function PortalPage({ page, leaving = false }: { page: PortalBody; leavin
             class="portal-control"
             aria-label={control.label}
             title={control.label}
-            onClick={control.onTap}
+            onClick={leaving ? undefined : control.onTap}
           >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
               <path d={ICONS[control.kind]} fill="currentColor" />
