@@ -8,13 +8,14 @@ import { ViewKey } from '../app/webview/view-key';
 import { settleMicrotasks } from '../env/sim/clock';
 import type { WebViewInstance } from '../platform/web-view';
 import { BodyView } from '../ui/body';
+import { PageFocus, pageOf } from '../ui/page-focus';
 import { BrowserClock } from '../env/browser/clock';
 import { viewContext } from './view-context';
 
-function body(view: WebViewInstance): PortalBody {
+function body(view: WebViewInstance, slot: 'contact' | 'rating' = 'contact'): PortalBody {
   return {
     kind: 'portal',
-    slot: new ViewKey('contact', createProcessValues()),
+    slot: new ViewKey(slot, createProcessValues()),
     url: 'http://portal.kasvera.localhost:8787/web/tanya/index.html',
     progress: progressStrip(1),
     view,
@@ -22,7 +23,7 @@ function body(view: WebViewInstance): PortalBody {
   };
 }
 
-describe('leaving a portal page', () => {
+describe('leaving a page', () => {
   /** A view that puts a frame into its host, as the browser's does. */
   function frameView(): WebViewInstance & { frame: HTMLIFrameElement } {
     const frame = document.createElement('iframe');
@@ -41,6 +42,7 @@ describe('leaving a portal page', () => {
     const ctx = viewContext(new BrowserClock());
     return {
       container,
+      ctx,
       removed: async () => {
         await settleMicrotasks();
         return removed;
@@ -48,7 +50,12 @@ describe('leaving a portal page', () => {
       draw: async (b: Body) => {
         // The portal page's code is a chunk of its own, there before the page is drawn (its drawing before is the late page's).
         await ctx.pages.load();
-        render(<BodyView body={b} ctx={ctx} />, container);
+        render(
+          <PageFocus page={pageOf(b)} ctx={ctx}>
+            <BodyView body={b} ctx={ctx} />
+          </PageFocus>,
+          container,
+        );
         await vi.waitFor(
           () => b.kind !== 'portal' || container.querySelector('.portal-page:not([hidden])') || Promise.reject(new Error('not drawn')),
         );
@@ -109,6 +116,53 @@ describe('leaving a portal page', () => {
       // A frame taken out of the document and put back would load its page again.
       expect((await d.removed()).filter((n) => n === page || n === rating.frame || n.contains?.(rating.frame))).toEqual([]);
       expect(d.container.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      d.done();
+    }
+  });
+
+  it('keeps the focused control, and the focus, until the next page has been painted, then focuses that page', async () => {
+    const d = drawn();
+    try {
+      const contact = frameView();
+      const rating = frameView();
+      await d.draw(body(contact));
+      await d.paint();
+      const home = d.container.querySelector<HTMLButtonElement>('[data-control="home"]')!;
+      home.focus();
+
+      // Taking the focused control out, or focusing the next page, would restyle the page before it is painted.
+      await d.draw(body(rating, 'rating'));
+      expect(home.isConnected).toBe(true);
+      expect(document.activeElement).toBe(home);
+      await d.paint();
+      await vi.waitFor(() => expect(document.activeElement).toBe(rating.frame));
+      expect(home.isConnected).toBe(false);
+    } finally {
+      d.done();
+    }
+  });
+
+  it('moves the focus to the next page once that page has been painted, not in the tap', async () => {
+    const d = drawn();
+    try {
+      await d.ctx.pages.load();
+      const show = (page: string) =>
+        render(
+          <PageFocus page={page} ctx={d.ctx}>
+            <div>
+              <h2>{page}</h2>
+            </div>
+          </PageFocus>,
+          d.container,
+        );
+      show('menu');
+      show('bank');
+      await settleMicrotasks();
+      // Focusing it now would lay the page out within the tap, before its first paint.
+      expect(document.activeElement).toBe(document.body);
+      await d.paint();
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('bank'));
     } finally {
       d.done();
     }
