@@ -3,6 +3,7 @@
  * BENCH_SAMPLES sets the interleaved samples of the load measurements (default 5);
  * BENCH_SKIP=cold,second,taps,carousel,leaks,feed,lighthouse (any of them) leaves those benchmarks out.
  */
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { endpoints } from '../app/endpoints';
@@ -235,6 +236,9 @@ async function main(): Promise<void> {
       );
       tapRow('  bar entry to a portal page (a new web view)', bar.filter(toPortal), floorP95);
       tapRow("static baseline: tap to next paint p95, entry marked (the browser's share)", floorTaps, null);
+      // Each tap in the order made, to see which step a slow one followed.
+      if (process.env.BENCH_TAPS_OUT)
+        writeFileSync(process.env.BENCH_TAPS_OUT, JSON.stringify({ app: appTaps, baseline: floorTaps }, null, 1));
       await tapPlainDomBench(browser, appUrl, shape.tiles);
     }
     if (!skip.has('leaks')) await leakBench(browser, appUrl, shape.tiles);
@@ -512,10 +516,13 @@ function tapRow(figure: string, mine: readonly TapTime[], floorP95: number | nul
   );
 }
 
-/** How many taps took each time, fastest first: "24 ms ×18, 32 ms ×2". Event Timing rounds durations to 8 ms. */
+/**
+ * How many taps took each time, fastest first: "24 ms ×18, 32 ms ×2". Event Timing rounds durations to 8 ms;
+ * the paint clock's fractions are rounded to the millisecond shown.
+ */
 function tally(times: readonly number[]): string {
   const counts = new Map<number, number>();
-  for (const t of [...times].sort((a, b) => a - b)) counts.set(t, (counts.get(t) ?? 0) + 1);
+  for (const t of times.map(Math.round).sort((a, b) => a - b)) counts.set(t, (counts.get(t) ?? 0) + 1);
   return [...counts].map(([t, n]) => `${ms(t)} ×${n}`).join(', ');
 }
 

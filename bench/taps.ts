@@ -8,6 +8,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
  * tap runs its checks in the page just before the input, which would be timed as the
  * app's input delay. Each tap is checked afterwards for the page it leads to.
  */
+const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 0);
+
 export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10, tileRounds = 2 * rounds): Promise<void> {
   const bar = page.getByRole('navigation');
   const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];
@@ -19,6 +21,7 @@ export async function tapBench(page: Page, cdp: CDPSession, tiles: number, round
     await page.waitForTimeout(300);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    if (HOLD_MS) await new Promise((done) => setTimeout(done, HOLD_MS));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(700);
     await shown();
