@@ -1,5 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
+/** How long a touch is held between its start and end (BENCH_TAP_HOLD_MS); by default they are sent back to back. */
+const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 0);
+
 /**
  * Taps bar entries (8 a round), tiles and the portal page's home control (one each a
  * round, for twice as many rounds, so that each has 20 taps and its p95 is not just its
@@ -8,8 +11,6 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
  * tap runs its checks in the page just before the input, which would be timed as the
  * app's input delay. Each tap is checked afterwards for the page it leads to.
  */
-const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 0);
-
 export async function tapBench(page: Page, cdp: CDPSession, tiles: number, rounds = 10, tileRounds = 2 * rounds): Promise<void> {
   const bar = page.getByRole('navigation');
   const labels = ['Home', 'Info Pembayaran', 'Kontak Kasvera', 'Beri Nilai'];

@@ -18,7 +18,7 @@ export class PageFocus extends Component<{ page: string; ctx: ViewContext; child
     const main = this.main.current;
     if (previous.page !== this.props.page && main)
       // Once the new page is painted: moving the focus now would force its style and layout
-      // (and the blur of a control the switch removes) into the tap, before its first paint.
+      // into the tap, before its first paint.
       // Needed only from the first page switch on: it comes with the later pages' code.
       this.props.ctx.clock.afterPaint(() => {
         this.props.ctx.pages.with(async (m) => m.focusNewPage(main)).catch(() => {});
